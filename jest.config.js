@@ -1,0 +1,55 @@
+const esmPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  '@react-native-async-storage',
+  '@react-native-firebase',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'redux',
+  'redux-persist',
+  'immer',
+  'reselect',
+  'uuid',
+  '@gorhom',
+  '@tanstack',
+  'react-hook-form',
+  'react-native-svg',
+  'react-native-video',
+  'react-native-fbsdk-next',
+].join('|');
+
+const coreAlias = {
+  '^@tarvik/core$': '<rootDir>/src/core',
+  '^@tarvik/core/(.*)$': '<rootDir>/src/core/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      moduleNameMapper: coreAlias,
+    },
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/core/**/*.test.ts'],
+      moduleNameMapper: coreAlias,
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/service/test/**/*.test.ts'],
+    },
+  ],
+};

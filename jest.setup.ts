@@ -1,5 +1,15 @@
-import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+// Platform services are swapped for their in-memory doubles in every test.
+jest.mock('./src/platform/keyValueStorage/keyValueStorage', () =>
+  jest.requireActual('./src/platform/keyValueStorage/keyValueStorage.double'),
+);
+jest.mock('./src/platform/protectedStorage/protectedStorage', () =>
+  jest.requireActual('./src/platform/protectedStorage/protectedStorage.double'),
+);
+jest.mock('./src/platform/deviceInfo/deviceInfo', () => jest.requireActual('./src/platform/deviceInfo/deviceInfo.double'));
+jest.mock('./src/platform/analytics/analytics', () => jest.requireActual('./src/platform/analytics/analytics.double'));
+jest.mock('./src/platform/pushToken/pushToken', () => jest.requireActual('./src/platform/pushToken/pushToken.double'));

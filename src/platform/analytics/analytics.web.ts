@@ -1,0 +1,28 @@
+import { API_ROOT } from '../../config';
+import type { Analytics } from './index';
+
+export type RecordedEvent = { name: string; params: Record<string, unknown>; at: string };
+
+const recorded: RecordedEvent[] = [];
+const sinkUrl = `${new URL(API_ROOT).origin}/dev/analytics`;
+
+// The browser build records what a phone would send, and shows it on the local service's console
+// when one is listening; a missing console is not an error.
+function record(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  const event = { name, params, at: new Date().toISOString() };
+  recorded.push(event);
+  fetch(sinkUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(event) }).catch(
+    () => undefined,
+  );
+  return Promise.resolve();
+}
+
+export const getRecordedEvents = (): readonly RecordedEvent[] => recorded;
+
+export const analytics: Analytics = {
+  setUserId: (id) => record('set_user_id', { id }),
+  logCampaignDetails: (details) => record('campaign_details', details),
+  logLogin: (method) => record('login', { method }),
+  logShare: (params) => record('share', params),
+  logEvent: (name, params) => record(name, params),
+};

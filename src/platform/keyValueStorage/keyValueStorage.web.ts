@@ -1,0 +1,2 @@
+// AsyncStorage's web build is localStorage underneath.
+export { keyValueStorage } from './keyValueStorage.native';

@@ -1,0 +1,3 @@
+import { createMemoryStorage } from '../memoryStorage.double';
+
+export const protectedStorage = createMemoryStorage();

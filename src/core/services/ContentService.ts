@@ -1,0 +1,37 @@
+import type { ApiClient } from '../ApiClient';
+import { ApiRequest } from '../ApiRequest';
+import { API_PATH } from '../API_PATH';
+import type { SourceReceiver } from '../getRequestSource';
+import { pathTo, sourceOptions, uidSegment, type Uid } from '../path';
+import type { ApexModel, Franchise, TagPage } from '../types/catalogue';
+
+export type ApexQuery = {
+  model: ApexModel;
+  genre_id?: number | null;
+};
+
+export type TagQuery = {
+  /** For instance "genre" or "watching". */
+  scope: string;
+  scope_id?: number | null;
+  /** From 1. */
+  page: number;
+  per_page?: number;
+  library: ApexModel;
+};
+
+export function ContentService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
+  return {
+    /** The hero franchise, with `entry` and `tvod`. */
+    getApex: ({ model, genre_id }: ApexQuery) =>
+      client.get<Franchise>(API_PATH.content.apex, { model, genre_id }, sourceOptions(onSource)),
+    getTag: ({ scope, scope_id, page, per_page = 10, library }: TagQuery) =>
+      client.get<TagPage>(API_PATH.content.tag, { scope, scope_id, page, per_page, library }, sourceOptions(onSource)),
+    show: async (franchiseUid: Uid) =>
+      client.get<Franchise>(
+        pathTo(API_PATH.content.show, uidSegment(franchiseUid, 'franchise uid')),
+        undefined,
+        sourceOptions(onSource),
+      ),
+  };
+}

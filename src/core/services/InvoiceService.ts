@@ -1,0 +1,13 @@
+import type { ApiClient } from '../ApiClient';
+import { ApiRequest } from '../ApiRequest';
+import { API_PATH } from '../API_PATH';
+import type { SourceReceiver } from '../getRequestSource';
+import { pathTo, sourceOptions } from '../path';
+import type { InvoiceClose } from '../types/billing';
+
+export function InvoiceService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
+  return {
+    closeInvoice: (invoice_uid: number | string) =>
+      client.post<InvoiceClose>(pathTo(API_PATH.invoice, 'close'), { invoice_uid }, sourceOptions(onSource)),
+  };
+}

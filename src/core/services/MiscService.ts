@@ -1,0 +1,20 @@
+import type { ApiClient } from '../ApiClient';
+import { ApiRequest } from '../ApiRequest';
+import { API_PATH } from '../API_PATH';
+import type { SourceReceiver } from '../getRequestSource';
+import { pathTo, sourceOptions } from '../path';
+import type { AppVersion, ProPack } from '../types/billing';
+
+/** Non-zero (a number or a numeric text) while the store reviews the build. */
+export type StoreGuardFlag = number | string;
+
+export function MiscService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
+  return {
+    getProPacks: () => client.get<ProPack[]>(API_PATH.proPacks, undefined, sourceOptions(onSource)),
+    getAppVersion: () => client.get<AppVersion>('configs/app-version', undefined, sourceOptions(onSource)),
+    appStoreGuard: () => client.get<StoreGuardFlag>('alim', undefined, sourceOptions(onSource)),
+    playStoreGuard: () => client.get<StoreGuardFlag>('bambai', undefined, sourceOptions(onSource)),
+    reportError: (message: string) =>
+      client.post<unknown>(pathTo(API_PATH.misc, 'error-report'), { platform: 'mobile', message }, sourceOptions(onSource)),
+  };
+}

@@ -1,0 +1,46 @@
+import type { ApiClient } from '../ApiClient';
+import { ApiRequest } from '../ApiRequest';
+import { API_PATH } from '../API_PATH';
+import type { SourceReceiver } from '../getRequestSource';
+import { pathTo, sourceOptions, uidSegment, type Uid } from '../path';
+import type { Authentication, Collection, ServiceAlert, StreamRecord, StreamSchema } from '../types/catalogue';
+import type { OtpLogin } from '../types/user';
+
+export type CollectionsQuery = {
+  page: number;
+  per_page: number;
+  category?: string;
+};
+
+export type StreamSchemaRequest = {
+  /** The stream address followed by ".m3u8". */
+  manifestUrl: string;
+  pixelRatio: number;
+};
+
+/** The second API: feed collections, signed streams, download schemas, one-time-code sign-in, alerts. */
+export function NodejsService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
+  return {
+    /** An empty list ends the paging. */
+    getCollections: ({ page, per_page, category }: CollectionsQuery) =>
+      client.get<Collection[]>(pathTo(API_PATH.contents, 'collections'), { page, per_page, category }, sourceOptions(onSource)),
+    /** A stream record with a signed absolute `stream`, or a failure with the access-error record. */
+    getStream: async (episodeUid: Uid) =>
+      client.get<StreamRecord>(
+        pathTo(API_PATH.episode, uidSegment(episodeUid, 'episode uid'), 'stream'),
+        undefined,
+        sourceOptions(onSource),
+      ),
+    getSchemaStream: (request: StreamSchemaRequest) =>
+      client.post<StreamSchema>(pathTo(API_PATH.contents, 'stream-schema'), request, sourceOptions(onSource)),
+    getAuthentication: (authId: string) =>
+      client.get<Authentication>(pathTo('auth', authId), undefined, sourceOptions(onSource)),
+    /** `auth_id` is the attempt's `id`. */
+    verifyOtp: ({ otp, auth_id }: { otp: string; auth_id: string }) =>
+      client.post<OtpLogin>('auth/otp', { otp, auth_id }, sourceOptions(onSource)),
+    /** The caller signs out after it succeeds. */
+    deleteIdentifiers: () => client.post<unknown>('auth/identifier/delete', undefined, sourceOptions(onSource)),
+    /** The current announcement, or nothing. */
+    getAlerts: () => client.get<ServiceAlert | null | ''>(API_PATH.alerts, undefined, sourceOptions(onSource)),
+  };
+}

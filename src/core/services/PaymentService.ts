@@ -1,0 +1,23 @@
+import type { ApiClient } from '../ApiClient';
+import { ApiRequest } from '../ApiRequest';
+import { API_PATH } from '../API_PATH';
+import type { SourceReceiver } from '../getRequestSource';
+import { pathTo, sourceOptions, uidSegment, type Uid } from '../path';
+import type { Invoice, ItemType, PaymentGateway, PaymentMethod } from '../types/billing';
+
+export type PurchaseItem = {
+  item_type: ItemType;
+  item_id: number;
+};
+
+export function PaymentService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
+  return {
+    fetchPaymentGateways: ({ item_type, item_id }: PurchaseItem) =>
+      client.get<PaymentGateway[]>(API_PATH.paymentGateway, { item_type, item_id }, sourceOptions(onSource)),
+    createInvoice: ({ method, item_type, item_id }: PurchaseItem & { method: PaymentMethod }) =>
+      client.post<Invoice>(API_PATH.invoice, { method, item_type, item_id }, sourceOptions(onSource)),
+    /** Polled until `paid_at` is set. */
+    fetchInvoice: async (invoiceUid: Uid) =>
+      client.get<Invoice>(pathTo(API_PATH.invoice, uidSegment(invoiceUid, 'invoice uid')), undefined, sourceOptions(onSource)),
+  };
+}

@@ -1,0 +1,18 @@
+import type { ApiClient } from '../ApiClient';
+import { ApiRequest } from '../ApiRequest';
+import { API_PATH } from '../API_PATH';
+import type { SourceReceiver } from '../getRequestSource';
+import { pathTo, sourceOptions, uidSegment, type Uid } from '../path';
+import type { Episode } from '../types/catalogue';
+
+export function TitleService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
+  return {
+    /** The title's episodes, in order. */
+    getEpisodes: async (titleUid: Uid) =>
+      client.get<Episode[]>(
+        pathTo(API_PATH.title, uidSegment(titleUid, 'title uid'), 'episodes'),
+        undefined,
+        sourceOptions(onSource),
+      ),
+  };
+}

@@ -36,7 +36,8 @@ module.exports = {
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/'],
+      // The app's clients under src/core/clients run here; the rest of src/core runs in "core".
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/(?!clients/)'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       moduleNameMapper: coreAlias,
     },
@@ -44,6 +45,7 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/core/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/clients/'],
       moduleNameMapper: coreAlias,
     },
     {

@@ -35,7 +35,10 @@ export function withSignal(options: RequestOptions | undefined): { signal?: Abor
 }
 
 /** Reads the answer's headers every client reports: the client region and the server's clock. */
-export function readAnswerHeaders(response: AxiosResponse): { region: string | null; serverTime: ApiEvent | null } {
+export function readAnswerHeaders(response: AxiosResponse): {
+  region: string | null;
+  serverTime: { localAt: string; serverAt: string } | null;
+} {
   const region = response.headers['x-client-region'];
   const date = response.headers['date'];
   const serverAt = typeof date === 'string' ? new Date(date) : null;
@@ -43,7 +46,7 @@ export function readAnswerHeaders(response: AxiosResponse): { region: string | n
     region: typeof region === 'string' && region !== '' ? region : null,
     serverTime:
       serverAt && !Number.isNaN(serverAt.getTime())
-        ? { type: 'setServerTime', localAt: new Date().toISOString(), serverAt: serverAt.toISOString() }
+        ? { localAt: new Date().toISOString(), serverAt: serverAt.toISOString() }
         : null,
   };
 }
@@ -86,7 +89,7 @@ export function ApiRequest(config: ApiRequestConfig = {}, onEvent?: ApiEventRece
     if (onEvent) {
       const { region, serverTime } = readAnswerHeaders(response);
       if (region !== null) onEvent({ type: 'setClientRegion', region });
-      if (serverTime) onEvent(serverTime);
+      if (serverTime) onEvent({ type: 'setServerTime', ...serverTime });
     }
     return response.data;
   }

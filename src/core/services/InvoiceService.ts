@@ -7,7 +7,7 @@ import type { InvoiceClose } from '../types/billing';
 
 export function InvoiceService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
   return {
-    closeInvoice: (invoice_uid: number | string) =>
+    closeInvoice: (invoice_uid: number) =>
       client.post<InvoiceClose>(pathTo(API_PATH.invoice, 'close'), { invoice_uid }, sourceOptions(onSource)),
   };
 }

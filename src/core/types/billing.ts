@@ -32,7 +32,7 @@ export type PaymentDeeplink = {
 };
 
 export type Invoice = {
-  uid: string | number;
+  uid: number;
   /** Set once paid. */
   paid_at: string | null;
   qr_image?: string | null;

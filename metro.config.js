@@ -8,7 +8,9 @@ config.resolver.extraNodeModules = {
   ...config.resolver.extraNodeModules,
   '@tarvik/core': path.resolve(__dirname, 'src/core'),
 };
-config.watchFolders = [path.resolve(__dirname, 'src')];
-config.resolver.blockList = [/\/service\/data\/.*/, /\/dist\/.*/];
+const escape = (dir) => path.resolve(__dirname, dir).replace(/[/\\.]/g, '\\$&');
+config.resolver.blockList = ['service/data', 'dist', 'dist-e2e', 'e2e/.artifacts'].map(
+  (dir) => new RegExp(`^${escape(dir)}/.*`),
+);
 
 module.exports = config;

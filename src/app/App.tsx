@@ -1,17 +1,52 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { Text, View } from 'react-native';
 
+import { OverlayProvider } from '../components/kit/OverlayContext';
+import { hideSplashScreen } from '../platform/splashScreen';
+import { COLOR } from '../store/constants';
 import { persistor, store } from '../store/store';
+import { MediaProvider } from './MediaContext';
+import { RouteTreeChooser } from './RouteTreeChooser';
+import { ensureDeviceId } from './startup/ensureDeviceId';
+import { useAppFonts } from './useAppFonts';
+
+const queryClient = new QueryClient();
 
 export default function App() {
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    hideSplashScreen();
+    ensureDeviceId().catch(() => undefined);
+  }, []);
+
   return (
     <Provider store={store}>
       <PersistGate persistor={persistor}>
-        <View style={{ flex: 1, backgroundColor: '#101010', alignItems: 'center', justifyContent: 'center' }}>
-          <Text style={{ color: '#FFFFFF' }}>Tarvik</Text>
-        </View>
+        <SafeAreaProvider>
+          <GestureHandlerRootView style={styles.fill}>
+            <QueryClientProvider client={queryClient}>
+              <MediaProvider>
+                <OverlayProvider>
+                  <StatusBar
+                    barStyle="light-content"
+                    translucent={Platform.OS === 'android'}
+                    backgroundColor={Platform.OS === 'android' ? 'transparent' : COLOR.dark}
+                  />
+                  {fontsReady ? <RouteTreeChooser /> : null}
+                </OverlayProvider>
+              </MediaProvider>
+            </QueryClientProvider>
+          </GestureHandlerRootView>
+        </SafeAreaProvider>
       </PersistGate>
     </Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: COLOR.dark_7 } });

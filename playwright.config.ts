@@ -1,0 +1,49 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 4100);
+const webPort = Number(process.env.E2E_WEB_PORT ?? 8090);
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  outputDir: 'e2e/.artifacts',
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: `http://127.0.0.1:${webPort}`,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+        '--disable-gpu',
+        '--disable-quic',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `npm run service`,
+      env: { PORT: String(servicePort), TARVIK_DB: ':memory:' },
+      url: `http://127.0.0.1:${servicePort}/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node scripts/serve-web.mjs dist-e2e ${webPort}`,
+      url: `http://127.0.0.1:${webPort}`,
+      reuseExistingServer: false,
+    },
+  ],
+});

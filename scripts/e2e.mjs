@@ -1,0 +1,25 @@
+// Builds the web app against a test instance of the local service and runs the browser suites.
+import { execSync } from 'node:child_process';
+
+import { ensureChromium } from './find-chromium.mjs';
+
+const servicePort = process.env.E2E_SERVICE_PORT ?? '4100';
+const service = `http://127.0.0.1:${servicePort}`;
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: ensureChromium(),
+  E2E_SERVICE_PORT: servicePort,
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_API_ROOT: `${service}/api`,
+  EXPO_PUBLIC_API_NODEJS: `${service}/node`,
+  EXPO_PUBLIC_SOCKET_ROOT: service,
+  EXPO_PUBLIC_CDN_ROOT: `${service}/cdn`,
+  EXPO_PUBLIC_WEB_ROOT: `${service}/web`,
+  EXPO_PUBLIC_IMAGE_ROOT: `${service}/`,
+  EXPO_PUBLIC_HELP_ROOT: `${service}/help`,
+  EXPO_PUBLIC_ADULT_BANNER_IMAGE: `${service}/storage/banners/adult.png`,
+  EXPO_PUBLIC_GOLOMT_CHECKOUT_ROOT: `${service}/pay/golomt`,
+};
+
+execSync('npx expo export --platform web --output-dir dist-e2e --clear', { stdio: 'inherit', env });
+execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit', env });

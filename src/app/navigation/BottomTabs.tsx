@@ -1,0 +1,58 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../../components/kit/Icon';
+import LAYOUT, { COLOR, FONT } from '../../store/constants';
+
+/** The tab bar drawn in place of the navigator's own. */
+export function BottomTabs({ state, descriptors, navigation }: BottomTabBarProps) {
+  const { bottom } = useSafeAreaInsets();
+  const height = LAYOUT.barHeight + (bottom > 0 ? bottom : 20);
+
+  return (
+    <View style={[styles.bar, { height }]}>
+      {state.routes.map((route, index) => {
+        const { options } = descriptors[route.key];
+        const label =
+          typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
+        const icon = (options as { tabBarIconName?: string }).tabBarIconName ?? 'home';
+        const focused = state.index === index;
+        const color = focused ? COLOR.primary : COLOR.white;
+
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="button"
+            accessibilityState={focused ? { selected: true } : {}}
+            accessibilityLabel={label}
+            testID={`tab-${route.name}`}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            style={styles.tab}
+          >
+            <Icon name={icon} size={26} color={color} />
+            <Text style={[styles.label, { color, fontFamily: focused ? FONT.bold : FONT.medium }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: COLOR.dark_4,
+    borderTopWidth: 0,
+    paddingBottom: 5,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: FONT.size.caption - 1 },
+});

@@ -1,0 +1,28 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HomeScreen } from '../../screens/catalogue/HomeScreen/HomeScreen';
+import { DownloadScreen } from '../../screens/downloads/DownloadScreen/DownloadScreen';
+import type { DownloadStackParamList, HomeStackParamList } from './routes';
+import { stackScreenOptions } from './screenOptions';
+import { renderSharedScreens } from './sharedScreens';
+
+const Home = createNativeStackNavigator<HomeStackParamList>();
+const Download = createNativeStackNavigator<DownloadStackParamList>();
+
+export function HomeStack() {
+  return (
+    <Home.Navigator initialRouteName="HomeScreen" screenOptions={stackScreenOptions}>
+      <Home.Screen name="HomeScreen" component={HomeScreen} />
+      {renderSharedScreens(Home as never)}
+    </Home.Navigator>
+  );
+}
+
+export function DownloadStack() {
+  return (
+    <Download.Navigator initialRouteName="DownloadScreen" screenOptions={stackScreenOptions}>
+      <Download.Screen name="DownloadScreen" component={DownloadScreen} />
+      {renderSharedScreens(Download as never)}
+    </Download.Navigator>
+  );
+}

@@ -1,0 +1,28 @@
+import { AuthService, MiscService, type User } from '@tarvik/core';
+import { Platform } from 'react-native';
+
+import { Toast } from '../../components/Toast/Toast';
+import { AppApiRequest } from '../../core/clients/AppApiRequest';
+import { connectivity } from '../../platform/connectivity';
+import { APP } from '../../store/constants';
+import { disableGuard, enableGuard } from '../../store/guard';
+import { getAuthToken, removeAuth, setAuth } from '../../store/session';
+import type { StartupDeps } from './startupSequence';
+
+export function createStartupDeps(): StartupDeps {
+  return {
+    os: Platform.OS,
+    fetchConnectivity: connectivity.fetch,
+    appStoreGuard: () => MiscService(AppApiRequest()).appStoreGuard(),
+    playStoreGuard: () => MiscService(AppApiRequest()).playStoreGuard(),
+    getAppVersion: () => MiscService(AppApiRequest()).getAppVersion(),
+    appVersion: APP.version,
+    jwtUser: () => AuthService(AppApiRequest()).jwtUser(),
+    hasAuthToken: () => Boolean(getAuthToken()),
+    storeUser: (user) => setAuth({ user: user as User }),
+    removeAuth,
+    enableGuard,
+    disableGuard,
+    showInfoToast: (message) => Toast.info({ message, icon: 'toast_info' }),
+  };
+}

@@ -1,0 +1,3 @@
+export function getDocumentDirectory(): string {
+  return 'file:///documents';
+}

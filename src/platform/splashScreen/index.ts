@@ -1,0 +1,1 @@
+export { hideSplashScreen } from './splashScreen';

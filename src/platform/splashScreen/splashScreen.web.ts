@@ -1,0 +1,2 @@
+// A browser shows no splash screen.
+export function hideSplashScreen(): void {}

@@ -1,0 +1,3 @@
+import { minimalScreen } from '../../minimalScreen';
+
+export const PaymentProfileScreen = minimalScreen('PaymentProfileScreen');

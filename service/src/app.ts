@@ -1,0 +1,139 @@
+import cors from '@fastify/cors';
+import crypto from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { indexCatalogue } from './catalogue';
+import { defaultFaults, type Ctx } from './context';
+import { openDb } from './db';
+import { HttpError, MSG } from './errors';
+import { findMediaRoot } from './media/layout';
+import { DEFAULT_OPTIONS, LOCAL_ORIGIN, type ServiceOptions } from './options';
+import { devRoutes } from './routes/dev';
+import { cdn, storage } from './routes/files';
+import { gatewayApi } from './routes/gateway';
+import { mainApi } from './routes/main';
+import { nodeApi } from './routes/node';
+import { webPages } from './routes/web';
+import { buildCatalogue, seedDb } from './seed';
+import { attachSocket } from './socket';
+
+export type { ServiceOptions } from './options';
+
+export interface StartOptions extends ServiceOptions {
+  /** Folder of the committed HLS clips and pictures. */
+  mediaRoot: string;
+}
+
+export interface RunningService {
+  url: string;
+  close(): Promise<void>;
+  /** For tests and the dev console. */
+  ctx: Ctx;
+  app: FastifyInstance;
+}
+
+const isGateway = (url: string) => url.startsWith('/node/tarvik/');
+const carriesRegion = (url: string) => url.startsWith('/api/') || url.startsWith('/node/');
+
+export async function startService(options: Partial<StartOptions> = {}): Promise<RunningService> {
+  const settings: ServiceOptions = {
+    ...DEFAULT_OPTIONS,
+    ...options,
+    // Without a configured secret every start gets its own; main.ts keeps one in the data folder.
+    secret: options.secret ?? crypto.randomBytes(32).toString('hex'),
+    publicUrl: options.publicUrl ?? '',
+  };
+  const db = openDb(settings.dbPath);
+  const now = Date.now();
+  const ctx: Ctx = {
+    db,
+    cat: indexCatalogue(buildCatalogue(now)),
+    settings,
+    mediaRoot: options.mediaRoot ?? findMediaRoot(),
+    faults: defaultFaults(),
+    analytics: [],
+    streams: new Map(),
+    dropAllSockets: () => undefined,
+  };
+  const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+  if (!hasUsers) seedDb(db, ctx.cat, now);
+
+  const app = Fastify({ logger: settings.logger, bodyLimit: 1024 * 1024 });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Client-Specs'],
+    exposedHeaders: ['x-client-region'],
+    credentials: true,
+  });
+
+  // An empty JSON body counts as {}; a broken one is a 400 with a message.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
+    const textBody = typeof raw === 'string' ? raw : raw.toString('utf8');
+    if (textBody.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new HttpError(400, { message: MSG.badJson }), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const { faults } = ctx;
+    if (req.url.startsWith('/dev') || req.url === '/health' || req.method === 'OPTIONS') return;
+    if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
+    const rate = Object.entries(faults.errorRate)
+      .filter(([prefix]) => req.url.startsWith(prefix))
+      .sort((a, b) => b[0].length - a[0].length)[0]?.[1];
+    if (rate !== undefined && Math.random() < rate) {
+      const failure = isGateway(req.url) ? { message: MSG.serviceDown, title: 'ServiceUnavailable', data: null } : { message: MSG.serviceDown };
+      return reply.code(503).send(failure);
+    }
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    if (carriesRegion(req.url)) reply.header('x-client-region', ctx.settings.region);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
+    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    let payload: Record<string, unknown> =
+      error instanceof HttpError ? error.body : { message: status >= 500 ? 'Дотоод алдаа гарлаа.' : error.message };
+    if (status >= 500) req.log.error(error);
+    if (isGateway(req.url)) payload = { title: 'Error', data: null, ...payload };
+    return reply.code(status).send(payload);
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const payload = { message: 'Хаяг олдсонгүй.' };
+    return reply.code(404).send(isGateway(req.url) ? { ...payload, title: 'NotFound', data: null } : payload);
+  });
+
+  app.get('/health', async () => ({ status: 'ok', time: new Date().toISOString() }));
+  await app.register(mainApi(ctx), { prefix: '/api' });
+  await app.register(gatewayApi(ctx), { prefix: '/node/tarvik' });
+  await app.register(nodeApi(ctx), { prefix: '/node' });
+  await app.register(cdn(ctx), { prefix: '/cdn' });
+  await app.register(storage(ctx), { prefix: '/storage' });
+  await app.register(webPages(ctx));
+  await app.register(devRoutes(ctx), { prefix: '/dev' });
+
+  const io = attachSocket(ctx, app.server);
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const url = new URL(address);
+  const base = `http://${settings.host}:${url.port}`;
+  if (!settings.publicUrl) settings.publicUrl = base;
+
+  return {
+    url: base,
+    ctx,
+    app,
+    close: async () => {
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await app.close().catch(() => undefined);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import type { CatalogueIndex } from './catalogue';
+import type { Db } from './db';
+import type { ServiceOptions } from './options';
+
+export interface Faults {
+  /** Added delay of every answer, in ms. */
+  latencyMs: number;
+  /** Share of failing requests (0..1) by path prefix, such as "/api" or "/node/tarvik". */
+  errorRate: Record<string, number>;
+  /** Refuse and cut every socket connection. */
+  dropSockets: boolean;
+  /** Store-review switches answered by "alim" (iOS) and "bambai" (Android). */
+  alim: number;
+  bambai: number;
+  /** The service announcement answered by the alerts endpoints; null: none. */
+  alert: { type: string; message: string; actions: { label: string; url: string }[] } | null;
+}
+
+export const defaultFaults = (): Faults => ({ latencyMs: 0, errorRate: {}, dropSockets: false, alim: 0, bambai: 0, alert: null });
+
+export interface LiveStream {
+  user_uid: number;
+  device_id: string;
+  device_platform: string;
+  episode_id: string;
+  time: number | null;
+  socket_id: string;
+  started_at: string;
+  updated_at: string;
+}
+
+export interface AnalyticsEvent {
+  time: string;
+  [key: string]: unknown;
+}
+
+export interface Ctx {
+  db: Db;
+  cat: CatalogueIndex;
+  /** Lifetimes and region may be changed at run time through the fault switches. */
+  settings: ServiceOptions;
+  /** The committed HLS clips and pictures. */
+  mediaRoot: string;
+  faults: Faults;
+  analytics: AnalyticsEvent[];
+  streams: Map<number, LiveStream>;
+  /** Disconnects every socket; set once the socket server is up. */
+  dropAllSockets: () => void;
+}

@@ -1,0 +1,163 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+/** Each entry moves the schema one version up; never edit one that has shipped. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    uid INTEGER PRIMARY KEY,
+    role INTEGER NOT NULL,
+    password_hash TEXT,
+    membership_end_at TEXT,
+    token_version INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE identities (
+    id INTEGER PRIMARY KEY,
+    user_uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    auth_method TEXT NOT NULL,
+    identifier TEXT NOT NULL,
+    UNIQUE (auth_method, identifier)
+  );
+  CREATE TABLE attempts (
+    id TEXT PRIMARY KEY,
+    identifier TEXT NOT NULL,
+    method TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT,
+    code_expires_at INTEGER,
+    tries INTEGER NOT NULL DEFAULT 0,
+    password_tries INTEGER NOT NULL DEFAULT 0,
+    verified_at INTEGER,
+    consumed_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    identifier TEXT NOT NULL,
+    code TEXT NOT NULL,
+    time TEXT NOT NULL
+  );
+  CREATE TABLE blacklist (
+    jti TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE entries (
+    id INTEGER PRIMARY KEY,
+    user_uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    franchise_uid INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    checkpoint TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (user_uid, franchise_uid)
+  );
+  CREATE TABLE views (
+    id INTEGER PRIMARY KEY,
+    user_uid INTEGER NOT NULL,
+    episode_uid INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE rentals (
+    id INTEGER PRIMARY KEY,
+    user_uid INTEGER NOT NULL,
+    tvod_uid INTEGER NOT NULL,
+    franchise_uid INTEGER NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE TABLE invoices (
+    uid INTEGER PRIMARY KEY,
+    user_uid INTEGER NOT NULL,
+    method TEXT NOT NULL,
+    item_type TEXT NOT NULL,
+    item_id INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    paid_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE payment_profiles (
+    id INTEGER PRIMARY KEY,
+    user_uid INTEGER NOT NULL,
+    keyname TEXT NOT NULL,
+    name TEXT NOT NULL,
+    user_name TEXT NOT NULL,
+    number TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE fcm_tokens (
+    device_id TEXT PRIMARY KEY,
+    user_uid INTEGER,
+    token TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE error_reports (
+    id INTEGER PRIMARY KEY,
+    user_uid INTEGER,
+    platform TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE ebarimts (
+    id INTEGER PRIMARY KEY,
+    user_uid INTEGER NOT NULL,
+    lottery TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE promos (
+    code TEXT PRIMARY KEY,
+    days INTEGER NOT NULL,
+    used_by INTEGER,
+    used_at TEXT
+  );
+  CREATE TABLE external_redeemables (
+    id INTEGER PRIMARY KEY,
+    user_uid INTEGER NOT NULL,
+    code TEXT NOT NULL,
+    description TEXT NOT NULL,
+    tag TEXT NOT NULL
+  );
+  `,
+];
+
+/** Tables holding user state, emptied by a reseed (children before parents). */
+export const STATE_TABLES = [
+  'identities',
+  'attempts',
+  'outbox',
+  'blacklist',
+  'entries',
+  'views',
+  'rentals',
+  'invoices',
+  'payment_profiles',
+  'fcm_tokens',
+  'error_reports',
+  'ebarimts',
+  'promos',
+  'external_redeemables',
+  'users',
+];
+
+export function openDb(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export const nowIso = (): string => new Date().toISOString();

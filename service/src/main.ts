@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startService } from './app';
+
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dataDir = path.join(serviceDir, 'data');
+
+/** A secret from the environment, or one made at first start and kept in the data folder. */
+function loadSecret(): string {
+  if (process.env.TARVIK_SECRET) return process.env.TARVIK_SECRET;
+  const file = path.join(dataDir, 'secret');
+  fs.mkdirSync(dataDir, { recursive: true });
+  if (!fs.existsSync(file)) fs.writeFileSync(file, (globalThis.crypto.randomUUID() + globalThis.crypto.randomUUID()).replace(/-/g, ''), { mode: 0o600 });
+  return fs.readFileSync(file, 'utf8').trim();
+}
+
+const seconds = (name: string): number | undefined => {
+  const value = process.env[name];
+  return value && /^\d+$/.test(value) ? Number(value) : undefined;
+};
+
+const defined = <T extends object>(record: T): Partial<T> =>
+  Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
+
+const service = await startService(
+  defined({
+    port: seconds('PORT') ?? 4000,
+    host: process.env.HOST ?? '127.0.0.1',
+    dbPath: process.env.TARVIK_DB ?? path.join(dataDir, 'tarvik.sqlite'),
+    secret: loadSecret(),
+    publicUrl: process.env.PUBLIC_URL,
+    region: process.env.CLIENT_REGION,
+    accessTokenTtlSec: seconds('ACCESS_TOKEN_TTL_SEC'),
+    gatewayAccessTtlSec: seconds('GATEWAY_ACCESS_TTL_SEC'),
+    streamTtlSec: seconds('STREAM_TTL_SEC'),
+    mediaRoot: path.join(serviceDir, 'media'),
+    logger: process.env.LOG === '1',
+  }),
+);
+
+console.log(`Tarvik service at ${service.url} (dev console ${service.url}/dev)`);
+
+const stop = () => {
+  service.close().finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,35 @@
+export interface ServiceOptions {
+  port: number;
+  host: string;
+  /** SQLite file, or ':memory:'. */
+  dbPath: string;
+  /** HMAC secret for tokens and stream signatures. */
+  secret: string;
+  /** Absolute base address that answers are written with; defaults to the listening address. */
+  publicUrl: string;
+  accessTokenTtlSec: number;
+  refreshTokenTtlSec: number;
+  /** Lifetime of the gateway's access tokens. */
+  gatewayAccessTtlSec: number;
+  /** How long after its issue an expired main-API token may still be refreshed. */
+  refreshWindowSec: number;
+  streamTtlSec: number;
+  region: string;
+  logger: boolean;
+}
+
+export const DEFAULT_OPTIONS: Omit<ServiceOptions, 'secret' | 'publicUrl'> = {
+  port: 0,
+  host: '127.0.0.1',
+  dbPath: ':memory:',
+  accessTokenTtlSec: 3600,
+  refreshTokenTtlSec: 30 * 24 * 3600,
+  gatewayAccessTtlSec: 3600,
+  refreshWindowSec: 14 * 24 * 3600,
+  streamTtlSec: 6 * 3600,
+  region: 'MN',
+  logger: false,
+};
+
+/** The web app's origins: any local port. */
+export const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;

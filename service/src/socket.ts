@@ -1,0 +1,98 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import { checkAccessToken } from './auth';
+import type { Ctx } from './context';
+import { MSG } from './errors';
+import { asBag } from './input';
+import { LOCAL_ORIGIN } from './options';
+
+export const STREAM_CODES = {
+  exceeded: 'CONCURRENT_STREAM_EXCEEDED',
+  created: 'STREAM_CREATED',
+  userMismatch: 'USER_MISMATCH',
+  unauthorized: 'UNAUTHORIZED',
+  badRequest: 'BAD_REQUEST',
+} as const;
+
+interface SocketData {
+  userUid: number | null;
+}
+
+const positionOf = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+
+/**
+ * One live stream per account. The stream belongs to the user of the handshake
+ * token; a user_id in the message is only checked against it.
+ */
+export function attachSocket(ctx: Ctx, server: HttpServer): Server {
+  const io = new Server(server, {
+    path: '/socket.io',
+    cors: { origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)), credentials: true },
+  });
+
+  io.use((socket, next) => {
+    if (ctx.faults.dropSockets) return next(new Error(MSG.serviceDown));
+    if (socket.handshake.query.room !== 'stream') return next(new Error('Unknown room'));
+    const token = asBag(socket.handshake.auth).token;
+    const data = socket.data as SocketData;
+    data.userUid = null;
+    // A socket without a token may connect, but cannot own a stream.
+    if (token === undefined || token === null || token === '') return next();
+    const check = checkAccessToken(ctx, typeof token === 'string' ? token : null);
+    if (!check.ok) {
+      return next(new Error(check.problem === 'expired' ? MSG.expired : check.problem === 'blacklisted' ? MSG.blacklisted : MSG.jwtError));
+    }
+    data.userUid = check.user.uid;
+    return next();
+  });
+
+  io.on('connection', (socket: Socket) => {
+    const data = socket.data as SocketData;
+    const reply = (code: string) => socket.emit('response', { code });
+
+    socket.on('create_stream', (raw: unknown) => {
+      const msg = asBag(raw);
+      if (data.userUid === null) return reply(STREAM_CODES.unauthorized);
+      if (String(msg.user_id) !== String(data.userUid)) return reply(STREAM_CODES.userMismatch);
+      const deviceId = typeof msg.device_id === 'string' && msg.device_id ? msg.device_id : null;
+      if (!deviceId) return reply(STREAM_CODES.badRequest);
+      const current = ctx.streams.get(data.userUid);
+      const holderAlive = current !== undefined && io.sockets.sockets.has(current.socket_id);
+      // The same device reconnecting or moving to another episode takes its stream over.
+      if (holderAlive && current.device_id !== deviceId) return reply(STREAM_CODES.exceeded);
+      const now = new Date().toISOString();
+      ctx.streams.set(data.userUid, {
+        user_uid: data.userUid,
+        device_id: deviceId,
+        device_platform: typeof msg.device_platform === 'string' ? msg.device_platform : '',
+        episode_id: String(msg.episode_id ?? ''),
+        time: positionOf(msg.time),
+        socket_id: socket.id,
+        started_at: current && current.device_id === deviceId ? current.started_at : now,
+        updated_at: now,
+      });
+      return reply(STREAM_CODES.created);
+    });
+
+    socket.on('update_stream', (raw: unknown) => {
+      if (data.userUid === null) return;
+      const current = ctx.streams.get(data.userUid);
+      if (!current || current.socket_id !== socket.id) return;
+      const time = positionOf(asBag(raw).time);
+      if (time !== null) current.time = time;
+      current.updated_at = new Date().toISOString();
+    });
+
+    socket.on('disconnect', () => {
+      if (data.userUid === null) return;
+      const current = ctx.streams.get(data.userUid);
+      if (current?.socket_id === socket.id) ctx.streams.delete(data.userUid);
+    });
+  });
+
+  ctx.dropAllSockets = () => {
+    io.disconnectSockets(true);
+  };
+  return io;
+}

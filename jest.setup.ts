@@ -13,3 +13,7 @@ jest.mock('./src/platform/protectedStorage/protectedStorage', () =>
 jest.mock('./src/platform/deviceInfo/deviceInfo', () => jest.requireActual('./src/platform/deviceInfo/deviceInfo.double'));
 jest.mock('./src/platform/analytics/analytics', () => jest.requireActual('./src/platform/analytics/analytics.double'));
 jest.mock('./src/platform/pushToken/pushToken', () => jest.requireActual('./src/platform/pushToken/pushToken.double'));
+jest.mock('./src/platform/opener/opener', () => jest.requireActual('./src/platform/opener/opener.double'));
+jest.mock('./src/platform/documentDirectory/documentDirectory', () =>
+  jest.requireActual('./src/platform/documentDirectory/documentDirectory.double'),
+);

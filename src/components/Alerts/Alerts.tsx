@@ -1,0 +1,106 @@
+import type { ServiceAlert } from '@tarvik/core/types/catalogue';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NodejsService } from '../../core/clients/services';
+import { opener } from '../../platform/opener';
+import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import { Button } from '../kit/Button';
+import { Toast } from '../Toast/Toast';
+
+type Action = ServiceAlert['actions'][number];
+
+async function openAction(url: string): Promise<void> {
+  try {
+    if (await opener.canOpenURL(url)) await opener.openURL(url);
+  } catch {
+    Toast.danger({ message: `Алдаа гарлаа: ${url}` });
+  }
+}
+
+function isAnnouncement(answer: ServiceAlert | null | '' | undefined): answer is ServiceAlert {
+  return typeof answer === 'object' && answer !== null && (answer.type === 'modal' || answer.type === 'bar');
+}
+
+/** The service's announcement of this start, as a modal or a floating bar. */
+export function Alerts() {
+  const [alert, setAlert] = useState<ServiceAlert | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    NodejsService()
+      .getAlerts()
+      .then((answer) => {
+        if (mounted && isAnnouncement(answer)) setAlert(answer);
+      })
+      .catch((reason: unknown) => console.warn('Alerts: the announcement could not be loaded', reason));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (alert === null) return null;
+  const press = (action: Action) => {
+    setAlert(null);
+    void openAction(action.url);
+  };
+  const actions = alert.actions ?? [];
+
+  if (alert.type === 'modal') {
+    return (
+      <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+        <View style={styles.backdrop}>
+          <View style={styles.box} testID="alerts-modal">
+            <Text style={styles.modalMessage}>{alert.message}</Text>
+            {actions.map((action, index) => (
+              <Button key={`${action.url}-${index}`} block style={styles.modalButton} onPress={() => press(action)}>
+                {action.label}
+              </Button>
+            ))}
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+
+  return (
+    <View style={styles.barPlace} pointerEvents="box-none">
+      <Pressable style={styles.bar} onPress={() => setAlert(null)} testID="alerts-bar">
+        <Text style={styles.barMessage}>{alert.message}</Text>
+        <View style={styles.barActions}>
+          {actions.map((action, index) => (
+            <Pressable key={`${action.url}-${index}`} onPress={() => press(action)} accessibilityRole="link">
+              <Text style={styles.barAction}>{action.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: '80%',
+    maxWidth: 300,
+    padding: 15,
+    backgroundColor: COLOR.dark_4,
+    borderWidth: 1,
+    borderColor: '#404040',
+    borderRadius: 5,
+  },
+  modalMessage: {
+    color: COLOR.white,
+    fontFamily: FONT.medium,
+    fontSize: FONT.size.subtitle,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  modalButton: { marginTop: 10 },
+  barPlace: { position: 'absolute', left: 0, right: 0, bottom: LAYOUT.barHeight + 50, alignItems: 'center' },
+  bar: { width: '80%', maxWidth: 320, backgroundColor: COLOR.dark, borderRadius: 7, padding: 10 },
+  barMessage: { color: COLOR.white, fontFamily: FONT.regular, fontSize: FONT.size.body },
+  barActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 20, marginTop: 8 },
+  barAction: { color: COLOR.primary, fontFamily: FONT.medium, fontSize: FONT.size.body },
+});

@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { COLOR, FONT } from '../../store/constants';
+import { Icon } from '../kit/Icon';
+import { subscribeToToasts, type ToastMessage, type ToastType } from './Toast';
+import { TYPE_COLOR } from './typeColor';
+
+type Shown = {
+  message: string | null;
+  type: ToastType | null;
+  icon: string | undefined;
+  remaining: number;
+  color: ToastType | undefined;
+  width: number;
+  bottomBar: boolean;
+};
+
+const HIDDEN: Shown = {
+  message: null,
+  type: null,
+  icon: undefined,
+  remaining: 5000,
+  color: undefined,
+  width: 20,
+  bottomBar: false,
+};
+
+const TICK = 1000;
+const FADE_IN = 500;
+
+// Options the request leaves out keep their current values; a shown toast keeps its countdown.
+function show(current: Shown, request: ToastMessage): Shown {
+  return {
+    message: request.message,
+    type: request.type,
+    icon: request.icon ?? current.icon,
+    remaining: request.duration ?? current.remaining,
+    color: request.color ?? current.color,
+    width: request.width ?? current.width,
+    bottomBar: request.bottomBar ?? current.bottomBar,
+  };
+}
+
+/** Shows the published toasts one at a time at the bottom of the screen. */
+export function ToastHost() {
+  const [shown, setShown] = useState<Shown>(HIDDEN);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const insets = useSafeAreaInsets();
+  const visible = shown.message !== null;
+
+  useEffect(() => subscribeToToasts((request) => setShown((current) => show(current, request))), []);
+
+  // Only a toast that appears fades in; a replaced one keeps its opacity.
+  useEffect(() => {
+    if (!visible) return;
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_IN, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity]);
+
+  useEffect(() => {
+    if (!visible) return;
+    const tick = setTimeout(() => {
+      setShown((current) => (current.remaining <= 0 ? HIDDEN : { ...current, remaining: current.remaining - TICK }));
+    }, TICK);
+    return () => clearTimeout(tick);
+  }, [visible, shown.message, shown.remaining]);
+
+  if (!visible || shown.type === null) return null;
+  const textColor = shown.color ? TYPE_COLOR[shown.color] : COLOR.white;
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[
+        styles.box,
+        {
+          opacity,
+          left: shown.width,
+          right: shown.width,
+          bottom: (shown.bottomBar ? 100 : 40) + insets.bottom,
+          backgroundColor: TYPE_COLOR[shown.type],
+        },
+      ]}
+      testID="toast"
+    >
+      <Pressable style={styles.row} onPress={() => setShown(HIDDEN)} accessibilityRole="alert">
+        {shown.icon !== undefined && <Icon name={shown.icon} size={20} color={textColor} style={styles.icon} />}
+        <Text style={[styles.message, { color: textColor }]}>{shown.message}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', borderRadius: 7, zIndex: 1000, elevation: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  icon: { marginRight: 6 },
+  message: { flex: 1, fontFamily: FONT.medium, fontSize: FONT.size.body },
+});

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Toast } from '../Toast';
+import { ToastHost } from '../ToastHost';
+
+function toastStyle() {
+  return StyleSheet.flatten(screen.getByTestId('toast').props.style);
+}
+
+// The host re-arms its tick after each render, so time passes in small acts.
+function advance(ms: number) {
+  for (let passed = 0; passed < ms; passed += 100) {
+    act(() => {
+      jest.advanceTimersByTime(Math.min(100, ms - passed));
+    });
+  }
+}
+
+function publish(send: () => void) {
+  act(send);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ToastHost', () => {
+  test('a toast fades in, stays its duration plus one tick, then draws nothing', () => {
+    render(<ToastHost />);
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    publish(() => Toast.success({ message: 'Амжилттай' }));
+    expect(toastStyle().opacity).toBe(0);
+    expect(toastStyle().backgroundColor).toBe('#55B938');
+    advance(500);
+    expect(toastStyle().opacity).toBe(1);
+
+    advance(5400);
+    expect(screen.getByText('Амжилттай')).toBeTruthy();
+    advance(100);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('a second toast replaces the first without a fade and ends when the first would have', () => {
+    render(<ToastHost />);
+    publish(() => Toast.info({ message: 'Эхний' }));
+    advance(2000);
+
+    publish(() => Toast.danger({ message: 'Дараагийн' }));
+    expect(screen.queryByText('Эхний')).toBeNull();
+    expect(toastStyle().opacity).toBe(1);
+    expect(toastStyle().backgroundColor).toBe('#D65745');
+
+    advance(3900);
+    expect(screen.getByText('Дараагийн')).toBeTruthy();
+    advance(100);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('a replacing toast with its own duration counts from that duration', () => {
+    render(<ToastHost />);
+    publish(() => Toast.info({ message: 'Эхний' }));
+    advance(4000);
+    publish(() => Toast.warning({ message: 'Урт', duration: 3000 }));
+    advance(3900);
+    expect(screen.getByText('Урт')).toBeTruthy();
+    advance(100);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('tapping hides at once, and the next toast has the default place, width and time', () => {
+    render(<ToastHost />);
+    publish(() => Toast.dark({ message: 'Хуулагдлаа', icon: 'copy', bottomBar: true, width: 180, duration: 1000 }));
+    expect(toastStyle()).toMatchObject({ bottom: 100, left: 180, right: 180 });
+
+    fireEvent.press(screen.getByText('Хуулагдлаа'));
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    publish(() => Toast.info({ message: 'Дахин' }));
+    expect(toastStyle()).toMatchObject({ bottom: 40, left: 20, right: 20 });
+    advance(5900);
+    expect(screen.getByText('Дахин')).toBeTruthy();
+    advance(100);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('options the next request leaves out stay while a toast is shown', () => {
+    render(<ToastHost />);
+    publish(() => Toast.dark({ message: 'Нэг', bottomBar: true, width: 180 }));
+    publish(() => Toast.dark({ message: 'Хоёр' }));
+    expect(toastStyle()).toMatchObject({ bottom: 100, left: 180 });
+  });
+});

@@ -1,0 +1,94 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { COLOR } from '../../store/constants';
+import { useOverlay } from './OverlayContext';
+
+export type Toggle = () => void;
+
+export type BottomSheetProps = {
+  id: string;
+  /** Closing this sheet closes the whole stack of sheets. */
+  terminate?: boolean;
+  snapPoints?: (string | number)[];
+  toggler: (toggle: Toggle) => ReactNode;
+  children: (toggle: Toggle) => ReactNode;
+};
+
+const DEFAULT_SNAP_POINTS = ['90%'];
+
+/** A sheet sliding up from the bottom, opened and closed by its toggler, stacked in the overlay. */
+export function BottomSheet({ id, terminate, snapPoints = DEFAULT_SNAP_POINTS, toggler, children }: BottomSheetProps) {
+  const [sheet, setSheet] = useState<BottomSheetModal | null>(null);
+  const { nodes, isReset, pushNode, popNode, clear, setIsReset } = useOverlay();
+  const [isOpen, setIsOpen] = useState(false);
+  const toggle = useCallback(() => {
+    if (!isOpen) {
+      sheet?.present();
+      pushNode(id);
+    } else if (terminate) {
+      setIsReset(true);
+    } else {
+      sheet?.dismiss();
+    }
+  }, [sheet, id, isOpen, terminate, pushNode, setIsReset]);
+
+  // On a reset every open sheet closes, and the first of the stack empties it.
+  useEffect(() => {
+    if (!isReset || !nodes.includes(id)) return;
+    sheet?.dismiss();
+    if (nodes[0] === id) clear();
+  }, [sheet, isReset, nodes, id, clear]);
+
+  const onDismiss = useCallback(() => {
+    setIsOpen(false);
+    // A sheet dragged down leaves the stack; after a reset the stack is already empty.
+    popNode(id);
+  }, [id, popNode]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        opacity={0.9}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="none"
+        onPress={() => setIsReset(true)}
+      />
+    ),
+    [setIsReset],
+  );
+
+  return (
+    <>
+      {toggler(toggle)}
+      <BottomSheetModal
+        ref={setSheet}
+        name={id}
+        snapPoints={snapPoints}
+        enableDynamicSizing={false}
+        stackBehavior="push"
+        onChange={(index) => setIsOpen(index === 0)}
+        onDismiss={onDismiss}
+        backdropComponent={renderBackdrop}
+        backgroundStyle={styles.background}
+        handleIndicatorStyle={styles.handle}
+      >
+        <BottomSheetView style={styles.content}>{children(toggle)}</BottomSheetView>
+      </BottomSheetModal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: COLOR.dark },
+  handle: { backgroundColor: COLOR.white_3 },
+  content: { flex: 1 },
+});

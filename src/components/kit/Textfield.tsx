@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+
+import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import { Icon } from './Icon';
+
+/** A glyph name, or a glyph with a callback that makes it pressable. */
+export type TextfieldIcon = string | { icon: string; callback: () => void };
+
+export type TextfieldProps = {
+  label?: string;
+  value?: string;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  blurOnSubmit?: boolean;
+  autoFocus?: boolean;
+  startIcon?: TextfieldIcon;
+  endIcon?: TextfieldIcon;
+  error?: string;
+  hideError?: boolean;
+  onChangeText?: (text: string) => void;
+  onSubmitEditing?: () => void;
+  testID?: string;
+};
+
+const ICON_SIZE = 30;
+
+function FieldIcon({ icon }: { icon: TextfieldIcon }) {
+  if (typeof icon === 'string') return <Icon name={icon} size={ICON_SIZE} color={COLOR.white_3} />;
+  return (
+    <Pressable accessibilityRole="button" onPress={icon.callback} hitSlop={8}>
+      <Icon name={icon.icon} size={ICON_SIZE} color={COLOR.white_3} />
+    </Pressable>
+  );
+}
+
+export function Textfield(props: TextfieldProps) {
+  const { error, hideError, startIcon, endIcon } = props;
+  return (
+    <View>
+      <View style={[styles.row, error ? styles.errorRow : null]}>
+        {startIcon !== undefined && <FieldIcon icon={startIcon} />}
+        <TextInput
+          style={styles.input}
+          placeholder={props.label}
+          placeholderTextColor={COLOR.white_3}
+          value={props.value}
+          secureTextEntry={props.secure}
+          keyboardType={props.keyboardType}
+          returnKeyType={props.returnKeyType}
+          submitBehavior={props.blurOnSubmit === false ? 'submit' : 'blurAndSubmit'}
+          autoFocus={props.autoFocus}
+          autoCapitalize="none"
+          keyboardAppearance="dark"
+          onChangeText={props.onChangeText}
+          onSubmitEditing={props.onSubmitEditing}
+          testID={props.testID}
+        />
+        {endIcon !== undefined && <FieldIcon icon={endIcon} />}
+      </View>
+      {error && !hideError ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 60,
+    paddingHorizontal: 15,
+    gap: 10,
+    backgroundColor: COLOR.dark_3,
+    borderRadius: LAYOUT.borderRadius,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  errorRow: { borderColor: 'rgba(255, 46, 46, 0.8)' },
+  input: {
+    flex: 1,
+    height: '100%',
+    color: COLOR.white,
+    fontFamily: FONT.medium,
+    fontSize: FONT.size.subtitle,
+  },
+  error: { color: COLOR.red, fontSize: 12, marginTop: 5, fontFamily: FONT.regular },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import LAYOUT from '../../store/constants';
+import { Spinner } from './Spinner';
+
+/** The loading mark over the player. */
+export function VideoPlayerSpinner() {
+  return (
+    <View style={styles.overlay} pointerEvents="none">
+      <Spinner style={styles.square} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  square: { width: 70, height: 70, backgroundColor: 'rgba(0, 0, 0, 0.4)', borderRadius: LAYOUT.borderRadius },
+});

@@ -8,6 +8,7 @@ import { HttpError, MSG } from './errors';
 import { findMediaRoot } from './media/layout';
 import { DEFAULT_OPTIONS, LOCAL_ORIGIN, type ServiceOptions } from './options';
 import { devRoutes } from './routes/dev';
+import { facebookDialog } from './routes/facebookDialog';
 import { cdn, storage } from './routes/files';
 import { gatewayApi } from './routes/gateway';
 import { mainApi } from './routes/main';
@@ -117,6 +118,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   await app.register(cdn(ctx), { prefix: '/cdn' });
   await app.register(storage(ctx), { prefix: '/storage' });
   await app.register(webPages(ctx));
+  await app.register(facebookDialog(ctx));
   await app.register(devRoutes(ctx), { prefix: '/dev' });
 
   const io = attachSocket(ctx, app.server);

@@ -11,7 +11,7 @@ export interface ServiceOptions {
   refreshTokenTtlSec: number;
   /** Lifetime of the gateway's access tokens. */
   gatewayAccessTtlSec: number;
-  /** How long after its issue an expired main-API token may still be refreshed. */
+  /** How long after its expiry a main-API token may still be refreshed. */
   refreshWindowSec: number;
   streamTtlSec: number;
   region: string;

@@ -96,7 +96,7 @@ export function mainApi(ctx: Ctx) {
     api.post('/auth/refresh', async (req, reply) => {
       const check = checkAccessToken(ctx, tokenOf(req), true);
       if (!check.ok) throw fail(401, check.problem === 'missing' ? MSG.unauthorized : check.problem === 'invalid' ? MSG.jwtError : MSG.blacklisted);
-      if (check.claims.iat + ctx.settings.refreshWindowSec < nowSec()) throw fail(401, MSG.blacklisted);
+      if (check.claims.exp + ctx.settings.refreshWindowSec < nowSec()) throw fail(401, MSG.blacklisted);
       return reply.type('text/plain; charset=utf-8').send(issueAccessToken(ctx, check.user));
     });
 

@@ -17,3 +17,7 @@ jest.mock('./src/platform/opener/opener', () => jest.requireActual('./src/platfo
 jest.mock('./src/platform/documentDirectory/documentDirectory', () =>
   jest.requireActual('./src/platform/documentDirectory/documentDirectory.double'),
 );
+jest.mock('./src/platform/share/share', () => jest.requireActual('./src/platform/share/share.double'));
+jest.mock('./src/platform/cast/cast', () => jest.requireActual('./src/platform/cast/cast.double'));
+// Icons draw at once, as in the app, whose root loads the fonts before any screen.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

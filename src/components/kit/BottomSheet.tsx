@@ -4,7 +4,7 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { COLOR } from '../../store/constants';
@@ -25,29 +25,37 @@ const DEFAULT_SNAP_POINTS = ['90%'];
 
 /** A sheet sliding up from the bottom, opened and closed by its toggler, stacked in the overlay. */
 export function BottomSheet({ id, terminate, snapPoints = DEFAULT_SNAP_POINTS, toggler, children }: BottomSheetProps) {
-  const [sheet, setSheet] = useState<BottomSheetModal | null>(null);
+  const sheet = useRef<BottomSheetModal>(null);
   const { nodes, isReset, pushNode, popNode, clear, setIsReset } = useOverlay();
   const [isOpen, setIsOpen] = useState(false);
+  const [isWanted, setIsWanted] = useState(false);
+
+  useEffect(() => {
+    if (isWanted) sheet.current?.present();
+    else sheet.current?.dismiss();
+  }, [isWanted]);
+
   const toggle = useCallback(() => {
     if (!isOpen) {
-      sheet?.present();
+      setIsWanted(true);
       pushNode(id);
     } else if (terminate) {
       setIsReset(true);
     } else {
-      sheet?.dismiss();
+      setIsWanted(false);
     }
-  }, [sheet, id, isOpen, terminate, pushNode, setIsReset]);
+  }, [id, isOpen, terminate, pushNode, setIsReset]);
 
   // On a reset every open sheet closes, and the first of the stack empties it.
   useEffect(() => {
     if (!isReset || !nodes.includes(id)) return;
-    sheet?.dismiss();
+    sheet.current?.dismiss();
     if (nodes[0] === id) clear();
-  }, [sheet, isReset, nodes, id, clear]);
+  }, [isReset, nodes, id, clear]);
 
   const onDismiss = useCallback(() => {
     setIsOpen(false);
+    setIsWanted(false);
     // A sheet dragged down leaves the stack; after a reset the stack is already empty.
     popNode(id);
   }, [id, popNode]);
@@ -70,7 +78,7 @@ export function BottomSheet({ id, terminate, snapPoints = DEFAULT_SNAP_POINTS, t
     <>
       {toggler(toggle)}
       <BottomSheetModal
-        ref={setSheet}
+        ref={sheet}
         name={id}
         snapPoints={snapPoints}
         enableDynamicSizing={false}

@@ -1,0 +1,46 @@
+// A stand-in for the sheet library in tests: it presents and dismisses at once and reports
+// both through the same callbacks as the real sheet.
+import { useImperativeHandle, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+type Backdrop = (props: { animatedIndex: unknown; animatedPosition: unknown; style: unknown }) => ReactElement;
+
+type ModalProps = {
+  ref?: Ref<{ present: () => void; dismiss: () => void }>;
+  name?: string;
+  children: ReactNode;
+  onChange?: (index: number) => void;
+  onDismiss?: () => void;
+  backdropComponent?: Backdrop;
+};
+
+export function BottomSheetModal({ ref, name, children, onChange, onDismiss, backdropComponent }: ModalProps) {
+  const [presented, setPresented] = useState(false);
+  useImperativeHandle(ref, () => ({
+    present: () => {
+      setPresented(true);
+      onChange?.(0);
+    },
+    dismiss: () => {
+      if (!presented) return;
+      setPresented(false);
+      onChange?.(-1);
+      onDismiss?.();
+    },
+  }));
+  if (!presented) return null;
+  return (
+    <View testID={`sheet-${name}`}>
+      {backdropComponent?.({ animatedIndex: null, animatedPosition: null, style: null })}
+      {children}
+    </View>
+  );
+}
+
+export function BottomSheetBackdrop({ onPress }: { onPress?: () => void }) {
+  return <Pressable testID="backdrop" onPress={onPress} />;
+}
+
+export const BottomSheetModalProvider = ({ children }: { children: ReactNode }) => children;
+export const BottomSheetView = View;
+export const BottomSheetScrollView = ScrollView;

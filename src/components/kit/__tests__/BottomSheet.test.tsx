@@ -1,0 +1,123 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { BottomSheet } from '../BottomSheet';
+import { Button } from '../Button';
+import { OverlayProvider, useOverlay } from '../OverlayContext';
+import { Selector } from '../Selector';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../__fixtures__/bottomSheetDouble'));
+
+function Stack() {
+  return <Text testID="stack">{useOverlay().nodes.join(',')}</Text>;
+}
+
+function NestedSheets({ innerTerminates = false }: { innerTerminates?: boolean }) {
+  return (
+    <OverlayProvider>
+      <BottomSheet id="outer" toggler={(toggle) => <Button onPress={toggle}>Гадна</Button>}>
+        {() => (
+          <BottomSheet
+            id="inner"
+            terminate={innerTerminates}
+            toggler={(toggle) => <Button onPress={toggle}>Дотор</Button>}
+          >
+            {(toggle) => <Button onPress={toggle}>Хаах</Button>}
+          </BottomSheet>
+        )}
+      </BottomSheet>
+      <Stack />
+    </OverlayProvider>
+  );
+}
+
+const stack = () => screen.getByTestId('stack').props.children;
+
+function openBoth() {
+  fireEvent.press(screen.getByText('Гадна'));
+  fireEvent.press(screen.getByText('Дотор'));
+  expect(stack()).toBe('outer,inner');
+}
+
+describe('BottomSheet stack', () => {
+  test('a backdrop tap on a nested sheet closes both and empties the stack', () => {
+    render(<NestedSheets />);
+    openBoth();
+    const backdrops = screen.getAllByTestId('backdrop');
+    fireEvent.press(backdrops[backdrops.length - 1]);
+    expect(screen.queryByTestId('sheet-outer')).toBeNull();
+    expect(screen.queryByTestId('sheet-inner')).toBeNull();
+    expect(stack()).toBe('');
+  });
+
+  test('closing a terminating sheet closes the whole stack', () => {
+    render(<NestedSheets innerTerminates />);
+    openBoth();
+    fireEvent.press(screen.getByText('Хаах'));
+    expect(screen.queryByTestId('sheet-outer')).toBeNull();
+    expect(stack()).toBe('');
+  });
+
+  test('closing an ordinary nested sheet closes only that one', () => {
+    render(<NestedSheets />);
+    openBoth();
+    fireEvent.press(screen.getByText('Хаах'));
+    expect(screen.queryByTestId('sheet-inner')).toBeNull();
+    expect(screen.getByTestId('sheet-outer')).toBeTruthy();
+    expect(stack()).toBe('outer');
+  });
+
+  test('after a reset the next sheet opens and stays open', () => {
+    render(<NestedSheets />);
+    openBoth();
+    fireEvent.press(screen.getAllByTestId('backdrop')[0]);
+    fireEvent.press(screen.getByText('Гадна'));
+    expect(screen.getByTestId('sheet-outer')).toBeTruthy();
+    expect(stack()).toBe('outer');
+  });
+});
+
+describe('Selector', () => {
+  const seasons = [
+    { uid: 1, label: '1-р улирал' },
+    { uid: 2, label: '2-р улирал' },
+  ];
+
+  function renderSelector(selectedValue: number | null, onSelect: (value: number | null) => void) {
+    render(
+      <OverlayProvider>
+        <Selector
+          name="season"
+          items={seasons}
+          itemValueKey="uid"
+          itemLabelKey="label"
+          selectedValue={selectedValue}
+          label="Улирал"
+          resetLabel="Бүгд"
+          onSelect={onSelect}
+        />
+        <Stack />
+      </OverlayProvider>,
+    );
+  }
+
+  test('shows the selected label, and choosing an item selects its value and closes the sheet', () => {
+    const onSelect = jest.fn();
+    renderSelector(1, onSelect);
+    fireEvent.press(screen.getByTestId('selector-season'));
+    expect(screen.getAllByText('1-Р УЛИРАЛ')).toHaveLength(1);
+    fireEvent.press(screen.getByText('2-р улирал'));
+    expect(onSelect).toHaveBeenCalledWith(2);
+    expect(screen.queryByTestId('sheet-season')).toBeNull();
+    expect(stack()).toBe('');
+  });
+
+  test('the reset choice is selected while nothing is, and selects null', () => {
+    const onSelect = jest.fn();
+    renderSelector(null, onSelect);
+    expect(screen.getByText('Улирал')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('selector-season'));
+    fireEvent.press(screen.getByText('БҮГД'));
+    expect(onSelect).toHaveBeenCalledWith(null);
+  });
+});

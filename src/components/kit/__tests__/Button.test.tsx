@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Button } from '../Button';
+
+const frame = () => StyleSheet.flatten(screen.getByRole('button').props.style);
+
+describe('Button', () => {
+  test('a disabled button shows the grey fill at half opacity and ignores taps', () => {
+    const onPress = jest.fn();
+    render(
+      <Button disabled onPress={onPress}>
+        Үргэлжлүүлэх
+      </Button>,
+    );
+    fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(frame()).toMatchObject({ backgroundColor: 'rgba(149,149,149, 0.7)', opacity: 0.5 });
+  });
+
+  test('an enabled button calls onPress', () => {
+    const onPress = jest.fn();
+    render(<Button onPress={onPress}>Нэвтрэх</Button>);
+    fireEvent.press(screen.getByText('Нэвтрэх'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('while loading, a text child gives way to the indicator', () => {
+    render(<Button loading>Хадгалах</Button>);
+    expect(screen.queryByText('Хадгалах')).toBeNull();
+    expect(frame().opacity).toBe(0.5);
+  });
+
+  test.each([
+    ['default', {}, { backgroundColor: '#00C313', borderWidth: 1 }],
+    ['with a colour', { color: '#123456' }, { backgroundColor: '#123456', borderWidth: 10, borderColor: 'transparent' }],
+    ['outlined', { variant: 'outlined' as const }, { backgroundColor: 'transparent', borderColor: '#FFFFFF', borderWidth: 1 }],
+    ['text', { variant: 'text' as const }, { backgroundColor: 'transparent', borderWidth: 0 }],
+    ['icon only', { icon: 'close' }, { backgroundColor: 'transparent', width: 50, height: 50, borderRadius: 25 }],
+  ])('%s frame', (_, props, expected) => {
+    render(<Button {...props}>Товч</Button>);
+    expect(frame()).toMatchObject(expected);
+  });
+});

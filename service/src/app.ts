@@ -58,7 +58,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (!hasUsers) seedDb(db, ctx.cat, now);
 
-  const app = Fastify({ logger: settings.logger, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: settings.logger, bodyLimit: 1024 * 1024, forceCloseConnections: true });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
@@ -133,8 +133,10 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     ctx,
     app,
     close: async () => {
+      io.disconnectSockets(true);
+      await app.close();
+      // The HTTP server is already closed; this ends the socket engine.
       await new Promise<void>((resolve) => io.close(() => resolve()));
-      await app.close().catch(() => undefined);
       db.close();
     },
   };

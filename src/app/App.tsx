@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { Alerts } from '../components/Alerts/Alerts';
 import { OverlayProvider } from '../components/kit/OverlayContext';
+import { ToastHost } from '../components/Toast/ToastHost';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { COLOR } from '../store/constants';
 import { persistor, store } from '../store/store';
@@ -32,6 +34,7 @@ export default function App() {
           <GestureHandlerRootView style={styles.fill}>
             <QueryClientProvider client={queryClient}>
               <MediaProvider>
+                <ToastHost />
                 <OverlayProvider>
                   <StatusBar
                     barStyle="light-content"
@@ -40,6 +43,7 @@ export default function App() {
                   />
                   {fontsReady ? <RouteTreeChooser /> : null}
                 </OverlayProvider>
+                <Alerts />
               </MediaProvider>
             </QueryClientProvider>
           </GestureHandlerRootView>

@@ -1,14 +1,12 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../components/kit/Icon';
 import LAYOUT, { COLOR, FONT } from '../../store/constants';
 
 /** The tab bar drawn in place of the navigator's own. */
-export function BottomTabs({ state, descriptors, navigation }: BottomTabBarProps) {
-  const { bottom } = useSafeAreaInsets();
-  const height = LAYOUT.barHeight + (bottom > 0 ? bottom : 20);
+export function BottomTabs({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  const height = LAYOUT.barHeight + (insets.bottom > 0 ? insets.bottom : 20);
 
   return (
     <View style={[styles.bar, { height }]}>

@@ -48,8 +48,8 @@ export type SignInStackParamList = {
   LoginScreen: undefined;
   RegisterScreen: undefined;
   LoginOldScreen: undefined;
-  OtpScreen: undefined;
-  ForgotPasswordScreen: undefined;
+  OtpScreen: { auth_id: string };
+  ForgotPasswordScreen: { identifier: string };
 };
 
 export type OfflineStackParamList = {

@@ -1,8 +1,8 @@
-import { AuthService, MiscService, type User } from '@tarvik/core';
+import type { User } from '@tarvik/core';
 import { Platform } from 'react-native';
 
 import { Toast } from '../../components/Toast/Toast';
-import { AppApiRequest } from '../../core/clients/AppApiRequest';
+import { AuthService, MiscService } from '../../core/clients/services';
 import { connectivity } from '../../platform/connectivity';
 import { APP } from '../../store/constants';
 import { disableGuard, enableGuard } from '../../store/guard';
@@ -13,11 +13,11 @@ export function createStartupDeps(): StartupDeps {
   return {
     os: Platform.OS,
     fetchConnectivity: connectivity.fetch,
-    appStoreGuard: () => MiscService(AppApiRequest()).appStoreGuard(),
-    playStoreGuard: () => MiscService(AppApiRequest()).playStoreGuard(),
-    getAppVersion: () => MiscService(AppApiRequest()).getAppVersion(),
+    appStoreGuard: () => MiscService().appStoreGuard(),
+    playStoreGuard: () => MiscService().playStoreGuard(),
+    getAppVersion: () => MiscService().getAppVersion(),
     appVersion: APP.version,
-    jwtUser: () => AuthService(AppApiRequest()).jwtUser(),
+    jwtUser: () => AuthService().jwtUser(),
     hasAuthToken: () => Boolean(getAuthToken()),
     storeUser: (user) => setAuth({ user: user as User }),
     removeAuth,

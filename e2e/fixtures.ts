@@ -1,0 +1,154 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4100}`;
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${SERVICE}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+export type OutboxMessage = { identifier: string; code: string; time: string };
+export type AnalyticsEvent = { name: string; params: Record<string, unknown>; time: string };
+
+export const service = {
+  url: SERVICE,
+  get: <T = unknown>(path: string, token?: string) => call<T>('GET', path, undefined, token),
+  post: <T = unknown>(path: string, body: unknown = {}, token?: string) => call<T>('POST', path, body, token),
+  reset: () => call('POST', '/dev/reset', {}),
+  outbox: () => call<OutboxMessage[]>('GET', '/dev/outbox'),
+  analytics: () => call<AnalyticsEvent[]>('GET', '/dev/analytics'),
+  faults: (switches: Record<string, unknown>) => call('POST', '/dev/faults', switches),
+};
+
+/** Reseeds the service before the tests of the calling file. */
+export function freshService(): void {
+  base.beforeAll(async () => {
+    await service.reset();
+  });
+}
+
+export type Account = 'pro' | 'viewer' | 'legacy';
+
+type Session = {
+  access_token: string;
+  refresh_token: string | null;
+  type: 'basic';
+  user: { uid: number; membership?: { end_at?: string | null } | null };
+};
+
+/** Signs a seeded account in through the service itself, as the sign-in screens would. */
+export async function sessionOf(account: Account): Promise<Session> {
+  if (account === 'legacy') {
+    const answer = await service.post<{ token: string; user: Session['user'] }>('/api/auth/login/basic', {
+      email: 'legacy@tarvik.test',
+      password: 'secret123',
+    });
+    return { access_token: answer.token, refresh_token: null, type: 'basic', user: answer.user };
+  }
+  const identifier = account === 'pro' ? '99000001' : 'viewer@tarvik.test';
+  const started = await service.get<{ data: { auth_id: string } }>(
+    `/node/tarvik/auth/login?identifier=${encodeURIComponent(identifier)}`,
+  );
+  const done = await service.post<{ data: Omit<Session, 'type'> }>('/node/tarvik/auth/login', {
+    auth_id: started.data.auth_id,
+    password: 'secret123',
+  });
+  return { ...done.data, type: 'basic' };
+}
+
+const BLANK = '/__e2e_blank';
+
+/**
+ * Writes a saved session the way the app keeps one (the session sealed in protected storage, the rest
+ * in plain storage), on a blank page of the app's origin, before the app itself ever runs.
+ */
+export async function plantSession(page: Page, session: Session | null): Promise<void> {
+  await page.route(`**${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' }));
+  await page.goto(BLANK);
+  await page.evaluate(async (auth) => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const open = indexedDB.open('tarvik-protected', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keys');
+    const db = await request(open);
+    let key = await request<CryptoKey | undefined>(db.transaction('keys').objectStore('keys').get('aes-gcm'));
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-gcm'));
+    }
+    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(auth)));
+    localStorage.setItem('protected:persist:root.auth', `${b64(iv)}.${b64(new Uint8Array(sealed))}`);
+    localStorage.setItem(
+      'persist:root',
+      JSON.stringify({
+        resource: '[]',
+        keyvalPersist: JSON.stringify({
+          membershipExpireAt: auth?.user?.membership?.end_at ?? null,
+          timesync: { localAt: null, serverAt: null },
+        }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+  }, session ?? { access_token: null, refresh_token: null, type: null, user: null });
+  await page.unroute(`**${BLANK}`);
+}
+
+/** Plants a real session of a seeded account and opens the app at `path`. */
+export async function signIn(page: Page, account: Account, path = '/'): Promise<Session> {
+  const session = await sessionOf(account);
+  await plantSession(page, session);
+  await page.goto(path);
+  return session;
+}
+
+/**
+ * The browser's connectivity as the app sees it. Installed before the first page load, so that a
+ * launch can start without a network; `setOnline` also cuts or restores the context's real network.
+ */
+export async function installConnectivity(context: BrowserContext, { online }: { online: boolean }) {
+  await context.addInitScript((initial) => {
+    const w = window as unknown as { __e2eOnline?: boolean };
+    w.__e2eOnline ??= initial;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => w.__e2eOnline });
+  }, online);
+}
+
+export async function setOnline(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { __e2eOnline: boolean }).__e2eOnline = value;
+    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+  }, online);
+}
+
+export async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await setOnline(page, false);
+  await context.setOffline(true);
+}
+
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map((e) => e.message), 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

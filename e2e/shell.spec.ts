@@ -1,0 +1,118 @@
+import { expect, freshService, installConnectivity, plantSession, service, setOnline, signIn, test } from './fixtures';
+
+freshService();
+
+const OFFLINE_TOAST = 'Интернет холболт алга. Offline горимд шилжлээ.';
+const ONLINE_TOAST = 'Онлайн төлөвд шилжлээ.';
+
+test.describe('start-up modes', () => {
+  test('a first launch without network creates the device id and opens the download stack', async ({ context, page }) => {
+    await installConnectivity(context, { online: false });
+    await page.goto('/');
+    await expect(page.getByTestId('DownloadScreen')).toBeVisible();
+    await expect(page.getByText(OFFLINE_TOAST)).toBeVisible();
+    const deviceId = await page.evaluate(() => localStorage.getItem('deviceId'));
+    expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  test('a flickering connection shows the online toast once and keeps the download stack', async ({ context, page }) => {
+    await installConnectivity(context, { online: false });
+    await page.goto('/');
+    await expect(page.getByTestId('DownloadScreen')).toBeVisible();
+    await page.getByText(OFFLINE_TOAST).click();
+    await expect(page.getByText(OFFLINE_TOAST)).toBeHidden();
+
+    for (const online of [true, false, true, false, true]) {
+      await setOnline(page, online);
+      await page.waitForTimeout(50);
+    }
+    await expect(page.getByText(ONLINE_TOAST)).toHaveCount(1);
+    await page.waitForTimeout(1000);
+    await expect(page.getByText(ONLINE_TOAST)).toHaveCount(1);
+    await expect(page.getByTestId('DownloadScreen')).toBeVisible();
+  });
+
+  test('online and signed out shows the landing screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('LandingScreen')).toBeVisible();
+  });
+
+  test('a saved session that the service rejects ends signed out', async ({ page }) => {
+    await plantSession(page, {
+      access_token: 'not-a-token',
+      refresh_token: 'nor-this',
+      type: 'basic',
+      user: { uid: 1 },
+    });
+    const checked = page.waitForResponse((r) => r.url().endsWith('/api/auth/jwt'));
+    await page.goto('/');
+    expect((await checked).status()).toBeGreaterThanOrEqual(400);
+    await expect(page.getByTestId('LandingScreen')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('LandingScreen')).toBeVisible();
+  });
+
+  test('the store guard asks for the version only while the flag is raised', async ({ page }) => {
+    const versionAsked = () => {
+      let asked = false;
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/configs/app-version')) asked = true;
+      });
+      return () => asked;
+    };
+    const first = versionAsked();
+    await page.goto('/');
+    await expect(page.getByTestId('LandingScreen')).toBeVisible();
+    expect(first()).toBe(false);
+
+    await service.faults({ storeGuard: { android: 1 } });
+    const second = versionAsked();
+    await page.reload();
+    await expect(page.getByTestId('LandingScreen')).toBeVisible();
+    expect(second()).toBe(true);
+    await service.faults({ storeGuard: { android: 0 } });
+  });
+});
+
+test.describe('routes and links', () => {
+  test('a preview link opens the preview with the home screen below it', async ({ page }) => {
+    await signIn(page, 'pro', '/preview/12');
+    await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+    await page.getByTestId('header-back').last().click();
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    await expect(page.getByTestId('tab-HomeStack')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the downloads link switches to the download tab', async ({ page }) => {
+    await signIn(page, 'pro', '/downloads');
+    await expect(page.getByTestId('DownloadScreen')).toBeVisible();
+    await expect(page.getByTestId('tab-DownloadStack')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('tabs keep their stacks, and pressing the focused tab does nothing', async ({ page }) => {
+    await signIn(page, 'pro', '/preview/12');
+    await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+    await page.getByTestId('tab-HomeStack').click();
+    await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+
+    await page.getByTestId('tab-DownloadStack').click();
+    await expect(page.getByTestId('DownloadScreen')).toBeVisible();
+    await page.getByTestId('tab-HomeStack').click();
+    await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+  });
+
+  test('a stream link reports its three campaign segments', async ({ page }) => {
+    await signIn(page, 'pro', '/stream/101/facebook/post/winter');
+    await expect
+      .poll(async () => (await service.analytics()).find((e) => e.name === 'campaign_details')?.params)
+      .toEqual({ source: 'facebook', medium: 'post', campaign: 'winter' });
+  });
+
+  test('a revoked session anywhere in the main tree lands on the landing screen', async ({ page }) => {
+    const session = await signIn(page, 'pro', '/downloads');
+    await expect(page.getByTestId('DownloadScreen')).toBeVisible();
+    await service.post('/api/auth/logout', { guard: 'distributor' }, session.access_token);
+    await page.getByTestId('tab-HomeStack').click();
+    await expect(page.getByTestId('LandingScreen')).toBeVisible();
+  });
+});

@@ -1,0 +1,37 @@
+import type { MediaTrack, VideoLoad, VideoTrack } from '../../platform/videoView';
+
+const WIDE = 16 / 9;
+
+export type LoadDefaults = {
+  videos: VideoTrack[];
+  selectedVideoRes: number | null;
+  audios: MediaTrack[];
+  subtitles: MediaTrack[];
+  /** Only when there are tracks to choose from; otherwise the selection stays as it was. */
+  selectedAudioLanguage?: string;
+  selectedSubtitle?: string;
+  totalTime: number;
+  aspectRatio: number;
+};
+
+/** The Mongolian text track's code: three letters on iOS, two on Android. */
+const MONGOLIAN = ['mon', 'mn'];
+
+/** The selections every load starts from: one track per height, Mongolian subtitles when there are some. */
+export function loadDefaults(load: VideoLoad): LoadDefaults {
+  const videos = load.videoTracks.filter(
+    (track, index, all) => all.findIndex((other) => other.height === track.height) === index,
+  );
+  const subtitle = load.textTracks.find((track) => MONGOLIAN.includes(track.language)) ?? load.textTracks[0];
+  const { width, height } = load.naturalSize;
+  return {
+    videos,
+    selectedVideoRes: videos[0]?.height ?? null,
+    audios: load.audioTracks,
+    subtitles: load.textTracks,
+    ...(load.audioTracks.length > 0 && { selectedAudioLanguage: load.audioTracks[0].language }),
+    ...(subtitle && { selectedSubtitle: subtitle.language }),
+    totalTime: load.duration,
+    aspectRatio: width && height ? width / height : WIDE,
+  };
+}

@@ -1,0 +1,51 @@
+import { isLinkExpired, recoveryStep } from './recovery';
+
+const NOW = 1_800_000_000_000;
+const at = (secondsAhead: number) => `https://cdn.test/v/expires=${NOW / 1000 + secondsAhead}&sig=abc/episode/1/master.m3u8`;
+
+describe('isLinkExpired', () => {
+  test.each([
+    ['two minutes ahead', at(120), false],
+    ['one whole minute ahead', at(60), false],
+    ['less than a minute ahead', at(59), true],
+    ['in the past', at(-5), true],
+    ['no expiry at all', 'http://127.0.0.1:8008/streams/1/master.m3u8', false],
+    ['no "&" after the value', `https://cdn.test/master.m3u8?expires=${NOW / 1000 - 600}`, false],
+    ['an unreadable value', 'https://cdn.test/v/expires=soon&sig=abc/master.m3u8', false],
+  ])('%s', (_case, source, expected) => {
+    expect(isLinkExpired(source, NOW)).toBe(expected);
+  });
+});
+
+describe('recoveryStep', () => {
+  test('a valid link is loaded again with keys 0 to 5 and then 7, with one failure toast', () => {
+    const keys = [0];
+    const toasts: number[] = [];
+    let retryCount = 0;
+    for (let failure = 1; failure <= 8; failure += 1) {
+      const step = recoveryStep(retryCount, null, at(3600), NOW);
+      if (step.failed) toasts.push(failure);
+      if (step.next === 'retry') keys.push(step.retryCount);
+      retryCount = step.retryCount;
+    }
+    expect(keys).toEqual([0, 1, 2, 3, 4, 5, 7]);
+    expect(toasts).toEqual([6]);
+  });
+
+  test.each([0, 3, 5])('an expired link asks for a fresh record instead of a retry at count %s', (retryCount) => {
+    expect(recoveryStep(retryCount, null, at(30), NOW).next).toBe('refresh');
+  });
+
+  test('after the last load nothing more is tried, even for an expired link', () => {
+    expect(recoveryStep(7, null, at(30), NOW)).toEqual({ poorConnection: false, failed: false, next: 'none', retryCount: 7 });
+  });
+
+  test.each([
+    [-1008, true],
+    [-1009, false],
+    [null, false],
+  ])('code %s tells of a poor connection: %s', (code, expected) => {
+    expect(recoveryStep(0, code, at(3600), NOW).poorConnection).toBe(expected);
+    expect(recoveryStep(7, code, at(3600), NOW).poorConnection).toBe(expected);
+  });
+});

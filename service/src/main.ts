@@ -15,25 +15,22 @@ function loadSecret(): string {
   return fs.readFileSync(file, 'utf8').trim();
 }
 
-const seconds = (name: string): number | undefined => {
-  const value = process.env[name];
-  return value && /^\d+$/.test(value) ? Number(value) : undefined;
-};
+const seconds = (value: string | undefined): number | undefined => (value && /^\d+$/.test(value) ? Number(value) : undefined);
 
 const defined = <T extends object>(record: T): Partial<T> =>
   Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
 
 const service = await startService(
   defined({
-    port: seconds('PORT') ?? 4000,
+    port: seconds(process.env.PORT) ?? 4000,
     host: process.env.HOST ?? '127.0.0.1',
     dbPath: process.env.TARVIK_DB ?? path.join(dataDir, 'tarvik.sqlite'),
     secret: loadSecret(),
     publicUrl: process.env.PUBLIC_URL,
     region: process.env.CLIENT_REGION,
-    accessTokenTtlSec: seconds('ACCESS_TOKEN_TTL_SEC'),
-    gatewayAccessTtlSec: seconds('GATEWAY_ACCESS_TTL_SEC'),
-    streamTtlSec: seconds('STREAM_TTL_SEC'),
+    accessTokenTtlSec: seconds(process.env.ACCESS_TOKEN_TTL_SEC),
+    gatewayAccessTtlSec: seconds(process.env.GATEWAY_ACCESS_TTL_SEC),
+    streamTtlSec: seconds(process.env.STREAM_TTL_SEC),
     mediaRoot: path.join(serviceDir, 'media'),
     logger: process.env.LOG === '1',
   }),

@@ -107,7 +107,7 @@ describe('episodes', () => {
   });
 
   test('rental episodes are marked premium', async () => {
-    expect(list(await client.call('GET', '/api/titles/206/episodes')).every((e) => e.policy === 'premium')).toBe(true);
+    expect(list(await client.call('GET', '/api/titles/206/episodes')).every((e) => String(e.policy) === 'premium')).toBe(true);
   });
 });
 

@@ -185,7 +185,7 @@ describe('stream schema', () => {
     ['an address of another host', { manifestUrl: 'http://evil.test/cdn/x/master.m3u8', pixelRatio: 2 }, 422],
     ['an unsigned address', (url: string) => ({ manifestUrl: `${url}/cdn/episode/3002/master.m3u8`, pixelRatio: 2 }), 403],
     ['no address', { pixelRatio: 2 }, 422],
-    ['a bad pixel ratio', (url: string, signed: string) => ({ manifestUrl: signed, pixelRatio: 'x' }), 422],
+    ['a bad pixel ratio', (_url: string, signed: string) => ({ manifestUrl: signed, pixelRatio: 'x' }), 422],
   ])('%s is refused', async (_name, body, status) => {
     const signed = `${(await stream(3002, pro())).body.stream}.m3u8`;
     const payload = typeof body === 'function' ? body(client.url, signed) : body;

@@ -1,4 +1,12 @@
-import { createContext, useContext, useMemo, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 
 import type { Franchise } from '@tarvik/core';
 
@@ -19,7 +27,14 @@ export function MediaProvider({ children }: { children: ReactNode }) {
   const [focusedFranchiseUid, setFocusedFranchiseUid] = useState<number | null>(null);
   const [activeTitleUid, setActiveTitleUid] = useState<number | null>(null);
   const value = useMemo(
-    () => ({ franchises, focusedFranchiseUid, activeTitleUid, setFranchises, setFocusedFranchiseUid, setActiveTitleUid }),
+    () => ({
+      franchises,
+      focusedFranchiseUid,
+      activeTitleUid,
+      setFranchises,
+      setFocusedFranchiseUid,
+      setActiveTitleUid,
+    }),
     [franchises, focusedFranchiseUid, activeTitleUid],
   );
   return <MediaContext.Provider value={value}>{children}</MediaContext.Provider>;

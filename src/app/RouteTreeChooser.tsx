@@ -16,6 +16,7 @@ import { createStartupDeps } from './startup/startupDeps';
 import { createConnectivityListener, runStartupSequence } from './startup/startupSequence';
 
 const linking = DeepLinks as unknown as LinkingOptions<AnyParamList>;
+const { navigationRef, flushPending } = RootNavigation;
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: COLOR.dark_7 } };
 
 /** Runs the start-up sequence once, then shows the tree that the mode and the session call for. */
@@ -59,9 +60,9 @@ export function RouteTreeChooser() {
   return (
     <NavigationContainer
       key={tree}
-      ref={RootNavigation.navigationRef}
+      ref={navigationRef}
       linking={tree === 'main' ? linking : undefined}
-      onReady={RootNavigation.flushPending}
+      onReady={flushPending}
       theme={theme}
       documentTitle={{ formatter: () => 'Tarvik' }}
     >

@@ -36,7 +36,9 @@ export function BottomTabs({ state, descriptors, navigation, insets }: BottomTab
             style={styles.tab}
           >
             <Icon name={icon} size={26} color={color} />
-            <Text style={[styles.label, { color, fontFamily: focused ? FONT.bold : FONT.medium }]}>{label}</Text>
+            <Text style={[styles.label, { color, fontFamily: focused ? FONT.bold : FONT.medium }]}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}

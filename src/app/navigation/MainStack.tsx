@@ -22,7 +22,11 @@ export function MainStack() {
         component={StreamScreen}
         options={{ gestureEnabled: false, autoHideHomeIndicator: true }}
       />
-      <Stack.Screen name="StreamOfflineScreen" component={StreamOfflineScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen
+        name="StreamOfflineScreen"
+        component={StreamOfflineScreen}
+        options={{ gestureEnabled: false }}
+      />
       <Stack.Screen name="PlansScreen" component={PlansScreen} />
       <Stack.Screen name="ExternalLinkScreen" component={ExternalLinkScreen} />
       <Stack.Screen name="ExternalRedeemableScreen" component={ExternalRedeemableScreen} />

@@ -11,7 +11,11 @@ export function OfflineStack() {
   return (
     <Stack.Navigator initialRouteName="DownloadStack" screenOptions={stackScreenOptions}>
       <Stack.Screen name="DownloadStack" component={DownloadStack} />
-      <Stack.Screen name="StreamOfflineScreen" component={StreamOfflineScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen
+        name="StreamOfflineScreen"
+        component={StreamOfflineScreen}
+        options={{ gestureEnabled: false }}
+      />
     </Stack.Navigator>
   );
 }

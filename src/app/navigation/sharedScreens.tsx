@@ -41,5 +41,7 @@ const SHARED_SCREENS: { name: keyof SharedParamList; component: React.ComponentT
 ];
 
 export function renderSharedScreens(Stack: Stack) {
-  return SHARED_SCREENS.map(({ name, component }) => <Stack.Screen key={name} name={name} component={component} />);
+  return SHARED_SCREENS.map(({ name, component }) => (
+    <Stack.Screen key={name} name={name} component={component} />
+  ));
 }

@@ -62,7 +62,7 @@ suite('playback in Chromium', () => {
     const page = await browser.newPage();
     try {
       await page.goto(origin);
-      return await page.evaluate((address) => (window as unknown as { play(s: string): Promise<Record<string, unknown>> }).play(address), src);
+      return await page.evaluate((address) => (globalThis as unknown as { play(s: string): Promise<Record<string, unknown>> }).play(address), src);
     } finally {
       await page.close();
     }

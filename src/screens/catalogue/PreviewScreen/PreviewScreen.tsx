@@ -1,3 +1,49 @@
-import { minimalScreen } from '../../minimalScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
-export const PreviewScreen = minimalScreen('PreviewScreen');
+import type { SharedParamList } from '../../../app/navigation/routes';
+import { Button } from '../../../components/kit/Button';
+import LAYOUT, { COLOR } from '../../../store/constants';
+import { MediaEpisodeBoard } from './MediaEpisodeBoard';
+import { MediaEpisodeHeader } from './MediaEpisodeHeader';
+import { MediaEpisodeView } from './MediaEpisodeView';
+import { usePreviewLifecycle } from './usePreviewLifecycle';
+
+const toUid = (value: number | string | undefined): number | null => {
+  const uid = Number(value);
+  return Number.isSafeInteger(uid) && uid > 0 ? uid : null;
+};
+
+export function PreviewScreen() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<SharedParamList, 'PreviewScreen'>>();
+  const franchiseUid = toUid(params.franchiseUid) ?? 0;
+  const { utm_source, utm_medium, utm_campaign } = params;
+  const { loading, loadEpisodes } = usePreviewLifecycle(franchiseUid, toUid(params.titleUid), {
+    utm_source,
+    utm_medium,
+    utm_campaign,
+  });
+  return (
+    <View style={styles.screen} testID="PreviewScreen">
+      <MediaEpisodeView
+        onLoadEpisodes={loadEpisodes}
+        header={
+          <>
+            <Button icon="back" onPress={() => navigation.goBack()} testID="preview-back" style={styles.back} />
+            <MediaEpisodeHeader loading={loading} />
+            <View style={styles.margins}>
+              <MediaEpisodeBoard />
+            </View>
+          </>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLOR.dark_7 },
+  back: { marginTop: 10 },
+  margins: { paddingHorizontal: LAYOUT.padding },
+});

@@ -1,0 +1,7 @@
+import type { Cast } from './index';
+
+// The browser build has no sender yet: nothing is ever connected.
+export const cast: Cast = {
+  getCastState: async () => 'noDevicesAvailable',
+  endSession: async () => undefined,
+};

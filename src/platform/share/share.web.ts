@@ -1,0 +1,18 @@
+import type { Share } from './index';
+
+// Browsers without a share sheet get the text on the clipboard instead.
+export const share: Share = {
+  share: async ({ title, message }) => {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title, text: message });
+        return { shared: true, target: 'web_share' };
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return { shared: false, target: null };
+        throw error;
+      }
+    }
+    await navigator.clipboard.writeText(message);
+    return { shared: true, target: 'clipboard' };
+  },
+};

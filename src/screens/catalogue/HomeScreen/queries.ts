@@ -1,0 +1,58 @@
+import type { ApexModel, Collection, Genre, PosterCard } from '@tarvik/core';
+import { keepPreviousData, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+
+import { ContentService, GenreService, NodejsService } from '../../../core/clients/services';
+
+const PER_PAGE = 12;
+
+/** Cancels the request through its source when the query cache drops the fetch. */
+const cancelOn = (signal: AbortSignal) => (source: { cancel: () => void }) =>
+  signal.addEventListener('abort', () => source.cancel(), { once: true });
+
+// A page that came back empty ends the paging.
+const nextPage = <T>(lastPage: T[], _all: T[][], lastPageParam: number) =>
+  lastPage.length === 0 ? undefined : lastPageParam + 1;
+
+/** The pages loaded so far, in order, as one list. */
+export const flattenPages = <T>(data: InfiniteData<T[]> | undefined): T[] => data?.pages.flat() ?? [];
+
+/** The feed's collections; the library is part of the key only, the service is not told. */
+export function useFetchTags(library: ApexModel) {
+  return useInfiniteQuery<Collection[], unknown, InfiniteData<Collection[]>, [string, ApexModel], number>({
+    queryKey: [`tags-${library}`, library],
+    queryFn: ({ pageParam, signal }) =>
+      NodejsService(cancelOn(signal)).getCollections({ page: pageParam, per_page: PER_PAGE }),
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+  });
+}
+
+export const ALL_GENRES: Genre = { id: null, name: 'Бүх төрөл' };
+
+export function useFetchGenres() {
+  return useQuery({
+    queryKey: ['genres'],
+    queryFn: async ({ signal }) => [ALL_GENRES, ...(await GenreService(cancelOn(signal)).index())],
+  });
+}
+
+export function useFetchGenreContent(genreId: number | null, library: ApexModel) {
+  return useInfiniteQuery<PosterCard[], unknown, InfiniteData<PosterCard[]>, [string, number | null, ApexModel], number>({
+    queryKey: ['genreTag', genreId, library],
+    queryFn: async ({ pageParam, signal }) =>
+      (
+        await ContentService(cancelOn(signal)).getTag({
+          scope: 'genre',
+          scope_id: genreId,
+          page: pageParam,
+          per_page: PER_PAGE,
+          library,
+        })
+      ).data,
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+    enabled: genreId !== null,
+    // Another genre's posters stay until the new ones arrive.
+    placeholderData: keepPreviousData,
+  });
+}

@@ -1,0 +1,73 @@
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useMediaContext } from '../../../app/MediaContext';
+import { Button } from '../../../components/kit/Button';
+import { CustomImage } from '../../../components/kit/CustomImage';
+import { toRemoteImage } from '../../../components/kit/imageReference';
+import { Spinner } from '../../../components/kit/Spinner';
+import { WEB_ROOT } from '../../../config';
+import { analytics } from '../../../platform/analytics';
+import { share } from '../../../platform/share';
+import { COLOR } from '../../../store/constants';
+import { useHeart } from '../common/useHeart';
+import { findFranchise, findTitle } from './franchiseRecord';
+
+/** The text and address the share sheet is given for a title. */
+export function shareContent(titleUid: number): { title: string; message: string } {
+  return { title: 'Түмэнд түгээ ❤️', message: `Гоё юм байна, энийг үз 👇 \n${WEB_ROOT}/titles/${titleUid}` };
+}
+
+async function shareTitle(titleUid: number): Promise<void> {
+  const result = await share.share(shareContent(titleUid));
+  if (result.shared) {
+    await analytics.logShare({ method: result.target ?? '', content_type: 'title', item_id: String(titleUid) });
+  }
+}
+
+/** The 16:9 box with the title's cover, its logo, the heart and the share button. */
+export function MediaEpisodeHeader({ loading }: { loading: boolean }) {
+  const { width } = useWindowDimensions();
+  const { franchises, focusedFranchiseUid, activeTitleUid } = useMediaContext();
+  const heart = useHeart(focusedFranchiseUid);
+  const franchise = findFranchise(franchises, focusedFranchiseUid);
+  const title = findTitle(franchise, activeTitleUid);
+  if (!franchise) return null;
+  const box = { width, height: (width * 9) / 16 };
+  if (!title) return <Spinner style={box} />;
+  return (
+    <View testID="media-episode-header">
+      <View style={box}>
+        {loading ? <Spinner style={box} /> : <CustomImage {...toRemoteImage(title.images.cover_clean)} style={box} />}
+      </View>
+      <View style={styles.row}>
+        <View style={styles.logo}>
+          {!loading && (
+            <CustomImage
+              {...toRemoteImage(title.images.logo)}
+              width={width * 0.64}
+              originalWidth={1120}
+              originalHeight={560}
+              resizeMode="contain"
+            />
+          )}
+        </View>
+        <Button
+          icon="favorite"
+          iconColor={heart.on ? COLOR.red : COLOR.white}
+          onPress={heart.toggle}
+          testID={heart.on ? 'preview-heart-on' : 'preview-heart-off'}
+        />
+        <Button
+          icon="share"
+          onPress={() => shareTitle(title.uid).catch((failure: unknown) => console.warn('share failed', failure))}
+          testID="preview-share"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  logo: { flex: 1 },
+});

@@ -43,12 +43,14 @@ export const identitiesOf = (ctx: Ctx, uid: number): IdentityRow[] =>
   ctx.db.prepare('SELECT auth_method, identifier FROM identities WHERE user_uid = ? ORDER BY id').all(uid) as IdentityRow[];
 
 export function createUser(ctx: Ctx, kind: string, identifier: string, passwordHash: string | null): UserRow {
-  const result = ctx.db
-    .prepare('INSERT INTO users (role, password_hash, created_at) VALUES (?, ?, ?)')
-    .run(ROLE.normalUser, passwordHash, nowIso());
-  const uid = Number(result.lastInsertRowid);
-  ctx.db.prepare('INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)').run(uid, kind, identifier);
-  return getUser(ctx, uid)!;
+  return ctx.db.transaction(() => {
+    const result = ctx.db
+      .prepare('INSERT INTO users (role, password_hash, created_at) VALUES (?, ?, ?)')
+      .run(ROLE.normalUser, passwordHash, nowIso());
+    const uid = Number(result.lastInsertRowid);
+    ctx.db.prepare('INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)').run(uid, kind, identifier);
+    return getUser(ctx, uid)!;
+  })();
 }
 
 export const hasRunningMembership = (user: UserRow): boolean =>

@@ -80,6 +80,12 @@ export function mainApi(ctx: Ctx) {
       if (!result.ok || result.expired) throw fail(422, 'Facebook-ээр нэвтэрч чадсангүй.');
       const fbId = String(result.claims.sub);
       const email = result.claims.email?.toLowerCase();
+      const user = ctx.db.transaction(() => facebookUser(fbId, email))();
+      return { token: issueAccessToken(ctx, user), user: userRecord(ctx, user) };
+    });
+
+    /** The account of a Facebook id: linked before, linked now by its e-mail, or new. */
+    const facebookUser = (fbId: string, email: string | undefined) => {
       let user = findUserByIdentity(ctx, 'facebook', fbId);
       if (!user && email) {
         user = findUserByIdentity(ctx, 'email', email);
@@ -90,8 +96,8 @@ export function mainApi(ctx: Ctx) {
         if (email) ctx.db.prepare('INSERT OR IGNORE INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)').run(created.uid, 'email', email);
         user = created;
       }
-      return { token: issueAccessToken(ctx, user), user: userRecord(ctx, user) };
-    });
+      return user;
+    };
 
     api.post('/auth/refresh', async (req, reply) => {
       const check = checkAccessToken(ctx, tokenOf(req), true);

@@ -26,7 +26,7 @@ type GatewayErrorRecord = {
   data: unknown;
 };
 
-const GATEWAY_ROOT = `${API_NODEJS}/tarvik/`;
+const gatewayRoot = () => `${API_NODEJS}/tarvik/`;
 
 // Shared by every gateway client, so that requests failing on the same expired token refresh once.
 const shareRefresh = createRefreshGate<TokenPair>();
@@ -60,7 +60,7 @@ function answer(response: AxiosResponse): unknown {
 async function refresh(expired: GatewayErrorRecord): Promise<TokenPair> {
   try {
     const response = await axios.post(
-      `${GATEWAY_ROOT}auth/refresh`,
+      `${gatewayRoot()}auth/refresh`,
       { refresh_token: getRefreshToken() },
       { headers: { 'Content-Type': 'application/json' } },
     );
@@ -85,7 +85,7 @@ async function refresh(expired: GatewayErrorRecord): Promise<TokenPair> {
  */
 export function GatewayApiRequest(headers: Record<string, string> = {}, cancelToken?: AbortSignal): ApiClient {
   const http = create({
-    baseURL: GATEWAY_ROOT,
+    baseURL: gatewayRoot(),
     headers: { 'Content-Type': 'application/json', ...authorizationHeader(), ...headers },
     signal: cancelToken,
   });

@@ -60,7 +60,7 @@ describe('who may stream what', () => {
 });
 
 describe('signed addresses', () => {
-  test('the record is an episode with a signed stream, credits marks and subtitles', async () => {
+  test('the record is an episode with a signed stream and credits marks', async () => {
     const { body } = await stream(3002, pro());
     expect(body).toMatchObject({ uid: 3002, title_uid: 201, franchise_uid: 101, number: 2, timestamps: { op_start: 5, ed_start: 100 } });
     const address = body.stream as unknown as string;

@@ -389,13 +389,11 @@ export function mainApi(ctx: Ctx) {
   };
 }
 
-/** An episode with its stream address and credits marks. */
+/**
+ * An episode with its stream address and credits marks. Subtitles travel inside the HLS
+ * master (and so inside a download's files), so no separate subtitle list is answered.
+ */
 export function streamRecord(ctx: Ctx, episodeUid: number, stream: string) {
   const episode = ctx.cat.episode(episodeUid)!;
-  return {
-    ...episodeRecord(ctx, episode),
-    stream,
-    timestamps: episode.timestamps,
-    subtitles: ['mn', 'en'].map((lang) => ({ lang, url: `${stream.replace(/\/master$/, '')}/s_${lang}/subs.vtt` })),
-  };
+  return { ...episodeRecord(ctx, episode), stream, timestamps: episode.timestamps };
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
-export type TokenKind = 'access' | 'refresh' | 'facebook';
+/** `card_form` grants only the card-entry page it is sent to. */
+export type TokenKind = 'access' | 'refresh' | 'facebook' | 'card_form';
 
 export interface TokenClaims {
   sub: number;

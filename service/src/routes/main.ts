@@ -15,7 +15,7 @@ import { checkPassword, hashPassword, PASSWORD_MIN } from '../passwords';
 import { entryRecord, episodeRecord, franchiseRecord, posterCard, titleRecord, type EntryRow } from '../records';
 import { PLANS } from '../seed';
 import { signedDir } from '../signing';
-import { verifyToken, nowSec } from '../tokens';
+import { nowSec, signToken, verifyToken } from '../tokens';
 import { createUser, extendMembership, findUserByIdentity, identitiesOf, userRecord } from '../users';
 
 const APP_VERSION = '16.4.0';
@@ -361,8 +361,9 @@ export function mainApi(ctx: Ctx) {
       const { user } = requireUser(ctx, req);
       const gatewayId = id(body(req), 'payment_gateway_id');
       if (!PAYMENT_METHODS.some((m) => m.id === gatewayId)) throw fail(404, 'Төлбөрийн хэрэгсэл олдсонгүй.');
-      const token = issueAccessToken(ctx, user, 15 * 60);
-      return reply.type('text/plain; charset=utf-8').send(`${ctx.settings.publicUrl}/pay/cards/new?token=${token}`);
+      // The address goes to a browser, so it carries a token good for this form only, not the session's.
+      const token = signToken(ctx.settings.secret, { sub: user.uid, typ: 'card_form', ver: user.token_version }, 15 * 60);
+      return reply.type('text/plain; charset=utf-8').send(`${ctx.settings.publicUrl}/pay/cards/new?gateway=${gatewayId}&token=${token}`);
     });
 
     api.post('/payment-profiles/purchase', async (req) => {

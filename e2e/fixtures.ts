@@ -131,6 +131,8 @@ export async function setOnline(page: Page, online: boolean): Promise<void> {
   await page.evaluate((value) => {
     (window as unknown as { __e2eOnline: boolean }).__e2eOnline = value;
     window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+    // Where the Network Information API exists, connectivity listeners watch it instead.
+    (navigator as unknown as { connection?: EventTarget }).connection?.dispatchEvent(new Event('change'));
   }, online);
 }
 

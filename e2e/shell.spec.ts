@@ -78,7 +78,7 @@ test.describe('routes and links', () => {
   test('a preview link opens the preview with the home screen below it', async ({ page }) => {
     await signIn(page, 'pro', '/preview/12');
     await expect(page.getByTestId('PreviewScreen')).toBeVisible();
-    await page.getByTestId('header-back').last().click();
+    await page.goBack();
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
     await expect(page.getByTestId('tab-HomeStack')).toHaveAttribute('aria-selected', 'true');
   });

@@ -28,7 +28,7 @@ export function BottomTabs({ state, descriptors, navigation, insets }: BottomTab
           <Pressable
             key={route.key}
             accessibilityRole="button"
-            accessibilityState={focused ? { selected: true } : {}}
+            aria-selected={focused}
             accessibilityLabel={label}
             testID={`tab-${route.name}`}
             onPress={onPress}

@@ -93,7 +93,10 @@ describe('saved cards', () => {
 
   test('card form address, purchase with an own card, and destroy', async () => {
     const form = await client.call('POST', '/api/payment-profiles/bank-card-form', { token: pro(), body: { payment_gateway_id: 4 } });
-    expect(form.text).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\/cards\/new\?token=/);
+    expect(form.text).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\/cards\/new\?gateway=4&token=/);
+    // The address is opened in a browser: its token must not work as a session token.
+    const formToken = new URL(form.text).searchParams.get('token')!;
+    expect((await client.call('POST', '/api/auth/jwt', { token: formToken, body: {} })).body.message).toBe('JWT exception');
     const [card] = list(await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}`, { token: pro() }));
     const viewerCard = await client.call('POST', '/dev/payment-profiles', { body: { user_uid: SEED_USERS.viewer.uid } });
     const foreign = await client.call('POST', '/api/payment-profiles/purchase', { token: pro(), body: { item_type: 'premium', item_id: 903, payment_profile_id: viewerCard.body.id } });

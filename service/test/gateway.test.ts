@@ -145,7 +145,7 @@ describe('gateway tokens', () => {
     const wrong = await gw('POST', 'account/password', { current_password: 'bad', new_password: 'newpass1' }, pair.access_token);
     expect(wrong.status).toBe(422);
     const changed = await gw('POST', 'account/password', { current_password: 'secret123', new_password: 'newpass1' }, pair.access_token);
-    expect(changed.body.message).toBeTruthy();
+    expect(changed.body.message).toBeUndefined();
     const fresh = changed.body.data.access_token as unknown as string;
     expect((await client.call('POST', '/api/auth/jwt', { token: fresh, body: {} })).status).toBe(200);
     expect((await client.call('POST', '/api/auth/jwt', { token: pair.access_token, body: {} })).body.message).toBe('Token has been blacklisted');

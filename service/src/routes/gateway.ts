@@ -121,7 +121,8 @@ export function gatewayApi(ctx: Ctx) {
       return { data: issueTokenPair(ctx, user) };
     });
 
-    const changeIdentifier = (kind: IdentifierKind, field: string, done: string) => async (req: FastifyRequest) => {
+    // The account screens show their own success toasts, so these answers carry no message.
+    const changeIdentifier = (kind: IdentifierKind, field: string) => async (req: FastifyRequest) => {
       const { user } = requireGatewayUser(ctx, req);
       const b = body(req);
       const attempt = liveAttempt(ctx, text(b, 'auth_id'));
@@ -138,11 +139,11 @@ export function gatewayApi(ctx: Ctx) {
         ctx.db.prepare('INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)').run(user.uid, kind, parsed.identifier);
         consume(ctx, attempt);
       })();
-      return { message: done, data: null };
+      return { data: null };
     };
 
-    gw.post('/account/email', changeIdentifier('email', 'new_email', 'Имэйл хаяг амжилттай солигдлоо.'));
-    gw.post('/account/phone', changeIdentifier('phone_number', 'new_phone', 'Утасны дугаар амжилттай солигдлоо.'));
+    gw.post('/account/email', changeIdentifier('email', 'new_email'));
+    gw.post('/account/phone', changeIdentifier('phone_number', 'new_phone'));
 
     gw.post('/account/password', async (req) => {
       const { user } = requireGatewayUser(ctx, req);
@@ -155,7 +156,7 @@ export function gatewayApi(ctx: Ctx) {
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, user.uid);
         return retireTokens(ctx, user.uid);
       })();
-      return { message: 'Нууц үг амжилттай солигдлоо.', data: issueTokenPair(ctx, updated) };
+      return { data: issueTokenPair(ctx, updated) };
     });
   };
 }

@@ -21,3 +21,6 @@ jest.mock('./src/platform/share/share', () => jest.requireActual('./src/platform
 jest.mock('./src/platform/cast/cast', () => jest.requireActual('./src/platform/cast/cast.double'));
 // Icons draw at once, as in the app, whose root loads the fonts before any screen.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('./src/platform/facebookLogin/facebookLogin', () =>
+  jest.requireActual('./src/platform/facebookLogin/facebookLogin.double'),
+);

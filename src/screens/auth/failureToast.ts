@@ -1,0 +1,11 @@
+import { failureMessage, isApiFailure } from '@tarvik/core';
+
+import { Toast } from '../../components/Toast/Toast';
+
+const FAILURE_TOAST_MS = 5000;
+
+/** A failed sign-in request, shown in a dark toast: its message when it has one, else the reason. */
+export function showFailureToast(reason: unknown): void {
+  const message = isApiFailure(reason) ? failureMessage(reason) : String(reason);
+  Toast.dark({ message, icon: 'toast_warning', duration: FAILURE_TOAST_MS });
+}

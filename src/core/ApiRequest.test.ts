@@ -1,8 +1,14 @@
-import { startScriptedServer, type Recorded, type Reply, type ScriptedServer } from './__fixtures__/scriptedServer';
+import {
+  startScriptedServer,
+  type Recorded,
+  type Reply,
+  type ScriptedServer,
+} from './__fixtures__/scriptedServer';
 import type { ApiFailure } from './ApiFailure';
 import { ApiRequest, type ApiEvent } from './ApiRequest';
 import { getRequestSource } from './getRequestSource';
 import { JWT_MSG } from './JWT_MSG';
+import { failureOf } from './__fixtures__/failureOf';
 
 // Tokens the scripted service knows: "fresh-N" pass, "stale-N" have expired and refresh to "fresh-N".
 let server: ScriptedServer;
@@ -19,7 +25,8 @@ beforeAll(async () => {
     if (request.url === '/auth/refresh') return refreshReply(request);
     const scripted = script(request);
     if (scripted) return scripted;
-    if (bearerOf(request).startsWith('Bearer stale')) return { status: 401, body: { message: JWT_MSG.expired } };
+    if (bearerOf(request).startsWith('Bearer stale'))
+      return { status: 401, body: { message: JWT_MSG.expired } };
     return { body: { ok: true, token: bearerOf(request) } };
   });
 });
@@ -41,7 +48,10 @@ function receiverInto(events: ApiEvent[]) {
 
 function clientWith(token: string) {
   const events: ApiEvent[] = [];
-  const client = ApiRequest({ baseURL: server.url, headers: { Authorization: `Bearer ${token}` } }, receiverInto(events));
+  const client = ApiRequest(
+    { baseURL: server.url, headers: { Authorization: `Bearer ${token}` } },
+    receiverInto(events),
+  );
   return { client, events };
 }
 
@@ -49,13 +59,6 @@ function nextToken(): string {
   tokenCounter += 1;
   return `stale-${tokenCounter}`;
 }
-
-const failureOf = (promise: Promise<unknown>) => promise.then(
-  () => {
-    throw new Error('the call succeeded');
-  },
-  (reason: ApiFailure) => reason,
-);
 
 describe('answers', () => {
   test('a successful answer gives its body and reports the region and the server clock', async () => {
@@ -74,10 +77,17 @@ describe('answers', () => {
   });
 
   test.each<[string, Reply, ApiFailure]>([
-    ['a text message', { status: 422, body: { message: 'Код буруу байна.' } }, { kind: 'server', reason: 'Код буруу байна.', status: 422 }],
+    [
+      'a text message',
+      { status: 422, body: { message: 'Код буруу байна.' } },
+      { kind: 'server', reason: 'Код буруу байна.', status: 422 },
+    ],
     [
       'an access-error record',
-      { status: 403, body: { message: { code: 'SUBSCRIPTION_REQUIRED', message: 'Багцын эрх шаардлагатай.' } } },
+      {
+        status: 403,
+        body: { message: { code: 'SUBSCRIPTION_REQUIRED', message: 'Багцын эрх шаардлагатай.' } },
+      },
       { kind: 'access', reason: { code: 'SUBSCRIPTION_REQUIRED', message: 'Багцын эрх шаардлагатай.' } },
     ],
     [
@@ -90,7 +100,12 @@ describe('answers', () => {
       { status: 500, body: { error: 'boom' } },
       {
         kind: 'transport',
-        reason: { name: 'AxiosError', message: 'Request failed with status code 500', code: 'ERR_BAD_RESPONSE', status: 500 },
+        reason: {
+          name: 'AxiosError',
+          message: 'Request failed with status code 500',
+          code: 'ERR_BAD_RESPONSE',
+          status: 500,
+        },
       },
     ],
   ])('a failure with %s fails with that reason and keeps the session', async (_, reply, expected) => {
@@ -101,7 +116,10 @@ describe('answers', () => {
   });
 
   test('a transport failure carries no request header', async () => {
-    const client = ApiRequest({ baseURL: 'http://127.0.0.1:1', headers: { Authorization: 'Bearer secret-token' } });
+    const client = ApiRequest({
+      baseURL: 'http://127.0.0.1:1',
+      headers: { Authorization: 'Bearer secret-token' },
+    });
     const failure = await failureOf(client.post('auth/login/basic', { email: 'a@b.c', password: 'hunter2' }));
     expect(failure.kind).toBe('transport');
     expect(JSON.stringify(failure)).not.toMatch(/secret-token|hunter2/);
@@ -109,17 +127,23 @@ describe('answers', () => {
 });
 
 describe('token texts', () => {
-  test.each([JWT_MSG.blacklisted, JWT_MSG.error])('"%s" signs out and fails with a cancellation', async (text) => {
-    script = () => ({ status: 401, body: { message: text } });
-    const { client, events } = clientWith('fresh-0');
-    await expect(failureOf(client.get('x'))).resolves.toEqual({ kind: 'cancelled', reason: text });
-    expect(events).toEqual([{ type: 'removeAuthToken' }]);
-  });
+  test.each([JWT_MSG.blacklisted, JWT_MSG.error])(
+    '"%s" signs out and fails with a cancellation',
+    async (text) => {
+      script = () => ({ status: 401, body: { message: text } });
+      const { client, events } = clientWith('fresh-0');
+      await expect(failureOf(client.get('x'))).resolves.toEqual({ kind: 'cancelled', reason: text });
+      expect(events).toEqual([{ type: 'removeAuthToken' }]);
+    },
+  );
 
   test('"Нэвтрэх эрхгүй" fails with that text and keeps the session', async () => {
     script = () => ({ status: 403, body: { message: JWT_MSG.unauthorized } });
     const { client, events } = clientWith('fresh-0');
-    await expect(failureOf(client.get('x'))).resolves.toEqual({ kind: 'cancelled', reason: 'Нэвтрэх эрхгүй' });
+    await expect(failureOf(client.get('x'))).resolves.toEqual({
+      kind: 'cancelled',
+      reason: 'Нэвтрэх эрхгүй',
+    });
     expect(events).toEqual([]);
   });
 });
@@ -159,7 +183,8 @@ describe('expired token', () => {
   });
 
   test('a repeated request that still finds the token expired signs out without a second refresh', async () => {
-    script = (request) => (request.url === '/x' ? { status: 401, body: { message: JWT_MSG.expired } } : undefined);
+    script = (request) =>
+      request.url === '/x' ? { status: 401, body: { message: JWT_MSG.expired } } : undefined;
     const { client, events } = clientWith(nextToken());
     await expect(failureOf(client.get('x'))).resolves.toMatchObject({ kind: 'cancelled' });
     expect(server.requests.map((r) => r.url)).toEqual(['/x', '/auth/refresh', '/x']);
@@ -167,11 +192,18 @@ describe('expired token', () => {
   });
 
   test('a repeated request refused for its own reason keeps the session and gives that reason', async () => {
-    const refusal = { code: 'VOD_RENTAL_REQUIRED', message: 'Түрээслэх шаардлагатай.', payload: { franchise_id: 3, title_id: 7 } };
+    const refusal = {
+      code: 'VOD_RENTAL_REQUIRED',
+      message: 'Түрээслэх шаардлагатай.',
+      payload: { franchise_id: 3, title_id: 7 },
+    };
     script = (request) =>
       bearerOf(request).startsWith('Bearer fresh') ? { status: 403, body: { message: refusal } } : undefined;
     const { client, events } = clientWith(nextToken());
-    await expect(failureOf(client.get('episodes/9/stream'))).resolves.toEqual({ kind: 'access', reason: refusal });
+    await expect(failureOf(client.get('episodes/9/stream'))).resolves.toEqual({
+      kind: 'access',
+      reason: refusal,
+    });
     expect(events.map((e) => e.type)).toEqual(['refreshAuthToken']);
   });
 
@@ -196,7 +228,12 @@ describe('expired token', () => {
     const token = nextToken();
     const events: ApiEvent[] = [];
     const calls = Array.from({ length: 5 }, () =>
-      failureOf(ApiRequest({ baseURL: server.url, headers: { Authorization: `Bearer ${token}` } }, receiverInto(events)).get('x')),
+      failureOf(
+        ApiRequest(
+          { baseURL: server.url, headers: { Authorization: `Bearer ${token}` } },
+          receiverInto(events),
+        ).get('x'),
+      ),
     );
     const failures = await Promise.all(calls);
     expect(failures.every((failure) => failure.kind === 'cancelled')).toBe(true);
@@ -207,8 +244,14 @@ describe('expired token', () => {
 
 describe('cancellation', () => {
   test.each([
-    ['the client token', (signal: AbortSignal) => ApiRequest({ baseURL: server.url, cancelToken: signal }).get('x')],
-    ['a request token', (signal: AbortSignal) => ApiRequest({ baseURL: server.url }).get('x', undefined, { signal })],
+    [
+      'the client token',
+      (signal: AbortSignal) => ApiRequest({ baseURL: server.url, cancelToken: signal }).get('x'),
+    ],
+    [
+      'a request token',
+      (signal: AbortSignal) => ApiRequest({ baseURL: server.url }).get('x', undefined, { signal }),
+    ],
   ])('cancelling %s in flight fails the call with "CancelByClient"', async (_, call) => {
     script = () => ({ body: {}, delayMs: 200 });
     const source = getRequestSource();

@@ -98,9 +98,16 @@ export function ApiRequest(config: ApiRequestConfig = {}, onEvent?: ApiEventRece
     let token: unknown;
     try {
       // Sent outside this client, so that the refresh's own failure is not handled as a request's.
-      const response = await axios.post(refreshAddress, {}, {
-        headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
-      });
+      const response = await axios.post(
+        refreshAddress,
+        {},
+        {
+          headers: {
+            'Content-Type': 'application/json',
+            ...(authorization ? { Authorization: authorization } : {}),
+          },
+        },
+      );
       token = response.data;
     } catch (error) {
       onEvent?.({ type: 'removeAuthToken' });
@@ -125,7 +132,8 @@ export function ApiRequest(config: ApiRequestConfig = {}, onEvent?: ApiEventRece
         onEvent?.({ type: 'removeAuthToken' });
         throw { kind: 'cancelled', reason: failureText(error) } satisfies ApiFailure;
       }
-      const authorization = (request.headers?.Authorization as string | undefined) ?? config.headers?.Authorization;
+      const authorization =
+        (request.headers?.Authorization as string | undefined) ?? config.headers?.Authorization;
       let token: string;
       try {
         token = await shareRefresh(authorization ?? '', () => refresh(authorization));

@@ -1,7 +1,11 @@
 import { getImageAddress } from './getImageAddress';
 
 const ROOT = 'http://img.test/';
-const sizes = { sm: 'storage/images/media/logo/sm/a.png', md: 'storage/images/media/logo/md/a.png', original: 'storage/o.png' };
+const sizes = {
+  sm: 'storage/images/media/logo/sm/a.png',
+  md: 'storage/images/media/logo/md/a.png',
+  original: 'storage/o.png',
+};
 
 test.each([
   ['an absolute address as it is', 'https://cdn.test/logo.png', 320, 'https://cdn.test/logo.png'],

@@ -11,7 +11,8 @@ export type Uid = number | string;
  */
 export function uidSegment(value: Uid, name: string): string {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
-  if (typeof value === 'string' && /^[1-9][0-9]*$/.test(value) && Number.isSafeInteger(Number(value))) return value;
+  if (typeof value === 'string' && /^[1-9][0-9]*$/.test(value) && Number.isSafeInteger(Number(value)))
+    return value;
   throw { kind: 'invalid', reason: `${name} must be a positive whole number` } satisfies ApiFailure;
 }
 

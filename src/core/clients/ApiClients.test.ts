@@ -1,4 +1,4 @@
-import type { ApiFailure, User } from '@tarvik/core';
+import type { User } from '@tarvik/core';
 
 import { deviceDouble } from '../../platform/deviceInfo/deviceInfo.double';
 import { keyValueStorage } from '../../platform/keyValueStorage';
@@ -6,6 +6,7 @@ import { getAuthToken, getAuthUser, hasAuth, removeAuth, setAuth } from '../../s
 import { store } from '../../store/store';
 import { startLocalService, type LocalService } from './__fixtures__/localService';
 import { AuthService, NodejsService, PaymentProfileService, TitleService } from './services';
+import { failureOf } from '../__fixtures__/failureOf';
 
 // Real HTTP: the Node build of axios, not the one the app bundles for phones and browsers.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -33,14 +34,6 @@ beforeEach(() => {
   removeAuth();
   local.proxy.passed.length = 0;
 });
-
-const failureOf = (promise: Promise<unknown>) =>
-  promise.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (reason: ApiFailure) => reason,
-  );
 
 async function signInViewer(options?: { expired?: boolean }) {
   const { token, user } = await local.signInViewer(options);
@@ -139,9 +132,13 @@ describe('headers', () => {
   });
 
   test('answers set the time sync from the server clock', async () => {
-    await TitleService().getEpisodes(1).catch(() => undefined);
+    await TitleService()
+      .getEpisodes(1)
+      .catch(() => undefined);
     const { timesync } = store.getState().keyvalPersist;
-    expect(Math.abs(Date.parse(timesync.serverAt ?? '') - Date.parse(timesync.localAt ?? ''))).toBeLessThan(2000);
+    expect(Math.abs(Date.parse(timesync.serverAt ?? '') - Date.parse(timesync.localAt ?? ''))).toBeLessThan(
+      2000,
+    );
   });
 
   test('Authorization and Client-Specs reach the service; Client-Specs is left out when unreadable', async () => {
@@ -156,7 +153,10 @@ describe('headers', () => {
     }
     const [withSpecs, withoutSpecs] = local.proxy.passed;
     expect(withSpecs.headers.authorization).toBe(`Bearer ${token}`);
-    expect(JSON.parse(String(withSpecs.headers['client-specs']))).toMatchObject({ device_id: 'device-1', device_width: 1170 });
+    expect(JSON.parse(String(withSpecs.headers['client-specs']))).toMatchObject({
+      device_id: 'device-1',
+      device_width: 1170,
+    });
     expect(withoutSpecs.headers['client-specs']).toBeUndefined();
     expect(withoutSpecs.headers.authorization).toBe(`Bearer ${token}`);
   });

@@ -1,12 +1,11 @@
 import axios from 'axios';
 
-import type { ApiFailure } from '@tarvik/core';
-
 import { subscribeToToasts, type ToastMessage } from '../../components/Toast/Toast';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { getAuthToken, getRefreshToken, hasAuth, removeAuth, setAuth } from '../../store/session';
 import { PRO_PHONE, startLocalService, type LocalService } from './__fixtures__/localService';
 import { AuthService, GatewayService } from './services';
+import { failureOf } from '../__fixtures__/failureOf';
 
 // Real HTTP: the Node build of axios, not the one the app bundles for phones and browsers.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -42,16 +41,11 @@ beforeEach(async () => {
 
 afterEach(() => unsubscribe());
 
-const failureOf = (promise: Promise<unknown>) =>
-  promise.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (reason: ApiFailure) => reason,
-  );
-
 async function latestCode(identifier: string): Promise<string> {
-  const outbox = (await axios.get(`${local.service.url}/dev/outbox`)).data as { identifier: string; code: string }[];
+  const outbox = (await axios.get(`${local.service.url}/dev/outbox`)).data as {
+    identifier: string;
+    code: string;
+  }[];
   const letter = outbox.find((entry) => entry.identifier === identifier);
   if (!letter) throw new Error(`no code was sent to ${identifier}`);
   return letter.code;
@@ -94,14 +88,18 @@ describe('answers', () => {
   test('a refusal shows its message as a danger toast and fails with its title', async () => {
     const failure = await failureOf(GatewayService().checkLogin('00000000'));
     expect(failure).toEqual({ kind: 'gateway', reason: 'Error', message: expect.any(String) });
-    expect(toasts).toEqual([{ type: 'danger', icon: 'toast_danger', message: failure.kind === 'gateway' && failure.message }]);
+    expect(toasts).toEqual([
+      { type: 'danger', icon: 'toast_danger', message: failure.kind === 'gateway' && failure.message },
+    ]);
   });
 });
 
 describe('tokens', () => {
   test('"AccessTokenInvalid" signs out and shows the server\'s message', async () => {
     setAuth({ access_token: 'not-a-token', refresh_token: 'not-a-token-either' });
-    const failure = await failureOf(GatewayService().changePassword({ current_password: 'x', new_password: 'secret456' }));
+    const failure = await failureOf(
+      GatewayService().changePassword({ current_password: 'x', new_password: 'secret456' }),
+    );
     expect(failure).toEqual({ kind: 'gateway', reason: 'AccessTokenInvalid', message: expect.any(String) });
     expect(hasAuth()).toBe(false);
     expect(toasts).toEqual([
@@ -111,19 +109,28 @@ describe('tokens', () => {
 
   test('changePassword replaces both tokens, so the next request already uses the new pair', async () => {
     const old = await signInPro();
-    const pair = await GatewayService().changePassword({ current_password: 'secret123', new_password: 'secret456' });
+    const pair = await GatewayService().changePassword({
+      current_password: 'secret123',
+      new_password: 'secret456',
+    });
     expect({ access_token: getAuthToken(), refresh_token: getRefreshToken() }).toEqual(pair);
     expect(pair.access_token).not.toBe(old.access_token);
     expect(pair.refresh_token).not.toBe(old.refresh_token);
     // The service has retired the old pair: this only succeeds with the new one.
     await expect(AuthService().jwtUser()).resolves.toMatchObject({ uid: 1001 });
-    expect(local.sent('/api/auth/jwt')).toEqual([{ url: '/api/auth/jwt', authorization: `Bearer ${pair.access_token}` }]);
+    expect(local.sent('/api/auth/jwt')).toEqual([
+      { url: '/api/auth/jwt', authorization: `Bearer ${pair.access_token}` },
+    ]);
   });
 
   test('concurrent requests on an expired token share one refresh and are repeated with the new token', async () => {
     const stale = await signInPro({ expired: true });
     const change = () =>
-      GatewayService().changePhone({ auth_id: 'no-such-attempt', new_phone: '99000009', current_password: 'secret123' });
+      GatewayService().changePhone({
+        auth_id: 'no-such-attempt',
+        new_phone: '99000009',
+        current_password: 'secret123',
+      });
     const failures = await Promise.all([failureOf(change()), failureOf(change()), failureOf(change())]);
     // Past the token check, each repeated request meets its own refusal: the attempt is unknown.
     expect(failures.every((f) => f.kind === 'gateway' && f.reason !== 'AccessTokenExpired')).toBe(true);
@@ -132,21 +139,30 @@ describe('tokens', () => {
     expect(fresh).not.toBe(stale.access_token);
     expect(getRefreshToken()).not.toBe(stale.refresh_token);
     const changes = local.sent('/node/tarvik/account/phone').map((s) => s.authorization);
-    expect(changes.sort()).toEqual([...Array(3).fill(`Bearer ${fresh}`), ...Array(3).fill(`Bearer ${stale.access_token}`)].sort());
+    expect(changes.sort()).toEqual(
+      [...Array(3).fill(`Bearer ${fresh}`), ...Array(3).fill(`Bearer ${stale.access_token}`)].sort(),
+    );
     expect(hasAuth()).toBe(true);
   });
 
   test('a failed refresh shows why, signs out and fails with the expired-token record', async () => {
     await signInPro({ expired: true });
     setAuth({ refresh_token: 'not-a-refresh-token' });
-    const failure = await failureOf(GatewayService().changePassword({ current_password: 'secret123', new_password: 'secret456' }));
+    const failure = await failureOf(
+      GatewayService().changePassword({ current_password: 'secret123', new_password: 'secret456' }),
+    );
     expect(failure.kind).toBe('cancelled');
-    expect(JSON.parse(failure.kind === 'cancelled' ? failure.reason : '{}')).toMatchObject({ title: 'AccessTokenExpired' });
+    expect(JSON.parse(failure.kind === 'cancelled' ? failure.reason : '{}')).toMatchObject({
+      title: 'AccessTokenExpired',
+    });
     expect(hasAuth()).toBe(false);
     expect(toasts).toEqual([
       { type: 'danger', icon: 'toast_danger', message: 'Нэвтрэх эрх хүчингүй байна. Дахин нэвтэрнэ үү.' },
     ]);
-    expect(local.sent().map((s) => s.url)).toEqual(['/node/tarvik/account/password', '/node/tarvik/auth/refresh']);
+    expect(local.sent().map((s) => s.url)).toEqual([
+      '/node/tarvik/account/password',
+      '/node/tarvik/auth/refresh',
+    ]);
   });
 });
 

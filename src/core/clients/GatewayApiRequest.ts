@@ -83,7 +83,10 @@ async function refresh(expired: GatewayErrorRecord): Promise<TokenPair> {
  * The gateway's client: answers are envelopes of `message`, `title` and `data`. It shows the success
  * and error toasts itself and gives the caller the envelope's `data`.
  */
-export function GatewayApiRequest(headers: Record<string, string> = {}, cancelToken?: AbortSignal): ApiClient {
+export function GatewayApiRequest(
+  headers: Record<string, string> = {},
+  cancelToken?: AbortSignal,
+): ApiClient {
   const http = create({
     baseURL: gatewayRoot(),
     headers: { 'Content-Type': 'application/json', ...authorizationHeader(), ...headers },
@@ -91,7 +94,8 @@ export function GatewayApiRequest(headers: Record<string, string> = {}, cancelTo
   });
 
   async function recover(error: unknown, request: AxiosRequestConfig, repeated: boolean): Promise<unknown> {
-    if (readHttpError(error).cancelled) throw { kind: 'cancelled', reason: CANCEL_BY_CLIENT } satisfies ApiFailure;
+    if (readHttpError(error).cancelled)
+      throw { kind: 'cancelled', reason: CANCEL_BY_CLIENT } satisfies ApiFailure;
     const record = errorRecord(error);
 
     if (record.title === 'AccessTokenExpired') {
@@ -101,14 +105,19 @@ export function GatewayApiRequest(headers: Record<string, string> = {}, cancelTo
         removeAuth();
         throw { kind: 'cancelled', reason: JSON.stringify(record) } satisfies ApiFailure;
       }
-      const authorization = String(request.headers?.Authorization ?? http.defaults.headers.Authorization ?? '');
+      const authorization = String(
+        request.headers?.Authorization ?? http.defaults.headers.Authorization ?? '',
+      );
       let pair: TokenPair;
       try {
         pair = await shareRefresh(authorization, () => refresh(record));
       } catch (reason) {
         throw { kind: 'cancelled', reason: String(reason) } satisfies ApiFailure;
       }
-      return send({ ...request, headers: { ...request.headers, Authorization: `Bearer ${pair.access_token}` } }, true);
+      return send(
+        { ...request, headers: { ...request.headers, Authorization: `Bearer ${pair.access_token}` } },
+        true,
+      );
     }
     if (record.title === 'AccessTokenInvalid') removeAuth();
     showDanger(record);

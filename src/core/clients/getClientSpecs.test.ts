@@ -25,7 +25,10 @@ test('describes the app and the device in a fixed order, with the screen in phys
   );
 });
 
-test.each(['os', 'osVersion', 'uniqueId', 'brand', 'isTablet'] as const)('is left out when %s cannot be read', (field) => {
-  deviceDouble.info = { ...readable, [field]: null };
-  expect(getClientSpecs()).toBeNull();
-});
+test.each(['os', 'osVersion', 'uniqueId', 'brand', 'isTablet'] as const)(
+  'is left out when %s cannot be read',
+  (field) => {
+    deviceDouble.info = { ...readable, [field]: null };
+    expect(getClientSpecs()).toBeNull();
+  },
+);

@@ -8,7 +8,8 @@ import { APP } from '../../store/constants';
 export function getClientSpecs(): string | null {
   const { os, osVersion, uniqueId, brand, isTablet } = getDeviceInfo();
   const { width, height, scale } = getScreenMetrics();
-  if (os === null || osVersion === null || uniqueId === null || brand === null || isTablet === null) return null;
+  if (os === null || osVersion === null || uniqueId === null || brand === null || isTablet === null)
+    return null;
   if (![width, height, scale].every(Number.isFinite)) return null;
   return JSON.stringify({
     platform_name: APP.platform,

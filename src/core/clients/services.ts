@@ -10,7 +10,8 @@ import { NodeJsApiRequest } from './NodeJsApiRequest';
 // Each service creates its client when it is called, so every request carries the token current then.
 // The optional function receives each request's new cancellation source before the request is sent.
 
-export const FranchiseService = (onSource?: SourceReceiver) => core.FranchiseService(AppApiRequest(), onSource);
+export const FranchiseService = (onSource?: SourceReceiver) =>
+  core.FranchiseService(AppApiRequest(), onSource);
 export const ContentService = (onSource?: SourceReceiver) => core.ContentService(AppApiRequest(), onSource);
 export const TitleService = (onSource?: SourceReceiver) => core.TitleService(AppApiRequest(), onSource);
 export const EpisodeService = (onSource?: SourceReceiver) => core.EpisodeService(AppApiRequest(), onSource);
@@ -26,7 +27,8 @@ export const PaymentProfileService = (onSource?: SourceReceiver) =>
   core.PaymentProfileService(AppApiRequest(), onSource);
 export const VatService = (onSource?: SourceReceiver) => core.VatService(AppApiRequest(), onSource);
 export const PromoService = (onSource?: SourceReceiver) => core.PromoService(AppApiRequest(), onSource);
-export const RedeemableService = (onSource?: SourceReceiver) => core.RedeemableService(AppApiRequest(), onSource);
+export const RedeemableService = (onSource?: SourceReceiver) =>
+  core.RedeemableService(AppApiRequest(), onSource);
 export const FcmTokenService = (onSource?: SourceReceiver) => core.FcmTokenService(AppApiRequest(), onSource);
 
 const proSession: core.ProSession = {
@@ -45,7 +47,10 @@ export function GatewayService(onSource?: SourceReceiver) {
   const operations = core.GatewayService(GatewayApiRequest(), onSource);
   return {
     ...operations,
-    changePassword: async (change: { current_password: string; new_password: string }): Promise<TokenPair> => {
+    changePassword: async (change: {
+      current_password: string;
+      new_password: string;
+    }): Promise<TokenPair> => {
       const pair = await operations.changePassword(change);
       setAuth({ access_token: pair.access_token, refresh_token: pair.refresh_token });
       return pair;

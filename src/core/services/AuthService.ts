@@ -21,7 +21,8 @@ export function AuthService(client: ApiClient = ApiRequest(), onSource?: SourceR
     loginFacebook: (access_token: string) =>
       client.post<LegacyLogin>(API_PATH.auth.loginUserFacebook, { access_token }, sourceOptions(onSource)),
     /** The caller signs out locally only after this succeeds. */
-    logout: () => client.post<unknown>(API_PATH.auth.logout, { guard: 'distributor' }, sourceOptions(onSource)),
+    logout: () =>
+      client.post<unknown>(API_PATH.auth.logout, { guard: 'distributor' }, sourceOptions(onSource)),
     /**
      * Asks for a fresh user record and stores it; succeeds with true for a pro user and fails with false
      * otherwise. A failed request fails with its reason and leaves the stored user as it was.

@@ -26,7 +26,11 @@ export function ContentService(client: ApiClient = ApiRequest(), onSource?: Sour
     getApex: ({ model, genre_id }: ApexQuery) =>
       client.get<Franchise>(API_PATH.content.apex, { model, genre_id }, sourceOptions(onSource)),
     getTag: ({ scope, scope_id, page, per_page = 10, library }: TagQuery) =>
-      client.get<TagPage>(API_PATH.content.tag, { scope, scope_id, page, per_page, library }, sourceOptions(onSource)),
+      client.get<TagPage>(
+        API_PATH.content.tag,
+        { scope, scope_id, page, per_page, library },
+        sourceOptions(onSource),
+      ),
     show: async (franchiseUid: Uid) =>
       client.get<Franchise>(
         pathTo(API_PATH.content.show, uidSegment(franchiseUid, 'franchise uid')),

@@ -20,6 +20,9 @@ export function EntryService(client: ApiClient = ApiRequest(), onSource?: Source
     /** The stored entry; its `id` is kept for `destroy`. */
     store: (report: EntryReport) => client.post<Entry>(API_PATH.entry, report, sourceOptions(onSource)),
     destroy: async (entryId: Uid) =>
-      client.delete<unknown>(pathTo(API_PATH.entry, uidSegment(entryId, 'entry id')), sourceOptions(onSource)),
+      client.delete<unknown>(
+        pathTo(API_PATH.entry, uidSegment(entryId, 'entry id')),
+        sourceOptions(onSource),
+      ),
   };
 }

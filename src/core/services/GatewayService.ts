@@ -12,7 +12,8 @@ type Password = { auth_id: string; password: string };
  */
 export function GatewayService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
   return {
-    checkLogin: (identifier: string) => client.get<LoginCheck>('auth/login', { identifier }, sourceOptions(onSource)),
+    checkLogin: (identifier: string) =>
+      client.get<LoginCheck>('auth/login', { identifier }, sourceOptions(onSource)),
     login: ({ auth_id, password }: Password) =>
       client.post<GatewayAuth>('auth/login', { auth_id, password }, sourceOptions(onSource)),
     /** Callers send the code lower-cased. */
@@ -23,7 +24,8 @@ export function GatewayService(client: ApiClient = ApiRequest(), onSource?: Sour
     register: ({ auth_id, password }: Password) =>
       client.post<GatewayAuth>('auth/register', { auth_id, password }, sourceOptions(onSource)),
     /** Sends a new code to the identifier. */
-    getOtp: (identifier: string) => client.get<AuthAttempt>('auth/otp', { identifier }, sourceOptions(onSource)),
+    getOtp: (identifier: string) =>
+      client.get<AuthAttempt>('auth/otp', { identifier }, sourceOptions(onSource)),
     resetPassword: ({ auth_id, new_password }: { auth_id: string; new_password: string }) =>
       client.post<unknown>('auth/reset', { auth_id, new_password }, sourceOptions(onSource)),
     changeEmail: (change: { auth_id: string; new_email: string; current_password: string }) =>

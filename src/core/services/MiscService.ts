@@ -15,6 +15,10 @@ export function MiscService(client: ApiClient = ApiRequest(), onSource?: SourceR
     appStoreGuard: () => client.get<StoreGuardFlag>('alim', undefined, sourceOptions(onSource)),
     playStoreGuard: () => client.get<StoreGuardFlag>('bambai', undefined, sourceOptions(onSource)),
     reportError: (message: string) =>
-      client.post<unknown>(pathTo(API_PATH.misc, 'error-report'), { platform: 'mobile', message }, sourceOptions(onSource)),
+      client.post<unknown>(
+        pathTo(API_PATH.misc, 'error-report'),
+        { platform: 'mobile', message },
+        sourceOptions(onSource),
+      ),
   };
 }

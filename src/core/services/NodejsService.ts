@@ -3,7 +3,13 @@ import { ApiRequest } from '../ApiRequest';
 import { API_PATH } from '../API_PATH';
 import type { SourceReceiver } from '../getRequestSource';
 import { pathTo, sourceOptions, uidSegment, type Uid } from '../path';
-import type { Authentication, Collection, ServiceAlert, StreamRecord, StreamSchema } from '../types/catalogue';
+import type {
+  Authentication,
+  Collection,
+  ServiceAlert,
+  StreamRecord,
+  StreamSchema,
+} from '../types/catalogue';
 import type { OtpLogin } from '../types/user';
 
 export type CollectionsQuery = {
@@ -23,7 +29,11 @@ export function NodejsService(client: ApiClient = ApiRequest(), onSource?: Sourc
   return {
     /** An empty list ends the paging. */
     getCollections: ({ page, per_page, category }: CollectionsQuery) =>
-      client.get<Collection[]>(pathTo(API_PATH.contents, 'collections'), { page, per_page, category }, sourceOptions(onSource)),
+      client.get<Collection[]>(
+        pathTo(API_PATH.contents, 'collections'),
+        { page, per_page, category },
+        sourceOptions(onSource),
+      ),
     /** A stream record with a signed absolute `stream`, or a failure with the access-error record. */
     getStream: async (episodeUid: Uid) =>
       client.get<StreamRecord>(
@@ -39,8 +49,10 @@ export function NodejsService(client: ApiClient = ApiRequest(), onSource?: Sourc
     verifyOtp: ({ otp, auth_id }: { otp: string; auth_id: string }) =>
       client.post<OtpLogin>('auth/otp', { otp, auth_id }, sourceOptions(onSource)),
     /** The caller signs out after it succeeds. */
-    deleteIdentifiers: () => client.post<unknown>('auth/identifier/delete', undefined, sourceOptions(onSource)),
+    deleteIdentifiers: () =>
+      client.post<unknown>('auth/identifier/delete', undefined, sourceOptions(onSource)),
     /** The current announcement, or nothing. */
-    getAlerts: () => client.get<ServiceAlert | null | ''>(API_PATH.alerts, undefined, sourceOptions(onSource)),
+    getAlerts: () =>
+      client.get<ServiceAlert | null | ''>(API_PATH.alerts, undefined, sourceOptions(onSource)),
   };
 }

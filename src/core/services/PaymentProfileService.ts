@@ -9,10 +9,18 @@ export function PaymentProfileService(client: ApiClient = ApiRequest(), onSource
   return {
     /** The user's saved bank cards; `user_id` is the user's `uid`. */
     getPaymentProfiles: (user_id: number) =>
-      client.get<PaymentProfile[]>(API_PATH.paymentProfile, { user_id, keyname: 'bank_card' }, sourceOptions(onSource)),
+      client.get<PaymentProfile[]>(
+        API_PATH.paymentProfile,
+        { user_id, keyname: 'bank_card' },
+        sourceOptions(onSource),
+      ),
     /** An address, opened in the browser to add a card. */
     bankCardForm: (payment_gateway_id: number) =>
-      client.post<string>(pathTo(API_PATH.paymentProfile, 'bank-card-form'), { payment_gateway_id }, sourceOptions(onSource)),
+      client.post<string>(
+        pathTo(API_PATH.paymentProfile, 'bank-card-form'),
+        { payment_gateway_id },
+        sourceOptions(onSource),
+      ),
     purchaseItem: (purchase: { item_type: ItemType; item_id: number; payment_profile_id: number }) =>
       client.post<unknown>(pathTo(API_PATH.paymentProfile, 'purchase'), purchase, sourceOptions(onSource)),
     destroy: async (profileId: Uid) =>

@@ -18,6 +18,10 @@ export function PaymentService(client: ApiClient = ApiRequest(), onSource?: Sour
       client.post<Invoice>(API_PATH.invoice, { method, item_type, item_id }, sourceOptions(onSource)),
     /** Polled until `paid_at` is set. */
     fetchInvoice: async (invoiceUid: Uid) =>
-      client.get<Invoice>(pathTo(API_PATH.invoice, uidSegment(invoiceUid, 'invoice uid')), undefined, sourceOptions(onSource)),
+      client.get<Invoice>(
+        pathTo(API_PATH.invoice, uidSegment(invoiceUid, 'invoice uid')),
+        undefined,
+        sourceOptions(onSource),
+      ),
   };
 }

@@ -6,6 +6,7 @@ import { sourceOptions } from '../path';
 
 export function PromoService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
   return {
-    activate: (code: string) => client.post<unknown>(API_PATH.promos.activate, { code }, sourceOptions(onSource)),
+    activate: (code: string) =>
+      client.post<unknown>(API_PATH.promos.activate, { code }, sourceOptions(onSource)),
   };
 }

@@ -8,6 +8,10 @@ import type { ExternalRedeemable } from '../types/billing';
 export function RedeemableService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
   return {
     getMyExternalRedeemables: () =>
-      client.get<ExternalRedeemable[]>(pathTo(API_PATH.externalRedeemables, 'me'), undefined, sourceOptions(onSource)),
+      client.get<ExternalRedeemable[]>(
+        pathTo(API_PATH.externalRedeemables, 'me'),
+        undefined,
+        sourceOptions(onSource),
+      ),
   };
 }

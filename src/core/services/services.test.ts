@@ -42,17 +42,39 @@ describe('identifiers in paths', () => {
     'PaymentProfileService.destroy': (uid: never) => PaymentProfileService(client).destroy(uid),
   };
 
-  test.each(Object.entries(calls))('%s refuses anything but a positive whole number before sending', async (_, call) => {
-    const outside: unknown[] = ['abc', '12/../../users', '../1', '1?x=2', '', '01', ' 7', '7 ', '1e3', 0, -3, 1.5, NaN, 2 ** 60, null];
-    for (const value of outside) {
-      const failure = await call(value as never).then(
-        () => null,
-        (reason: ApiFailure) => reason,
-      );
-      expect(failure).toEqual({ kind: 'invalid', reason: expect.stringContaining('must be a positive whole number') });
-    }
-    expect(sent).toEqual([]);
-  });
+  test.each(Object.entries(calls))(
+    '%s refuses anything but a positive whole number before sending',
+    async (_, call) => {
+      const outside: unknown[] = [
+        'abc',
+        '12/../../users',
+        '../1',
+        '1?x=2',
+        '',
+        '01',
+        ' 7',
+        '7 ',
+        '1e3',
+        0,
+        -3,
+        1.5,
+        NaN,
+        2 ** 60,
+        null,
+      ];
+      for (const value of outside) {
+        const failure = await call(value as never).then(
+          () => null,
+          (reason: ApiFailure) => reason,
+        );
+        expect(failure).toEqual({
+          kind: 'invalid',
+          reason: expect.stringContaining('must be a positive whole number'),
+        });
+      }
+      expect(sent).toEqual([]);
+    },
+  );
 
   test('a numeric text from a route parameter is accepted like a number', async () => {
     await TitleService(client).getEpisodes('42');
@@ -91,10 +113,12 @@ describe('isProApi', () => {
     const { client, sent } = recordingClient(user(role));
     const stored: User[] = [];
     const session = { storeUser: (u: User) => stored.push(u), isProUser: (u: User) => u.role === 5 };
-    const settled = await AuthService(client).isProApi(session).then(
-      (value) => ({ ok: value }),
-      (reason: unknown) => ({ failed: reason }),
-    );
+    const settled = await AuthService(client)
+      .isProApi(session)
+      .then(
+        (value) => ({ ok: value }),
+        (reason: unknown) => ({ failed: reason }),
+      );
     expect(settled).toEqual(pro ? { ok: true } : { failed: false });
     expect(stored).toEqual([user(role)]);
     expect(sent).toEqual([{ method: 'POST', path: 'auth/jwt', payload: {}, signal: undefined }]);

@@ -14,13 +14,7 @@ export type ProPack = {
 };
 
 export type PaymentMethod =
-  | 'qpay'
-  | 'golomt'
-  | 'mongolchat'
-  | 'hipay_token'
-  | 'hipay_wallet'
-  | 'khanbank_ecommerce'
-  | 'bank_transfer';
+  'qpay' | 'golomt' | 'mongolchat' | 'hipay_token' | 'hipay_wallet' | 'khanbank_ecommerce' | 'bank_transfer';
 
 /** "subscription" for a plan, "premium" for a rental. */
 export type ItemType = 'subscription' | 'premium';

@@ -29,7 +29,11 @@ export async function startLocalService(): Promise<LocalService> {
   const proxy = await startRecordingProxy(service.url);
   const { settings } = service.ctx;
 
-  async function withLifetime<T>(key: 'accessTokenTtlSec' | 'gatewayAccessTtlSec', expired: boolean, run: () => Promise<T>) {
+  async function withLifetime<T>(
+    key: 'accessTokenTtlSec' | 'gatewayAccessTtlSec',
+    expired: boolean,
+    run: () => Promise<T>,
+  ) {
     const kept = settings[key];
     if (expired) settings[key] = -60;
     try {
@@ -56,7 +60,9 @@ export async function startLocalService(): Promise<LocalService> {
       }),
     signInPro: ({ expired = false } = {}) =>
       withLifetime('gatewayAccessTtlSec', expired, async () => {
-        const check = await axios.get(`${service.url}/node/tarvik/auth/login`, { params: { identifier: PRO_PHONE } });
+        const check = await axios.get(`${service.url}/node/tarvik/auth/login`, {
+          params: { identifier: PRO_PHONE },
+        });
         const login = await axios.post(`${service.url}/node/tarvik/auth/login`, {
           auth_id: check.data.data.auth_id,
           password: SEED_PASSWORD,

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 
 const KEY_LENGTH = 32;
-// Modest cost: the seed hashes several passwords at every reset and tests reset often.
-const COST = { N: 4096, r: 8, p: 1 };
+// Node's default scrypt cost; the cost is stored with each hash, so it can be raised later.
+const COST = { N: 16384, r: 8, p: 1 };
 
 export function hashPassword(password: string): string {
   const salt = crypto.randomBytes(16);

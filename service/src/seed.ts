@@ -212,9 +212,13 @@ export function buildCatalogue(now: number): Catalogue {
   return { genres: GENRES, franchises, titles, episodes, collections: COLLECTIONS };
 }
 
+// Hashed once per process: tests reseed often.
+let seedHash: string | null = null;
+
 /** Empties user state and writes the seed accounts and their records. */
 export function seedDb(db: Db, cat: Catalogue, now: number): void {
-  const hash = hashPassword(SEED_PASSWORD);
+  seedHash ??= hashPassword(SEED_PASSWORD);
+  const hash = seedHash;
   const created = nowIso();
   const days = (n: number) => new Date(now + n * 24 * HOUR).toISOString();
   db.transaction(() => {

@@ -17,7 +17,6 @@ export {
   type ApiRequestConfig,
 } from './ApiRequest';
 export { createRefreshGate } from './createRefreshGate';
-export { getImageAddress } from './getImageAddress';
 export { getRequestSource, type RequestSource, type SourceReceiver } from './getRequestSource';
 export { JWT_MSG } from './JWT_MSG';
 export { pathTo, sourceOptions, uidSegment, type Uid } from './path';

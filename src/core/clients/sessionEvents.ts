@@ -24,6 +24,7 @@ export function onApiEvent(event: ApiEvent): void {
       setTimesync({ localAt: event.localAt, serverAt: event.serverAt });
       break;
     case 'setClientRegion':
+      // Only the catalogue and gateway answers set the region the home screen reads.
       break;
   }
 }

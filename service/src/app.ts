@@ -8,6 +8,7 @@ import { HttpError, MSG } from './errors';
 import { findMediaRoot } from './media/layout';
 import { DEFAULT_OPTIONS, LOCAL_ORIGIN, type ServiceOptions } from './options';
 import { devRoutes } from './routes/dev';
+import { feedSeedRoutes } from './routes/feedSeed';
 import { facebookDialog } from './routes/facebookDialog';
 import { cdn, storage } from './routes/files';
 import { gatewayApi } from './routes/gateway';
@@ -120,6 +121,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   await app.register(webPages(ctx));
   await app.register(facebookDialog(ctx));
   await app.register(devRoutes(ctx), { prefix: '/dev' });
+  await app.register(feedSeedRoutes(ctx), { prefix: '/dev' });
 
   const io = attachSocket(ctx, app.server);
 

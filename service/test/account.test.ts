@@ -1,19 +1,13 @@
-import { issueAccessToken } from '../src/auth';
 import { SEED_USERS } from '../src/seed';
-import { getUser } from '../src/users';
-import { boot, type Client, type Loose } from './helpers';
+import { type Client, listOf, type Loose, tokenFor, serviceForEachTest } from './helpers';
 
 let client: Client;
-beforeAll(async () => {
-  client = await boot();
-});
-afterAll(() => client.service.close());
-beforeEach(() => client.call('POST', '/dev/reset'));
+serviceForEachTest((c) => (client = c));
 
-const tokenOf = (uid: number) => issueAccessToken(client.service.ctx, getUser(client.service.ctx, uid)!);
+const tokenOf = (uid: number) => tokenFor(client, uid);
 const pro = () => tokenOf(SEED_USERS.pro.uid);
 const viewer = () => tokenOf(SEED_USERS.viewer.uid);
-const list = (answer: { body: Loose }) => answer.body as unknown as Loose[];
+const list = listOf;
 
 describe('entries', () => {
   test('index by status lists poster records with titles', async () => {

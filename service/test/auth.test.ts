@@ -1,17 +1,11 @@
-import { issueAccessToken } from '../src/auth';
 import { SEED_USERS } from '../src/seed';
 import { signToken } from '../src/tokens';
-import { getUser } from '../src/users';
-import { boot, signIn, type Client } from './helpers';
+import { type Client, signIn, tokenFor, serviceForEachTest } from './helpers';
 
 let client: Client;
-beforeAll(async () => {
-  client = await boot();
-});
-afterAll(() => client.service.close());
-beforeEach(() => client.call('POST', '/dev/reset'));
+serviceForEachTest((c) => (client = c));
 
-const proToken = () => issueAccessToken(client.service.ctx, getUser(client.service.ctx, SEED_USERS.pro.uid)!);
+const proToken = () => tokenFor(client, SEED_USERS.pro.uid);
 
 describe('main API token rules', () => {
   const expiredToken = () =>

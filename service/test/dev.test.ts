@@ -1,17 +1,11 @@
-import { issueAccessToken } from '../src/auth';
 import { SEED_USERS } from '../src/seed';
-import { getUser } from '../src/users';
-import { boot, type Client, type Loose } from './helpers';
+import { listOf, serviceForEachTest, tokenFor, type Client } from './helpers';
 
 let client: Client;
-beforeAll(async () => {
-  client = await boot();
-});
-afterAll(() => client.service.close());
-beforeEach(() => client.call('POST', '/dev/reset'));
+serviceForEachTest((c) => (client = c));
 
-const pro = () => issueAccessToken(client.service.ctx, getUser(client.service.ctx, SEED_USERS.pro.uid)!);
-const list = (answer: { body: Loose }) => answer.body as unknown as Loose[];
+const pro = () => tokenFor(client, SEED_USERS.pro.uid);
+const list = listOf;
 
 describe('dev endpoints', () => {
   test('health and the console page', async () => {

@@ -1,13 +1,9 @@
 import { SEED_USERS } from '../src/seed';
 import { signToken } from '../src/tokens';
-import { boot, lastCode, signIn, type Client } from './helpers';
+import { type Client, lastCode, signIn, serviceForEachTest } from './helpers';
 
 let client: Client;
-beforeAll(async () => {
-  client = await boot();
-});
-afterAll(() => client.service.close());
-beforeEach(() => client.call('POST', '/dev/reset'));
+serviceForEachTest((c) => (client = c));
 
 const gw = (method: string, path: string, body?: unknown, token?: string) =>
   client.call(method, `/node/tarvik/${path}`, { body, token });

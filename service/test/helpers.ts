@@ -1,5 +1,7 @@
 import { startService, type RunningService } from '../src/app';
+import { issueAccessToken } from '../src/auth';
 import { SEED_PASSWORD } from '../src/seed';
+import { getUser } from '../src/users';
 
 /** Answers are JSON of many shapes; tests read them by path and let the assertions judge. */
 export type Loose = { [key: string]: Loose };
@@ -52,3 +54,20 @@ export async function lastCode(client: Client, identifier: string): Promise<stri
   if (!found) throw new Error(`no code for ${identifier}`);
   return found.code;
 }
+
+/** One service for the file, reseeded before each test. */
+export function serviceForEachTest(take: (client: Client) => void, options: Parameters<typeof startService>[0] = {}): void {
+  let client: Client | undefined;
+  beforeAll(async () => {
+    client = await boot(options);
+    take(client);
+  });
+  afterAll(() => client?.service.close());
+  beforeEach(() => client?.call('POST', '/dev/reset'));
+}
+
+/** A main-API access token of a seeded user, made directly. */
+export const tokenFor = (client: Client, uid: number): string => issueAccessToken(client.service.ctx, getUser(client.service.ctx, uid)!);
+
+/** The body of an answer that is a list. */
+export const listOf = (answer: { body: Loose }): Loose[] => answer.body as unknown as Loose[];

@@ -1,22 +1,16 @@
 import { io, type Socket } from 'socket.io-client';
-import { issueAccessToken } from '../src/auth';
 import { SEED_USERS } from '../src/seed';
 import { signToken } from '../src/tokens';
-import { getUser } from '../src/users';
-import { boot, type Client } from './helpers';
+import { type Client, tokenFor, serviceForEachTest } from './helpers';
 
 let client: Client;
 const open: Socket[] = [];
-beforeAll(async () => {
-  client = await boot();
-});
-afterAll(() => client.service.close());
-beforeEach(() => client.call('POST', '/dev/reset'));
+serviceForEachTest((c) => (client = c));
 afterEach(() => {
   open.splice(0).forEach((s) => s.close());
 });
 
-const tokenOf = (uid: number) => issueAccessToken(client.service.ctx, getUser(client.service.ctx, uid)!);
+const tokenOf = (uid: number) => tokenFor(client, uid);
 
 /** Connects as the app does: websocket only, room "stream", the access token in the handshake. */
 function connect(token: string | null, room = 'stream'): Promise<Socket> {

@@ -2,20 +2,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { issueAccessToken } from '../src/auth';
 import { SEED_USERS } from '../src/seed';
 import { signedDir } from '../src/signing';
-import { getUser } from '../src/users';
-import { boot, type Client, type Loose } from './helpers';
+import { type Client, type Loose, tokenFor, serviceForEachTest } from './helpers';
 
 let client: Client;
-beforeAll(async () => {
-  client = await boot();
-});
-afterAll(() => client.service.close());
-beforeEach(() => client.call('POST', '/dev/reset'));
+serviceForEachTest((c) => (client = c));
 
-const tokenOf = (uid: number) => issueAccessToken(client.service.ctx, getUser(client.service.ctx, uid)!);
+const tokenOf = (uid: number) => tokenFor(client, uid);
 const pro = () => tokenOf(SEED_USERS.pro.uid);
 const viewer = () => tokenOf(SEED_USERS.viewer.uid);
 const stream = (uid: number, token: string) => client.call('GET', `/node/episodes/${uid}/stream`, { token });

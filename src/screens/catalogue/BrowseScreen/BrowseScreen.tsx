@@ -1,3 +1,51 @@
-import { minimalScreen } from '../../minimalScreen';
+import type { PosterCard } from '@tarvik/core';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-export const BrowseScreen = minimalScreen('BrowseScreen');
+import { Grid } from '../../../components/kit/Grid';
+import { Header } from '../../../components/kit/Header';
+import { Spinner } from '../../../components/kit/Spinner';
+import { Textfield } from '../../../components/kit/Textfield';
+import LAYOUT, { COLOR, FONT } from '../../../store/constants';
+import { renderBoxArt } from '../common/BoxArt';
+import { useFranchiseSearch } from './useFranchiseSearch';
+
+export function BrowseScreen() {
+  const { query, results, setQuery } = useFranchiseSearch();
+  // A franchise without titles has no poster to show.
+  const shown: PosterCard[] = (results ?? []).filter((franchise) => franchise.titles?.length > 0);
+  return (
+    <View style={styles.screen} testID="BrowseScreen">
+      <Header />
+      <View style={styles.field}>
+        <Textfield
+          label="Хайлт хийх"
+          value={query}
+          startIcon="search"
+          endIcon={{ icon: 'close', callback: () => setQuery('') }}
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          onChangeText={setQuery}
+          hideError
+          testID="browse-search"
+        />
+      </View>
+      {query !== '' && results === null && <Spinner style={styles.spinner} />}
+      {query !== '' && results?.length === 0 && <Text style={styles.empty}>Илэрц олдсонгүй</Text>}
+      <Grid data={shown} renderPoster={renderBoxArt} isBrowseScreen gridPadding />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLOR.dark_7 },
+  field: { paddingHorizontal: LAYOUT.padding, paddingVertical: 10 },
+  spinner: { marginVertical: 20 },
+  empty: {
+    color: COLOR.white_3,
+    fontFamily: FONT.medium,
+    fontSize: FONT.size.body,
+    textAlign: 'center',
+    marginVertical: 20,
+  },
+});

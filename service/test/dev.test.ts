@@ -12,7 +12,7 @@ describe('dev endpoints', () => {
     expect((await client.call('GET', '/health')).body.status).toBe('ok');
     const page = await client.call('GET', '/dev');
     expect(page.headers.get('content-type')).toMatch(/text\/html/);
-    expect(page.text).toContain('Outbox');
+    for (const section of ['Outbox', 'Live streams', 'Open invoices', 'Analytics', 'Fault switches']) expect(page.text).toContain(section);
   });
 
   test('the outbox lists codes newest first', async () => {

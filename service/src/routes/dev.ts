@@ -78,6 +78,9 @@ const outbox = (ctx: Ctx) =>
 
 const streams = (ctx: Ctx) => [...ctx.streams.values()];
 
+const openInvoices = (ctx: Ctx) =>
+  ctx.db.prepare('SELECT uid, user_uid, method, item_type, item_id, amount, created_at FROM invoices WHERE paid_at IS NULL ORDER BY created_at DESC LIMIT 50').all() as object[];
+
 export function devRoutes(ctx: Ctx) {
   return async (dev: FastifyInstance) => {
     const defaults = { ...ctx.settings };
@@ -163,6 +166,8 @@ function consolePage(ctx: Ctx): string {
 <p><button id="reset">Reset &amp; reseed</button> <a href="/dev">refresh</a></p>
 <h2>Outbox</h2>${table(outbox(ctx), ['identifier', 'code', 'time'])}
 <h2>Live streams</h2>${table(streams(ctx), ['user_uid', 'device_id', 'device_platform', 'episode_id', 'time', 'updated_at'])}
+<h2>Open invoices</h2>${table(openInvoices(ctx), ['uid', 'user_uid', 'method', 'item_type', 'item_id', 'amount', 'created_at'])}
+<p><input id="invoice" placeholder="invoice uid"> <button id="pay">Mark paid</button></p>
 <h2>Analytics</h2>${table(events, ['time', 'event'])}
 <h2>Fault switches</h2>
 <textarea id="faults" rows="12" cols="80">${escapeHtml(JSON.stringify(faultsView(ctx), null, 2))}</textarea><br>
@@ -174,6 +179,7 @@ document.getElementById('apply').onclick = async () => {
   const answer = await post('/dev/faults', body);
   document.getElementById('result').textContent = answer.message || 'applied';
 };
+document.getElementById('pay').onclick = async () => { await post('/dev/invoices/' + encodeURIComponent(document.getElementById('invoice').value) + '/pay', {}); location.reload(); };
 document.getElementById('reset').onclick = async () => { await post('/dev/reset', {}); location.reload(); };
 setTimeout(() => { if (document.activeElement?.id !== 'faults') location.reload(); }, 5000);
 </script>`,

@@ -30,7 +30,11 @@ export function BottomSheet({ id, terminate, snapPoints = DEFAULT_SNAP_POINTS, t
   const [isOpen, setIsOpen] = useState(false);
   const [isWanted, setIsWanted] = useState(false);
 
+  // The sheet library must not be told to dismiss a sheet it never presented.
+  const isPresented = useRef(false);
   useEffect(() => {
+    if (isWanted === isPresented.current) return;
+    isPresented.current = isWanted;
     if (isWanted) sheet.current?.present();
     else sheet.current?.dismiss();
   }, [isWanted]);
@@ -54,6 +58,7 @@ export function BottomSheet({ id, terminate, snapPoints = DEFAULT_SNAP_POINTS, t
   }, [isReset, nodes, id, clear]);
 
   const onDismiss = useCallback(() => {
+    isPresented.current = false;
     setIsOpen(false);
     setIsWanted(false);
     // A sheet dragged down leaves the stack; after a reset the stack is already empty.
@@ -67,7 +72,8 @@ export function BottomSheet({ id, terminate, snapPoints = DEFAULT_SNAP_POINTS, t
         opacity={0.9}
         appearsOnIndex={0}
         disappearsOnIndex={-1}
-        pressBehavior="none"
+        // Snapping to the open point keeps the tap handler without a close of its own: the reset closes.
+        pressBehavior={0}
         onPress={() => setIsReset(true)}
       />
     ),

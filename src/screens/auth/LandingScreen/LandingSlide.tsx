@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomImage } from '../../../components/kit/CustomImage';
@@ -5,6 +6,8 @@ import LAYOUT, { COLOR, FONT } from '../../../store/constants';
 import type { Slide } from './slides';
 
 const SQUARE_SHARE = 0.7;
+// Darkens the lower part of a filling picture so that the text over it stays legible.
+const SHADE = ['rgba(16, 16, 16, 0)', COLOR.dark_7] as const;
 
 export function LandingSlide({
   slide,
@@ -18,7 +21,10 @@ export function LandingSlide({
   return (
     <View style={[styles.slide, { width, paddingBottom: bottomSpace }]}>
       {slide.fill ? (
-        <CustomImage type="local" source={slide.picture} style={StyleSheet.absoluteFill} />
+        <>
+          <CustomImage type="local" source={slide.picture} style={styles.fill} />
+          <LinearGradient colors={SHADE} locations={[0.35, 0.75]} style={styles.fill} />
+        </>
       ) : (
         <CustomImage
           type="local"
@@ -46,6 +52,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: LAYOUT.padding,
   },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   square: { marginBottom: 30 },
   title: {
     color: COLOR.white,

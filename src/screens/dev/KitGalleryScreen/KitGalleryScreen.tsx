@@ -28,7 +28,7 @@ import { appIcons, COLOR, FONT } from '../../../store/constants';
 const SAMPLE_PICTURE =
   'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="160" height="90"><defs><linearGradient id="g"><stop offset="0" stop-color="#00C313"/><stop offset="1" stop-color="#333"/></linearGradient></defs><rect width="160" height="90" fill="url(#g)"/></svg>';
 
-const SAMPLE_TEXT = 'Өнөөдөр үзэх Үлгэр ө ү Ё ё Tarvik 0123';
+const SAMPLE_TEXT = 'Өнөөдөр үзэх Үлгэр ө ү Ё ё ₮9900 №1';
 
 const HOUR = 60 * 60 * 1000;
 

@@ -47,24 +47,17 @@ export function Button(props: ButtonProps) {
   const { children, variant, icon, startIcon, endIcon, iconColor = COLOR.white, badge, disabled, loading } = props;
   const iconSize = props.iconSize ?? DEFAULT_ICON_SIZE;
 
+  const indicator = <ActivityIndicator color={COLOR.white} />;
+
   function content(): ReactNode {
     if (icon !== undefined) {
-      return loading ? (
-        <ActivityIndicator color={COLOR.white} />
-      ) : (
-        <Icon name={icon} size={iconSize} color={iconColor} badge={badge} />
-      );
+      return loading ? indicator : <Icon name={icon} size={iconSize} color={iconColor} badge={badge} />;
     }
-    const label =
-      typeof children === 'string' || typeof children === 'number' ? (
-        loading ? (
-          <ActivityIndicator color={COLOR.white} />
-        ) : (
-          <Text style={[styles.label, variant === 'text' && styles.textLabel]}>{children}</Text>
-        )
-      ) : (
-        children
-      );
+    const isText = typeof children === 'string' || typeof children === 'number';
+    let label: ReactNode = children;
+    if (isText) {
+      label = loading ? indicator : <Text style={[styles.label, variant === 'text' && styles.textLabel]}>{children}</Text>;
+    }
     return (
       <>
         {startIcon !== undefined && <Icon name={startIcon} size={iconSize} color={iconColor} />}

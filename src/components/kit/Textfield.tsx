@@ -48,7 +48,7 @@ export function Textfield(props: TextfieldProps) {
           secureTextEntry={props.secure}
           keyboardType={props.keyboardType}
           returnKeyType={props.returnKeyType}
-          submitBehavior={props.blurOnSubmit === false ? 'submit' : 'blurAndSubmit'}
+          blurOnSubmit={props.blurOnSubmit}
           autoFocus={props.autoFocus}
           autoCapitalize="none"
           keyboardAppearance="dark"

@@ -65,7 +65,8 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Client-Specs'],
-    exposedHeaders: ['x-client-region'],
+    // The client sets its clock pair from Date.
+    exposedHeaders: ['x-client-region', 'date'],
     credentials: true,
   });
 

@@ -23,8 +23,8 @@ describe('main API token rules', () => {
     expect(answer.body).toEqual({ message });
   });
 
-  test('refresh answers a new token as bare text, and the new token works', async () => {
-    const refreshed = await client.call('POST', '/api/auth/refresh', { token: expiredToken(), body: {} });
+  test.each(['/api/auth/refresh', '/node/auth/refresh'])('%s answers a new token as bare text, and the new token works', async (path) => {
+    const refreshed = await client.call('POST', path, { token: expiredToken(), body: {} });
     expect(refreshed.status).toBe(200);
     expect(refreshed.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(refreshed.text.split('.')).toHaveLength(3);

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { assertMayStream } from '../access';
 import { blacklist, checkAccessToken, issueAccessToken, optionalUser, requireUser, tokenOf } from '../auth';
 import {
@@ -56,6 +56,16 @@ function cleanCheckpoint(raw: Record<string, unknown>) {
   return out;
 }
 
+/** Exchanges an access token, expired or not, for a new one; answered as bare text. */
+export function refreshAccessToken(ctx: Ctx) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const check = checkAccessToken(ctx, tokenOf(req), true);
+    if (!check.ok) throw fail(401, check.problem === 'missing' ? MSG.unauthorized : check.problem === 'invalid' ? MSG.jwtError : MSG.blacklisted);
+    if (check.claims.exp + ctx.settings.refreshWindowSec < nowSec()) throw fail(401, MSG.blacklisted);
+    return reply.type('text/plain; charset=utf-8').send(issueAccessToken(ctx, check.user));
+  };
+}
+
 export function mainApi(ctx: Ctx) {
   return async (api: FastifyInstance) => {
     const franchiseOr404 = (uid: number): CatFranchise => {
@@ -99,12 +109,7 @@ export function mainApi(ctx: Ctx) {
       return user;
     };
 
-    api.post('/auth/refresh', async (req, reply) => {
-      const check = checkAccessToken(ctx, tokenOf(req), true);
-      if (!check.ok) throw fail(401, check.problem === 'missing' ? MSG.unauthorized : check.problem === 'invalid' ? MSG.jwtError : MSG.blacklisted);
-      if (check.claims.exp + ctx.settings.refreshWindowSec < nowSec()) throw fail(401, MSG.blacklisted);
-      return reply.type('text/plain; charset=utf-8').send(issueAccessToken(ctx, check.user));
-    });
+    api.post('/auth/refresh', refreshAccessToken(ctx));
 
     api.post('/auth/logout', async (req) => {
       blacklist(ctx, requireUser(ctx, req).claims);

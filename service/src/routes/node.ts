@@ -9,13 +9,16 @@ import { getAttempt, verifyCode } from '../otp';
 import { posterCard } from '../records';
 import { signedDir } from '../signing';
 import { findUserByIdentity, userRecord } from '../users';
-import { streamRecord } from './main';
+import { refreshAccessToken, streamRecord } from './main';
 
 const body = (req: FastifyRequest) => asBag(req.body);
 const query = (req: FastifyRequest) => asBag(req.query);
 
 export function nodeApi(ctx: Ctx) {
   return async (node: FastifyInstance) => {
+    // The catalogue client refreshes against its own base address.
+    node.post('/auth/refresh', refreshAccessToken(ctx));
+
     node.get('/auth/:auth_id', async (req) => {
       const authId = asBag(req.params).auth_id;
       const attempt = typeof authId === 'string' ? getAttempt(ctx, authId) : undefined;

@@ -7,8 +7,8 @@ import { COLOR, FONT } from '../../../store/constants';
 export function RememberCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-checked={checked}
       onPress={onToggle}
       style={styles.row}
       testID="remember"

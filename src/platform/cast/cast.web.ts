@@ -4,4 +4,6 @@ import type { Cast } from './index';
 export const cast: Cast = {
   getCastState: async () => 'noDevicesAvailable',
   endSession: async () => undefined,
+  onCastStateChanged: () => () => undefined,
+  getRemoteMediaClient: async () => null,
 };

@@ -5,11 +5,31 @@ declare module 'react-native-google-cast' {
 
   export interface SessionManager {
     endCurrentSession(stopCasting?: boolean): Promise<void>;
+    getCurrentCastSession(): Promise<CastSession | null>;
+  }
+
+  export interface RemoteMediaClient {
+    getMediaStatus(): Promise<Record<string, unknown> | null>;
+    loadMedia(request: {
+      mediaInfo: {
+        contentUrl: string;
+        contentType: string;
+        hlsSegmentFormat: string;
+        hlsVideoSegmentFormat: string;
+        metadata: { type: string; title: string; subtitle: string };
+      };
+      startTime: number;
+    }): Promise<void>;
+  }
+
+  export interface CastSession {
+    client: RemoteMediaClient | null;
   }
 
   const GoogleCast: {
     getCastState(): Promise<CastState | null>;
     getSessionManager(): SessionManager;
+    onCastStateChanged(listener: (state: CastState | null) => void): { remove(): void };
   };
   export default GoogleCast;
 }

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+
+import { expect, freshService, service, signIn, test } from './fixtures';
+
+freshService();
+
+// The player locks the screen to landscape; the suite runs in the phone turned on its side.
+test.use({ viewport: { width: 844, height: 390 } });
+
+/** A season-one episode the pro user has no checkpoint in, so it starts from the beginning. */
+const EPISODE = 3003;
+const SUBSCRIPTION_EPISODE = 3002;
+const RENTAL_EPISODE = 3020;
+const DEFAULT_STREAM_TTL = 6 * 3600;
+
+const videoTime = (page: Page) => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+
+/** Opens the stream and waits until the loading overlay has gone and the picture moves. */
+async function openPlaying(page: Page, uid = EPISODE) {
+  await signIn(page, 'pro', `/stream/${uid}`);
+  await expect(page.getByTestId('player-loading-overlay')).toBeVisible();
+  await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+}
+
+async function showControls(page: Page) {
+  await page.getByTestId('player-touch').click({ position: { x: 120, y: 200 } });
+  await expect(page.getByTestId('player-skip-forward')).toBeEnabled();
+}
+
+test.describe('playing an episode', () => {
+  test('plays after the loading overlay has faded, and a tap shows the controls with the time left', async ({ page }) => {
+    await openPlaying(page);
+    const first = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(first + 1);
+
+    await expect(page.getByTestId('player-skip-forward')).toBeDisabled();
+    await showControls(page);
+    await expect(page.getByTestId('player-remaining')).toHaveText(/^(\d+:\d{2}|\d{2}):\d{2}$/);
+    await expect(page.getByTestId('player-remaining')).toHaveText(/^01:\d{2}$/);
+  });
+
+  test('three forward skips within a second make one seek 30 s on, with the backward button disabled', async ({ page }) => {
+    await openPlaying(page);
+    await showControls(page);
+    await page.getByTestId('player-play').click();
+    await page.locator('video').evaluate((video: HTMLVideoElement) => {
+      const counted = video as HTMLVideoElement & { seeks: number };
+      counted.seeks = 0;
+      video.addEventListener('seeking', () => (counted.seeks += 1));
+    });
+    const position = await videoTime(page);
+
+    const forward = page.getByTestId('player-skip-forward');
+    await forward.click();
+    await forward.click();
+    await forward.click();
+    await expect(page.getByTestId('player-skip-forward-counter')).toHaveText('+30');
+    await expect(page.getByTestId('player-skip-back')).toBeDisabled();
+    await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(Math.floor(position + 30) - 0.5);
+    expect(await videoTime(page)).toBeLessThan(position + 33);
+    expect(await page.locator('video').evaluate((video) => (video as HTMLVideoElement & { seeks: number }).seeks)).toBe(1);
+    await expect(page.getByTestId('player-skip-forward-counter')).toHaveText('');
+    await expect(page.getByTestId('player-skip-back')).toBeEnabled();
+  });
+
+  test('the skip-intro button shows inside the opening and seeks to its end', async ({ page }) => {
+    await openPlaying(page);
+    const skip = page.getByTestId('player-skip-action');
+    await expect(skip).toHaveText('Алгасах', { timeout: 15_000 });
+    const shownAt = await videoTime(page);
+    expect(shownAt).toBeGreaterThan(5);
+    expect(shownAt).toBeLessThan(20);
+    await skip.click();
+    await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(20);
+    await expect(skip).toHaveCount(0);
+  });
+
+  test('leaving for the preview it came from locks the screen back to portrait', async ({ page }) => {
+    await page.addInitScript(() => {
+      const locks: string[] = [];
+      (window as unknown as { orientationLocks: string[] }).orientationLocks = locks;
+      Object.defineProperty(screen.orientation, 'lock', {
+        configurable: true,
+        value: async (orientation: string) => {
+          locks.push(orientation);
+        },
+      });
+    });
+    await signIn(page, 'pro', '/preview/101/201');
+    await page.getByText('Цааш үзэх').click();
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    const locks = () => page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks);
+    expect(await locks()).toEqual(['landscape']);
+    await showControls(page);
+    await page.getByTestId('player-back').click();
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+    expect(await locks()).toEqual(['landscape', 'portrait']);
+  });
+});
+
+test.describe('recovery', () => {
+  test.afterEach(async () => {
+    await service.faults({ streamTtlSec: DEFAULT_STREAM_TTL });
+  });
+
+  test('an address that runs out is fetched again and playback goes on from where it was', async ({ page }) => {
+    test.setTimeout(90_000);
+    await service.faults({ streamTtlSec: 8 });
+    let streamRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith(`/node/episodes/${EPISODE}/stream`)) streamRequests += 1;
+    });
+    await openPlaying(page);
+
+    let reached = 0;
+    await expect
+      .poll(
+        async () => {
+          if (streamRequests < 2) reached = Math.max(reached, await videoTime(page).catch(() => 0));
+          return streamRequests;
+        },
+        { timeout: 45_000, intervals: [250] },
+      )
+      .toBeGreaterThanOrEqual(2);
+    expect(reached).toBeGreaterThan(3);
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(reached - 1);
+  });
+});
+
+test.describe('refusals', () => {
+  test('a plain user without a plan is sent to the plans with the notice', async ({ page }) => {
+    await signIn(page, 'viewer', `/stream/${SUBSCRIPTION_EPISODE}`);
+    await expect(page.getByTestId('PlansScreen')).toBeVisible();
+    await expect(page.getByText('Багцын эрх шаардлагатай.')).toBeVisible();
+  });
+
+  test('in guard mode the same refusal leads to the external-link notice', async ({ page }) => {
+    await service.faults({ storeGuard: { android: 1 } });
+    try {
+      await signIn(page, 'viewer', `/stream/${SUBSCRIPTION_EPISODE}`);
+      await expect(page.getByTestId('ExternalLinkScreen')).toBeVisible();
+      await expect(page.getByTestId('PlansScreen')).toHaveCount(0);
+    } finally {
+      await service.faults({ storeGuard: { android: 0 } });
+    }
+  });
+
+  test('a rental refusal opens the preview of the title to rent', async ({ page }) => {
+    await signIn(page, 'viewer', `/stream/${RENTAL_EPISODE}`);
+    await expect(page.getByText('Түрээслэх шаардлагатай.')).toBeVisible();
+    await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+    await expect(page).toHaveURL(/franchiseUid=104&titleUid=206/);
+  });
+});

@@ -1,0 +1,173 @@
+import Slider from '@react-native-community/slider';
+import { useEffect, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+
+import { BottomSheet } from '../kit/BottomSheet';
+import { Icon } from '../kit/Icon';
+import type { MediaTrack, VideoTrack } from '../../platform/videoView';
+import { COLOR, FONT } from '../../store/constants';
+import { EpisodesDialog } from './EpisodesDialog';
+import { LanguageDialog } from './LanguageDialog';
+import { nextEpisode, titleOf } from './nextEpisode';
+import { remainingTime } from './remainingTime';
+import { SettingsDialog } from './SettingsDialog';
+import type { ControlsFade, EpisodesDialogProps, SettingsDialogProps } from './types';
+
+export type PlayerFooterProps = ControlsFade & {
+  setIsLocked: (locked: boolean) => void;
+  totalTime: number | null;
+  /** Whole seconds. */
+  currentTime: number;
+  bufferTime: number;
+  audios: MediaTrack[];
+  videos: VideoTrack[];
+  subtitles: MediaTrack[];
+  selectedAudioLanguage: string | null;
+  onSelectAudioLanguage: (language: string) => void;
+  selectedSubtitle: string | null;
+  onSelectSubtitle: (language: string | null) => void;
+  onSlidingStart: () => void;
+  onSlidingComplete: (seconds: number) => void;
+  setIsPaused: (paused: boolean) => void;
+  insets: EdgeInsets;
+  episodesDialogProps: EpisodesDialogProps;
+  settingsDialogProps: SettingsDialogProps;
+};
+
+type ActionProps = { label: string; icon: string; disabled: boolean; onPress: () => void; testID: string };
+
+function Action({ label, icon, disabled, onPress, testID }: ActionProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" disabled={disabled} style={styles.action} onPress={onPress}>
+      <Icon name={icon} size={20} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type SheetActionProps = Omit<ActionProps, 'onPress'> & {
+  setIsPaused: (paused: boolean) => void;
+  children: (toggle: () => void) => ReactNode;
+};
+
+/** An action that opens its dialog in a sheet and pauses; closing the sheet does not resume. */
+function SheetAction({ setIsPaused, children, ...action }: SheetActionProps) {
+  return (
+    <BottomSheet
+      id="base"
+      toggler={(toggle) => (
+        <Action
+          {...action}
+          onPress={() => {
+            setIsPaused(true);
+            toggle();
+          }}
+        />
+      )}
+    >
+      {children}
+    </BottomSheet>
+  );
+}
+
+/** The bottom band: buffer and seek bars, the time left, and the action row. */
+export function PlayerFooter(props: PlayerFooterProps) {
+  const { controlsOpacity, controlsVisibility, totalTime, currentTime, insets, episodesDialogProps } = props;
+  const hidden = !controlsVisibility;
+  const { franchise, currentEpisode, onRequestTitleEpisodes, onChangeEpisode } = episodesDialogProps;
+  const title = titleOf(franchise, currentEpisode);
+  const next = nextEpisode(title, currentEpisode);
+  const awaitsEpisodes = title !== undefined && title.episodes === undefined;
+
+  useEffect(() => {
+    if (awaitsEpisodes) onRequestTitleEpisodes(title.uid);
+  });
+
+  const maximum = totalTime ?? 0;
+  return (
+    <Animated.View style={[styles.band, { opacity: controlsOpacity }]}>
+      <View style={styles.seekRow}>
+        <View style={styles.bars}>
+          <Slider
+            style={styles.bar}
+            minimumValue={0}
+            maximumValue={maximum}
+            value={props.bufferTime}
+            disabled
+            thumbTintColor="transparent"
+            minimumTrackTintColor={COLOR.white}
+            maximumTrackTintColor={COLOR.white_3}
+          />
+          <Slider
+            testID="player-seek"
+            style={[styles.bar, styles.seekBar]}
+            minimumValue={0}
+            maximumValue={maximum}
+            step={1}
+            value={currentTime}
+            disabled={hidden}
+            thumbTintColor={COLOR.primary}
+            minimumTrackTintColor={COLOR.primary}
+            maximumTrackTintColor="transparent"
+            onSlidingStart={props.onSlidingStart}
+            onSlidingComplete={props.onSlidingComplete}
+          />
+        </View>
+        <Text style={styles.remaining} testID="player-remaining">
+          {remainingTime(maximum, currentTime)}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <View style={styles.group}>
+          <SheetAction testID="player-settings" label="Тохиргоо" icon="settings" disabled={hidden} setIsPaused={props.setIsPaused}>
+            {(toggle) => (
+              <SettingsDialog {...props.settingsDialogProps} videos={props.videos} insets={insets} toggleBottomSheet={toggle} />
+            )}
+          </SheetAction>
+          <Action testID="player-lock" label="Түгжих" icon="lock" disabled={hidden} onPress={() => props.setIsLocked(true)} />
+        </View>
+        <View style={styles.group}>
+          <SheetAction testID="player-language" label="Хэл" icon="translate" disabled={hidden} setIsPaused={props.setIsPaused}>
+            {() => (
+              <LanguageDialog
+                audios={props.audios}
+                subtitles={props.subtitles}
+                selectedAudioLanguage={props.selectedAudioLanguage}
+                onSelectAudioLanguage={props.onSelectAudioLanguage}
+                selectedSubtitle={props.selectedSubtitle}
+                onSelectSubtitle={props.onSelectSubtitle}
+                insets={insets}
+              />
+            )}
+          </SheetAction>
+          <SheetAction testID="player-episodes" label="Ангиуд" icon="view_carousel" disabled={hidden} setIsPaused={props.setIsPaused}>
+            {(toggle) => <EpisodesDialog {...episodesDialogProps} toggleBottomSheetProp={toggle} />}
+          </SheetAction>
+          {next && (
+            <Action
+              testID="player-next"
+              label="Дараагийн анги"
+              icon="skip"
+              disabled={hidden}
+              onPress={() => onChangeEpisode(next)}
+            />
+          )}
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingHorizontal: 20, paddingBottom: 10 },
+  seekRow: { flexDirection: 'row', alignItems: 'center' },
+  bars: { flex: 1, height: 40, justifyContent: 'center' },
+  bar: { position: 'absolute', left: 0, right: 0, height: 40 },
+  seekBar: { zIndex: 1 },
+  remaining: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.caption, marginLeft: 10, minWidth: 48 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  group: { flexDirection: 'row', alignItems: 'center' },
+  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, marginRight: 20 },
+  actionLabel: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.caption, marginLeft: 6 },
+});

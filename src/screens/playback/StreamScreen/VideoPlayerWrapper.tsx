@@ -1,0 +1,138 @@
+import type { Episode, EntryReport, Franchise, StreamRecord } from '@tarvik/core';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { CustomImage } from '../../../components/kit/CustomImage';
+import { Spinner } from '../../../components/kit/Spinner';
+import { VideoPlayerSpinner } from '../../../components/kit/VideoPlayerSpinner';
+import { castMedia } from '../../../components/player/castMedia';
+import { VideoPlayer } from '../../../components/player/VideoPlayer';
+import { cast, type CastState } from '../../../platform/cast';
+import { PLAYER } from '../../../store/constants';
+
+export type ChangeTarget = number | { titleUid: number; episodeUid: number };
+
+export type VideoPlayerWrapperProps = {
+  episode: StreamRecord | null;
+  franchise: Franchise | null;
+  isOffline: boolean;
+  staticServerUrl?: string | null;
+  onRequestTitleEpisodes: (titleUid: number) => void;
+  onChangeEpisode: (target: ChangeTarget) => void;
+  onUpdateEntry: (entry: EntryReport) => void;
+  castFetchEpisode?: (uid: number) => Promise<StreamRecord>;
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Between a playback screen and the player: the loading overlay, episode changes and the cast follow-up. */
+export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
+  const { episode, franchise, isOffline, staticServerUrl } = props;
+  const [isVideoLoaded, setIsVideoLoaded] = useState(false);
+  const [overlayOpacity] = useState(() => new Animated.Value(1));
+  const [castState, setCastState] = useState<CastState | null>(null);
+  const [resume, setResume] = useState<{ uid: number; time: number } | null>(null);
+  const loaderWait = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => cast.onCastStateChanged(setCastState), []);
+  useEffect(
+    () => () => {
+      if (loaderWait.current) clearTimeout(loaderWait.current);
+    },
+    [],
+  );
+
+  const currentTitle = episode && franchise?.titles.find((title) => title.uid === episode.title_uid);
+
+  useEffect(() => {
+    if (!franchise || !episode || !currentTitle || castState !== 'connected') return;
+    let closed = false;
+    cast
+      .getRemoteMediaClient()
+      .then(async (client) => {
+        if (!client || closed) return;
+        const status = await client.getMediaStatus();
+        if (status === null && !closed) await client.loadMedia(castMedia(episode, currentTitle));
+      })
+      .catch((error: unknown) => console.warn('cast load failed', error));
+    return () => {
+      closed = true;
+    };
+  }, [castState, franchise, episode, currentTitle]);
+
+  const onVideoLoad = (callback: () => void) => {
+    if (loaderWait.current) clearTimeout(loaderWait.current);
+    loaderWait.current = setTimeout(() => {
+      loaderWait.current = null;
+      Animated.timing(overlayOpacity, { toValue: 0, duration: PLAYER.loaderFadeDuration, useNativeDriver }).start(() => {
+        setIsVideoLoaded(true);
+        callback();
+      });
+    }, PLAYER.loaderWaitDuration);
+  };
+
+  const onChangeEpisode = (next: Episode | StreamRecord, resumeTime?: number) => {
+    setIsVideoLoaded(false);
+    overlayOpacity.setValue(1);
+    setResume(resumeTime === undefined ? null : { uid: next.uid, time: resumeTime });
+    props.onChangeEpisode(isOffline ? { titleUid: next.title_uid, episodeUid: next.uid } : next.uid);
+  };
+
+  if (!episode || (isOffline && !staticServerUrl)) {
+    return (
+      <View style={styles.screen} testID="player-waiting">
+        <Spinner />
+      </View>
+    );
+  }
+
+  const thumbnail = episode.images.thumbnail;
+  return (
+    <View style={styles.screen}>
+      {franchise && currentTitle && (
+        <VideoPlayer
+          isOffline={isOffline}
+          staticServerUrl={staticServerUrl}
+          episode={episode}
+          currentTitle={{
+            uid: currentTitle.uid,
+            name: currentTitle.name,
+            name_mn: currentTitle.name_mn,
+            total_ep: currentTitle.total_ep,
+          }}
+          franchise={franchise}
+          isVideoLoaded={isVideoLoaded}
+          onVideoLoad={onVideoLoad}
+          onRequestTitleEpisodes={props.onRequestTitleEpisodes}
+          onChangeEpisode={onChangeEpisode}
+          onUpdateEntry={props.onUpdateEntry}
+          castState={castState}
+          castFetchEpisode={props.castFetchEpisode}
+          resumeTime={resume?.uid === episode.uid ? resume.time : undefined}
+        />
+      )}
+      {!isVideoLoaded && (
+        <Animated.View style={[styles.overlay, { opacity: overlayOpacity }]} testID="player-loading-overlay" pointerEvents="none">
+          {typeof thumbnail === 'string' ? (
+            <CustomImage
+              type={isOffline ? 'storage' : 'uri'}
+              source={thumbnail}
+              originalWidth={1280}
+              originalHeight={720}
+              style={styles.thumbnail}
+            />
+          ) : (
+            <Spinner />
+          )}
+          <VideoPlayerSpinner />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black', justifyContent: 'center' },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'black', justifyContent: 'center', alignItems: 'center' },
+  thumbnail: { maxHeight: '100%' },
+});

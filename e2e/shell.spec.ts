@@ -53,23 +53,20 @@ test.describe('start-up modes', () => {
   });
 
   test('the store guard asks for the version only while the flag is raised', async ({ page }) => {
-    const versionAsked = () => {
-      let asked = false;
-      page.on('request', (r) => {
-        if (r.url().endsWith('/api/configs/app-version')) asked = true;
-      });
-      return () => asked;
-    };
-    const first = versionAsked();
+    const isVersion = (url: string) => url.endsWith('/api/configs/app-version');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (isVersion(r.url())) asked.push(r.url());
+    });
     await page.goto('/');
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
-    expect(first()).toBe(false);
+    expect(asked).toEqual([]);
 
     await service.faults({ storeGuard: { android: 1 } });
-    const second = versionAsked();
+    const version = page.waitForRequest((r) => isVersion(r.url()));
     await page.reload();
+    await version;
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
-    expect(second()).toBe(true);
     await service.faults({ storeGuard: { android: 0 } });
   });
 });

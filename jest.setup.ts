@@ -24,3 +24,5 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('./src/platform/facebookLogin/facebookLogin', () =>
   jest.requireActual('./src/platform/facebookLogin/facebookLogin.double'),
 );
+jest.mock('./src/platform/videoView/videoView', () => jest.requireActual('./src/platform/videoView/videoView.double'));
+jest.mock('./src/platform/screenMode/screenMode', () => jest.requireActual('./src/platform/screenMode/screenMode.double'));

@@ -18,7 +18,7 @@ export const facebookLogin: FacebookLogin = {
     address.searchParams.set('origin', window.location.origin);
     address.searchParams.set('scope', permissions.join(','));
     const popup = window.open(address.toString(), 'facebook-login', 'width=480,height=640');
-    if (!popup) return Promise.reject(new Error('The sign-in window could not be opened'));
+    if (!popup) return Promise.reject(new Error('Facebook-ийн цонхыг нээж чадсангүй.'));
 
     return new Promise((resolve) => {
       function finish(token: string | null) {

@@ -15,7 +15,11 @@ import { SignInStack } from './navigation/SignInStack';
 import { createStartupDeps } from './startup/startupDeps';
 import { createConnectivityListener, runStartupSequence } from './startup/startupSequence';
 
-const linking = DeepLinks as unknown as LinkingOptions<AnyParamList>;
+// Development builds also open the kit gallery at /kit.
+const linking = {
+  ...DeepLinks,
+  config: { screens: { ...DeepLinks.config.screens, ...(__DEV__ ? { KitGalleryScreen: 'kit' } : {}) } },
+} as unknown as LinkingOptions<AnyParamList>;
 const { navigationRef, flushPending } = RootNavigation;
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: COLOR.dark_7 } };
 

@@ -5,6 +5,7 @@ import { ExternalRedeemableScreen } from '../../screens/billing/ExternalRedeemab
 import { PlansScreen } from '../../screens/billing/PlansScreen/PlansScreen';
 import { AdultScreen } from '../../screens/catalogue/AdultScreen/AdultScreen';
 import { StreamOfflineScreen } from '../../screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
+import { KitGalleryScreen } from '../../screens/dev/KitGalleryScreen/KitGalleryScreen';
 import { StreamScreen } from '../../screens/playback/StreamScreen/StreamScreen';
 import { MainBottomTabs } from './MainBottomTabs';
 import type { MainStackParamList } from './routes';
@@ -32,6 +33,7 @@ export function MainStack() {
       <Stack.Screen name="ExternalRedeemableScreen" component={ExternalRedeemableScreen} />
       <Stack.Screen name="AdultScreen" component={AdultScreen} />
       {renderSharedScreens(Stack as never)}
+      {__DEV__ ? <Stack.Screen name="KitGalleryScreen" component={KitGalleryScreen} /> : null}
     </Stack.Navigator>
   );
 }

@@ -141,6 +141,51 @@ export async function goOffline(context: BrowserContext, page: Page): Promise<vo
   await context.setOffline(true);
 }
 
+export type StoredAuth = { access_token: string | null; refresh_token: string | null; type: string | null };
+
+/** The saved session, unsealed with the browser's own key, as the app restores it. */
+export function storedAuth(page: Page): Promise<StoredAuth | null> {
+  return page.evaluate(async () => {
+    const sealed = localStorage.getItem('protected:persist:root.auth');
+    if (!sealed) return null;
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const db = await request(indexedDB.open('tarvik-protected', 1));
+    const key = await request<CryptoKey>(db.transaction('keys').objectStore('keys').get('aes-gcm'));
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const [iv, data] = sealed.split('.');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
+    const auth = JSON.parse(new TextDecoder().decode(plain));
+    return typeof auth === 'string' ? JSON.parse(auth) : auth;
+  });
+}
+
+
+/**
+ * Opens a sign-in route that no screen links to, through the navigation that the landing screen was
+ * given, as a caller inside the app would.
+ */
+export async function openSignInRoute(page: Page, name: string, params?: object): Promise<void> {
+  await expect(page.getByTestId('LandingScreen')).toBeVisible();
+  await page.getByTestId('LandingScreen').evaluate(
+    (element, [route, routeParams]) => {
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$')) as string;
+      type Fiber = {
+        memoizedProps?: { navigation?: { navigate(name: string, params?: object): void } };
+        return: Fiber | null;
+      };
+      let fiber = (element as unknown as Record<string, Fiber>)[key] as Fiber | null;
+      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
+      fiber?.memoizedProps?.navigation?.navigate(route as string, routeParams as object | undefined);
+    },
+    [name, params] as const,
+  );
+  await expect(page.getByTestId(name)).toBeVisible();
+}
+
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [
     async ({ page }, use) => {

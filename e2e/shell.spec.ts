@@ -1,4 +1,15 @@
-import { expect, freshService, installConnectivity, plantSession, service, setOnline, signIn, test } from './fixtures';
+import {
+  expect,
+  freshService,
+  installConnectivity,
+  openSignInRoute,
+  plantSession,
+  service,
+  setOnline,
+  signIn,
+  storedAuth,
+  test,
+} from './fixtures';
 
 freshService();
 
@@ -6,7 +17,10 @@ const OFFLINE_TOAST = 'Интернет холболт алга. Offline гор�
 const ONLINE_TOAST = 'Онлайн төлөвд шилжлээ.';
 
 test.describe('start-up modes', () => {
-  test('a first launch without network creates the device id and opens the download stack', async ({ context, page }) => {
+  test('a first launch without network creates the device id and opens the download stack', async ({
+    context,
+    page,
+  }) => {
     await installConnectivity(context, { online: false });
     await page.goto('/');
     await expect(page.getByTestId('DownloadScreen')).toBeVisible();
@@ -15,7 +29,10 @@ test.describe('start-up modes', () => {
     expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
-  test('a flickering connection shows the online toast once and keeps the download stack', async ({ context, page }) => {
+  test('a flickering connection shows the online toast once and keeps the download stack', async ({
+    context,
+    page,
+  }) => {
     await installConnectivity(context, { online: false });
     await page.goto('/');
     await expect(page.getByTestId('DownloadScreen')).toBeVisible();
@@ -48,9 +65,27 @@ test.describe('start-up modes', () => {
     await page.goto('/');
     expect((await checked).status()).toBeGreaterThanOrEqual(400);
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
+    await expect.poll(async () => (await storedAuth(page))?.access_token ?? null).toBeNull();
     await page.reload();
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
   });
+
+  for (const [name, appVersion, orCount] of [
+    ['the published version equals the build: guard mode on', '16.4.0', 0],
+    ['another published version: guard mode off', '16.5.0', 1],
+  ] as const) {
+    test(`store flag raised, ${name}`, async ({ page }) => {
+      await service.faults({ storeGuard: { android: 1 }, appVersion });
+      try {
+        await page.goto('/');
+        await openSignInRoute(page, 'LoginOldScreen');
+        await expect(page.getByTestId('login-email')).toBeVisible();
+        await expect(page.getByText('эсвэл')).toHaveCount(orCount);
+      } finally {
+        await service.faults({ storeGuard: { android: 0 }, appVersion: '16.4.0' });
+      }
+    });
+  }
 
   test('the store guard asks for the version only while the flag is raised', async ({ page }) => {
     const isVersion = (url: string) => url.endsWith('/api/configs/app-version');

@@ -12,11 +12,13 @@ export interface Faults {
   /** Store-review switches answered by "alim" (iOS) and "bambai" (Android). */
   alim: number;
   bambai: number;
+  /** The published app version that the store-guard check compares with the build's. */
+  appVersion: string;
   /** The service announcement answered by the alerts endpoints; null: none. */
   alert: { type: string; message: string; actions: { label: string; url: string }[] } | null;
 }
 
-export const defaultFaults = (): Faults => ({ latencyMs: 0, errorRate: {}, dropSockets: false, alim: 0, bambai: 0, alert: null });
+export const defaultFaults = (): Faults => ({ latencyMs: 0, errorRate: {}, dropSockets: false, alim: 0, bambai: 0, appVersion: '16.4.0', alert: null });
 
 export interface LiveStream {
   user_uid: number;

@@ -79,6 +79,11 @@ describe('switches and misc', () => {
     expect((await client.call('GET', '/api/bambai')).body).toBe(2);
   });
 
+  test('the published version is switchable', async () => {
+    await client.call('POST', '/dev/faults', { body: { appVersion: '16.5.0' } });
+    expect((await client.call('GET', '/api/configs/app-version')).body).toEqual({ value: '16.5.0' });
+  });
+
   test('alerts: nothing by default, the switched announcement otherwise', async () => {
     const none = await client.call('GET', '/node/alerts');
     expect(none.status).toBe(204);

@@ -78,6 +78,7 @@ describe('fault switches', () => {
     [{ dropSockets: 'yes' }],
     [{ streamTtlSec: 0 }],
     [{ alert: { type: 'bar' } }],
+    [{ appVersion: '1.0; drop' }],
   ])('bad switches %o are refused and change nothing', async (body) => {
     const before = (await client.call('GET', '/dev/faults')).body;
     const answer = await client.call('POST', '/dev/faults', { body });

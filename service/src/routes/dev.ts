@@ -45,6 +45,11 @@ function applyFaults(ctx: Ctx, bag: Record<string, unknown>): void {
   if (guard.android !== undefined) next.bambai = num(Number(guard.android), 'storeGuard.android', 0, 1e9);
   if (bag.alim !== undefined) next.alim = num(Number(bag.alim), 'alim', 0, 1e9);
   if (bag.bambai !== undefined) next.bambai = num(Number(bag.bambai), 'bambai', 0, 1e9);
+  if (bag.appVersion !== undefined) {
+    const version = text(bag, 'appVersion');
+    if (!/^\d+(\.\d+)*$/.test(version)) throw fail(422, '"appVersion" нь цэгээр тусгаарласан тоо.');
+    next.appVersion = version;
+  }
   if (bag.alert !== undefined) {
     if (bag.alert === null) next.alert = null;
     else {

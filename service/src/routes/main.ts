@@ -18,7 +18,6 @@ import { signedDir } from '../signing';
 import { nowSec, signToken, verifyToken } from '../tokens';
 import { createUser, extendMembership, findUserByIdentity, identitiesOf, userRecord } from '../users';
 
-const APP_VERSION = '16.4.0';
 export const ENTRY_STATUSES = ['watching', 'interested', 'completed', 'dropped'] as const;
 
 const body = (req: FastifyRequest) => asBag(req.body);
@@ -255,7 +254,7 @@ export function mainApi(ctx: Ctx) {
 
     // --- Switches and misc ------------------------------------------------------
     api.get('/pro-packs', async () => PLANS);
-    api.get('/configs/app-version', async () => ({ value: APP_VERSION }));
+    api.get('/configs/app-version', async () => ({ value: ctx.faults.appVersion }));
     api.get('/alim', async () => ctx.faults.alim);
     api.get('/bambai', async () => ctx.faults.bambai);
     api.get('/alerts', async (_req, reply) => (ctx.faults.alert ? ctx.faults.alert : reply.code(204).send()));

@@ -1,7 +1,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // Platform services are swapped for their in-memory doubles in every test.
 jest.mock('./src/platform/keyValueStorage/keyValueStorage', () =>
@@ -10,9 +13,15 @@ jest.mock('./src/platform/keyValueStorage/keyValueStorage', () =>
 jest.mock('./src/platform/protectedStorage/protectedStorage', () =>
   jest.requireActual('./src/platform/protectedStorage/protectedStorage.double'),
 );
-jest.mock('./src/platform/deviceInfo/deviceInfo', () => jest.requireActual('./src/platform/deviceInfo/deviceInfo.double'));
-jest.mock('./src/platform/analytics/analytics', () => jest.requireActual('./src/platform/analytics/analytics.double'));
-jest.mock('./src/platform/pushToken/pushToken', () => jest.requireActual('./src/platform/pushToken/pushToken.double'));
+jest.mock('./src/platform/deviceInfo/deviceInfo', () =>
+  jest.requireActual('./src/platform/deviceInfo/deviceInfo.double'),
+);
+jest.mock('./src/platform/analytics/analytics', () =>
+  jest.requireActual('./src/platform/analytics/analytics.double'),
+);
+jest.mock('./src/platform/pushToken/pushToken', () =>
+  jest.requireActual('./src/platform/pushToken/pushToken.double'),
+);
 jest.mock('./src/platform/opener/opener', () => jest.requireActual('./src/platform/opener/opener.double'));
 jest.mock('./src/platform/documentDirectory/documentDirectory', () =>
   jest.requireActual('./src/platform/documentDirectory/documentDirectory.double'),
@@ -24,5 +33,12 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('./src/platform/facebookLogin/facebookLogin', () =>
   jest.requireActual('./src/platform/facebookLogin/facebookLogin.double'),
 );
-jest.mock('./src/platform/videoView/videoView', () => jest.requireActual('./src/platform/videoView/videoView.double'));
-jest.mock('./src/platform/screenMode/screenMode', () => jest.requireActual('./src/platform/screenMode/screenMode.double'));
+jest.mock('./src/platform/videoView/videoView', () =>
+  jest.requireActual('./src/platform/videoView/videoView.double'),
+);
+jest.mock('./src/platform/screenMode/screenMode', () =>
+  jest.requireActual('./src/platform/screenMode/screenMode.double'),
+);
+jest.mock('./src/platform/realtimeSocket/realtimeSocket', () =>
+  jest.requireActual('./src/platform/realtimeSocket/realtimeSocket.double'),
+);

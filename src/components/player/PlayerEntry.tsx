@@ -1,5 +1,9 @@
 import type { EntryReport, Franchise, StreamRecord } from '@tarvik/core';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { PLAYER } from '../../store/constants';
+import { entryReport } from './entryReport';
+import { entryStart } from './entryStart';
 
 export type PlayerEntryProps = {
   episode: StreamRecord;
@@ -12,20 +16,43 @@ export type PlayerEntryProps = {
   onRequestTitleEpisodes: (titleUid: number) => void;
 };
 
-/** Where a visit starts: the checkpoint when the user is watching this very episode, else the beginning. */
-function startPosition(franchise: Franchise, episode: StreamRecord): number {
-  const entry = franchise.entry;
-  if (entry?.status !== 'watching' || !('episode_uid' in entry.checkpoint)) return 0;
-  const { episode_uid, timestamp } = entry.checkpoint;
-  return String(episode_uid) === String(episode.uid) && typeof timestamp === 'number' ? timestamp : 0;
-}
+/** Gives the player its start position and keeps the user's watch entry up to date; draws nothing. */
+export function PlayerEntry(props: PlayerEntryProps) {
+  // Each report reads the position and the franchise of its own moment.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
-/** Gives the player its start position; the watch-progress reports join it here. */
-export function PlayerEntry({ episode, franchise, onInitialTime }: PlayerEntryProps) {
-  const start = useRef({ episode, franchise, onInitialTime });
   useEffect(() => {
-    const { episode: first, franchise: loaded, onInitialTime: give } = start.current;
-    give(startPosition(loaded, first));
+    const timers: { delay?: ReturnType<typeof setTimeout>; cycle?: ReturnType<typeof setInterval> } = {};
+    const clearEntryTimers = () => {
+      clearTimeout(timers.delay);
+      clearInterval(timers.cycle);
+    };
+
+    const processEntry = () => {
+      const { franchise, episode, currentTime, totalTime } = latest.current;
+      if (currentTime === null) return;
+      const outcome = entryReport(franchise, episode, currentTime, totalTime);
+      if (outcome.final) clearEntryTimers();
+      if (outcome.requestTitleUid !== undefined)
+        latest.current.onRequestTitleEpisodes(outcome.requestTitleUid);
+      if (outcome.entry) latest.current.onUpdateEntry(outcome.entry);
+    };
+
+    const entryCycle = () => {
+      timers.cycle = setInterval(() => {
+        if (!latest.current.isPaused) processEntry();
+      }, PLAYER.ENTRY_CYCLE_INTERVAL);
+    };
+
+    const { franchise, episode, onInitialTime } = latest.current;
+    const { startPosition, delay } = entryStart(franchise.entry, episode.uid);
+    onInitialTime(startPosition);
+    if (delay !== null) timers.delay = setTimeout(entryCycle, delay);
+    return clearEntryTimers;
   }, []);
+
   return null;
 }

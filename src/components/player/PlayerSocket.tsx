@@ -1,4 +1,16 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { RootNavigation } from '../../app/navigation/RootNavigation';
+import { getDeviceId } from '../../app/startup/ensureDeviceId';
+import { SOCKET_ROOT } from '../../config';
+import { analytics } from '../../platform/analytics';
+import { connectSocket, type RealtimeSocket } from '../../platform/realtimeSocket';
+import { screenMode } from '../../platform/screenMode';
+import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import { getAuthToken, getAuthUser } from '../../store/session';
+import { Button } from '../kit/Button';
+import { Icon } from '../kit/Icon';
 
 export type PlayerSocketHandle = { streamTimeskip: (seconds: number) => void };
 
@@ -9,8 +21,134 @@ export type PlayerSocketProps = {
   onConcurrentStream: () => void;
 };
 
-/** The concurrent-stream socket's place in the player; the connection and its warning join it here. */
-export const PlayerSocket = forwardRef<PlayerSocketHandle, PlayerSocketProps>(function PlayerSocket(_props, ref) {
-  useImperativeHandle(ref, () => ({ streamTimeskip: () => undefined }), []);
-  return null;
+export const STREAM_UPDATE_INTERVAL = 10000;
+export const CONCURRENT_STREAM_EXCEEDED = 'CONCURRENT_STREAM_EXCEEDED';
+export const DUPLICATE_STREAM_TEXT =
+  'Таны хаяг руу өөр төхөөрөмжөөс нэвтэрсэн байна. Нэг хаягийг нэгээс олон хүн ашиглавал про эрх цуцлагдах аюултай тул та хаягаа ганцаараа ашиглана уу.';
+
+type Connection = {
+  socket: RealtimeSocket | null;
+  timer?: ReturnType<typeof setInterval>;
+  /** Starts the periodic update afresh, a full interval from now. */
+  restartTimer?: () => void;
+  refused: boolean;
+};
+
+const devicePlatform = Platform.OS === 'ios' ? 'ios' : 'android';
+
+/**
+ * Tells the service which episode this device plays and where it stands, so that an account
+ * streams on one device at a time. The account is the one of the handshake's access token.
+ */
+export const PlayerSocket = forwardRef<PlayerSocketHandle, PlayerSocketProps>(
+  function PlayerSocket(props, ref) {
+    const { isDuplicateStream, currentTime } = props;
+    const lastPosition = useRef<number | null>(currentTime);
+    const latest = useRef(props);
+    useLayoutEffect(() => {
+      latest.current = props;
+    });
+    const connection = useRef<Connection>({ socket: null, refused: false });
+
+    useEffect(() => {
+      lastPosition.current = currentTime;
+    }, [currentTime]);
+
+    useEffect(() => {
+      const state = connection.current;
+      const user = getAuthUser();
+      const socket = connectSocket(`${SOCKET_ROOT}?room=stream`, { auth: () => ({ token: getAuthToken() }) });
+      state.socket = socket;
+
+      const stopTimer = () => clearInterval(state.timer);
+      const startTimer = () => {
+        stopTimer();
+        state.timer = setInterval(() => {
+          const time = lastPosition.current;
+          if (time !== null && time !== 0) socket.emit('update_stream', { time });
+        }, STREAM_UPDATE_INTERVAL);
+      };
+
+      socket.onConnect(async () => {
+        const [deviceId, gaClientId] = await Promise.all([
+          getDeviceId(),
+          analytics.getAppInstanceId().catch(() => null),
+        ]);
+        if (!user || !deviceId || state.refused) return;
+        socket.emit('create_stream', {
+          user_id: user.uid,
+          device_id: deviceId,
+          device_platform: devicePlatform,
+          ga_client_id: gaClientId,
+          episode_id: latest.current.episodeUid,
+          time: lastPosition.current,
+        });
+      });
+      socket.onResponse((response) => {
+        if (response?.code !== CONCURRENT_STREAM_EXCEEDED || state.refused) return;
+        state.refused = true;
+        socket.close();
+        latest.current.onConcurrentStream();
+        stopTimer();
+      });
+      startTimer();
+      state.restartTimer = startTimer;
+
+      return () => {
+        stopTimer();
+        socket.close();
+      };
+    }, []);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        streamTimeskip: (seconds) => {
+          const state = connection.current;
+          if (!state.socket || state.refused) return;
+          state.socket.emit('update_stream', { skip_time: lastPosition.current, time: seconds });
+          lastPosition.current = seconds;
+          state.restartTimer?.();
+        },
+      }),
+      [],
+    );
+
+    if (!isDuplicateStream) return null;
+    return (
+      <View style={styles.cover} testID="player-duplicate-stream">
+        <View style={styles.box}>
+          <Icon name="toast_warning" size={40} />
+          <Text style={styles.text}>{DUPLICATE_STREAM_TEXT}</Text>
+          <Button
+            testID="player-password-change"
+            onPress={() => {
+              screenMode.lockPortrait().catch(() => undefined);
+              RootNavigation.navigate('PasswordChangeScreen');
+            }}
+          >
+            Нууц үг солих
+          </Button>
+        </View>
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: COLOR.dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    maxWidth: 280,
+    backgroundColor: COLOR.dark_2,
+    borderRadius: LAYOUT.borderRadius * 2,
+    padding: LAYOUT.padding,
+    alignItems: 'center',
+    gap: 16,
+  },
+  text: { color: COLOR.white, fontFamily: FONT.regular, fontSize: FONT.size.body, textAlign: 'center' },
 });

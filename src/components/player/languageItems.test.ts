@@ -8,7 +8,12 @@ describe('isoLanguages', () => {
     expect(isoLanguages).toHaveLength(81);
     expect(new Set(isoLanguages.map((row) => row.code_2)).size).toBe(81);
     expect(new Set(isoLanguages.map((row) => row.code_3)).size).toBe(81);
-    expect(isoLanguages[0]).toEqual({ code_2: 'sq', code_3: 'sqi', name_eng: 'Albanian', name_mon: 'Албани' });
+    expect(isoLanguages[0]).toEqual({
+      code_2: 'sq',
+      code_3: 'sqi',
+      name_eng: 'Albanian',
+      name_mon: 'Албани',
+    });
     expect(isoLanguages[80]).toEqual({ code_2: 'zu', code_3: 'zul', name_eng: 'Zulu', name_mon: 'Зулу' });
   });
 });
@@ -17,19 +22,22 @@ describe('local language items', () => {
   test.each([
     ['android', 'mn', 'en'],
     ['ios', 'mon', 'eng'],
-  ])('on %s the tracks %s and %s are named in Mongolian and valued by their code', (os, mongolian, english) => {
-    const items = localLanguageItems(tracks(mongolian, english), tracks(mongolian), trackCodeFor(os));
-    expect(items.audioItems).toEqual([
-      { label: 'Монгол', value: mongolian },
-      { label: 'Англи', value: english },
-    ]);
-    expect(items.subtitleItems).toEqual([
-      { label: 'Монгол', value: mongolian },
-      { label: 'Хадмалгүй', value: null },
-    ]);
-    expect(items.unknownLanguages).toEqual([]);
-    expect(items.clearSubtitle).toBe(false);
-  });
+  ])(
+    'on %s the tracks %s and %s are named in Mongolian and valued by their code',
+    (os, mongolian, english) => {
+      const items = localLanguageItems(tracks(mongolian, english), tracks(mongolian), trackCodeFor(os));
+      expect(items.audioItems).toEqual([
+        { label: 'Монгол', value: mongolian },
+        { label: 'Англи', value: english },
+      ]);
+      expect(items.subtitleItems).toEqual([
+        { label: 'Монгол', value: mongolian },
+        { label: 'Хадмалгүй', value: null },
+      ]);
+      expect(items.unknownLanguages).toEqual([]);
+      expect(items.clearSubtitle).toBe(false);
+    },
+  );
 
   test('a code of the other platform has no row and is reported', () => {
     const items = localLanguageItems(tracks('mon', 'xx'), [], 'code_2');

@@ -10,7 +10,8 @@ export type LanguageItem = { label: string; value: string | null; id?: number };
 
 export const NO_SUBTITLE = 'Хадмалгүй';
 
-export const unknownLanguageMessage = (language: string) => `Undefined language in audios. e.language=${language}`;
+export const unknownLanguageMessage = (language: string) =>
+  `Undefined language in audios. e.language=${language}`;
 
 export const languageOf = (language: string, code: TrackCode): IsoLanguage | undefined =>
   isoLanguages.find((row) => row[code] === language);
@@ -28,7 +29,11 @@ export type LocalLanguageItems = {
 };
 
 /** The audio and subtitle choices of local playback. */
-export function localLanguageItems(audios: LocalTrack[], subtitles: LocalTrack[], code: TrackCode): LocalLanguageItems {
+export function localLanguageItems(
+  audios: LocalTrack[],
+  subtitles: LocalTrack[],
+  code: TrackCode,
+): LocalLanguageItems {
   const unknownLanguages: string[] = [];
   const itemsOf = (tracks: LocalTrack[]) =>
     tracks.flatMap((track): LanguageItem[] => {

@@ -14,4 +14,5 @@ export const analytics: Analytics = {
   logLogin: recorder('logLogin'),
   logShare: recorder('logShare'),
   logEvent: recorder('logEvent'),
+  getAppInstanceId: async () => 'app-instance-double',
 };

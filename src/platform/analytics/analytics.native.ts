@@ -1,5 +1,6 @@
 import {
   getAnalytics,
+  getAppInstanceId,
   logCampaignDetails,
   logEvent,
   logLogin,
@@ -17,4 +18,5 @@ export const analytics: Analytics = {
   logEvent: async (name, params) => {
     await logEvent(getAnalytics(), name, params);
   },
+  getAppInstanceId: () => getAppInstanceId(getAnalytics()),
 };

@@ -1,9 +1,12 @@
 import { API_ROOT } from '../../config';
+import { randomUUID } from '../uuid';
 import type { Analytics } from './index';
 
 export type RecordedEvent = { name: string; params: Record<string, unknown>; at: string };
 
 const recorded: RecordedEvent[] = [];
+// The sink knows no installations; one id per page load stands in for it.
+const appInstanceId = randomUUID();
 const sinkUrl = `${new URL(API_ROOT).origin}/dev/analytics`;
 
 // The browser build records what a phone would send, and shows it on the local service's console
@@ -11,9 +14,11 @@ const sinkUrl = `${new URL(API_ROOT).origin}/dev/analytics`;
 function record(name: string, params: Record<string, unknown> = {}): Promise<void> {
   const event = { name, params, at: new Date().toISOString() };
   recorded.push(event);
-  fetch(sinkUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(event) }).catch(
-    () => undefined,
-  );
+  fetch(sinkUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(event),
+  }).catch(() => undefined);
   return Promise.resolve();
 }
 
@@ -25,4 +30,5 @@ export const analytics: Analytics = {
   logLogin: (method) => record('login', { method }),
   logShare: (params) => record('share', params),
   logEvent: (name, params) => record(name, params),
+  getAppInstanceId: () => Promise.resolve(appInstanceId),
 };

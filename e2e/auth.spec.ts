@@ -258,6 +258,14 @@ test.describe('legacy sign-in', () => {
     expect((await storedAuth(page))?.access_token ?? null).toBeNull();
   });
 
+  test("the e-mail field's next key moves to the password field", async ({ page }) => {
+    await page.goto('/');
+    await openSignInRoute(page, 'LoginOldScreen');
+    await page.getByTestId('field-email').fill('legacy@tarvik.test');
+    await page.getByTestId('field-email').press('Enter');
+    await expect(page.getByTestId('field-password')).toBeFocused();
+  });
+
   test('in guard mode neither "эсвэл" nor the Facebook button shows', async ({ page }) => {
     await service.faults({ storeGuard: { ios: 1, android: 1 } });
     try {

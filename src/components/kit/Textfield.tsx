@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
 import LAYOUT, { COLOR, FONT } from '../../store/constants';
@@ -21,6 +22,8 @@ export type TextfieldProps = {
   onChangeText?: (text: string) => void;
   onSubmitEditing?: () => void;
   testID?: string;
+  /** The input itself, so that a form can move the focus to it. */
+  ref?: Ref<TextInput>;
 };
 
 const ICON_SIZE = 30;
@@ -34,13 +37,14 @@ function FieldIcon({ icon }: { icon: TextfieldIcon }) {
   );
 }
 
-export function Textfield(props: TextfieldProps) {
+export function Textfield({ ref, ...props }: TextfieldProps) {
   const { error, hideError, startIcon, endIcon } = props;
   return (
     <View>
       <View style={[styles.row, error ? styles.errorRow : null]}>
         {startIcon !== undefined && <FieldIcon icon={startIcon} />}
         <TextInput
+          ref={ref}
           style={styles.input}
           placeholder={props.label}
           placeholderTextColor={COLOR.white_3}

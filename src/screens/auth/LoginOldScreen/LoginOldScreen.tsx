@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { isCancelByClient, type LegacyLogin, type RequestSource } from '@tarvik/core';
@@ -44,6 +44,7 @@ export function LoginOldScreen() {
   const email = useBusy();
   const facebook = useBusy();
   const loginSource = useRef<RequestSource | null>(null);
+  const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
     let shown = true;
@@ -119,6 +120,7 @@ export function LoginOldScreen() {
                 keyboardType="email-address"
                 returnKeyType="next"
                 blurOnSubmit={false}
+                onSubmitEditing={() => passwordField.current?.focus()}
                 error={fieldState.error?.message}
                 testID="field-email"
               />
@@ -131,6 +133,7 @@ export function LoginOldScreen() {
             rules={{ required: 'Нууц үгээ оруулна уу!' }}
             render={({ field, fieldState }) => (
               <Textfield
+                ref={passwordField}
                 label="Нууц үг"
                 value={field.value}
                 onChangeText={field.onChange}

@@ -53,7 +53,8 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('carousel-1')).toBeVisible();
     const choose = async (name: string) => {
       await page.getByTestId('selector-genres').click();
-      await page.getByRole('menuitem', { name: new RegExp(`^${name}$`, 'i') }).click();
+      // A selected item reads in capitals after its check mark.
+      await page.getByRole('menuitem', { name }).click();
     };
 
     await choose('Баримтат');

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { cast } from '../../platform/cast';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Spinner } from '../kit/Spinner';
@@ -57,6 +58,7 @@ export function PlayerHeader(props: PlayerHeaderProps) {
             style={styles.action}
             onPress={() => {
               props.setIsPaused(true);
+              cast.startDiscovery().catch((error: unknown) => console.warn('cast discovery failed', error));
               toggle();
             }}
           >

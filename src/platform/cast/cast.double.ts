@@ -5,12 +5,14 @@ export const castState = {
   state: 'notConnected' as CastState,
   ended: [] as { stopCasting: boolean }[],
   listeners: [] as ((state: CastState) => void)[],
+  discovering: false,
   /** The receiver of the session: null without one; `status` null while nothing is loaded. */
   receiver: null as { status: CastMediaStatus | null; loaded: CastMediaDescription[] } | null,
   reset() {
     this.state = 'notConnected';
     this.ended = [];
     this.listeners = [];
+    this.discovering = false;
     this.receiver = null;
   },
   /** Changes the state and reports it, as a sender would. */
@@ -42,6 +44,9 @@ export const cast: Cast = {
     return () => {
       castState.listeners = castState.listeners.filter((other) => other !== listener);
     };
+  },
+  startDiscovery: async () => {
+    castState.discovering = true;
   },
   getRemoteMediaClient: async () => receiverClient(),
 };

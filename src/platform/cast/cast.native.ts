@@ -11,6 +11,7 @@ export const cast: Cast = {
     const subscription = GoogleCast.onCastStateChanged((state) => listener(state ?? 'noDevicesAvailable'));
     return () => subscription.remove();
   },
+  startDiscovery: () => GoogleCast.getDiscoveryManager().startDiscovery(),
   getRemoteMediaClient: async () => {
     const session = await GoogleCast.getSessionManager().getCurrentCastSession();
     const client = session?.client;

@@ -5,5 +5,6 @@ export const cast: Cast = {
   getCastState: async () => 'noDevicesAvailable',
   endSession: async () => undefined,
   onCastStateChanged: () => () => undefined,
+  startDiscovery: async () => undefined,
   getRemoteMediaClient: async () => null,
 };

@@ -29,6 +29,7 @@ declare module 'react-native-google-cast' {
   const GoogleCast: {
     getCastState(): Promise<CastState | null>;
     getSessionManager(): SessionManager;
+    getDiscoveryManager(): { startDiscovery(): Promise<void> };
     onCastStateChanged(listener: (state: CastState | null) => void): { remove(): void };
   };
   export default GoogleCast;

@@ -23,6 +23,8 @@ export type Cast = {
   getCastState(): Promise<CastState>;
   /** Reports every change of the cast state; gives the function that stops the reports. */
   onCastStateChanged(listener: (state: CastState) => void): () => void;
+  /** Looks for receivers; the device list fills while it runs. */
+  startDiscovery(): Promise<void>;
   /** The receiver's player of the current session, or null without one. */
   getRemoteMediaClient(): Promise<CastMediaClient | null>;
   /** Ends the current session, if any; with `stopCasting` the receiver stops playing too. */

@@ -1,4 +1,5 @@
 import {
+  failureMessage,
   isCancelByClient,
   type ApiFailure,
   type EntryReport,
@@ -73,7 +74,7 @@ export function StreamScreen() {
       .then((answer) => fetchTitleEpisodes(record.title_uid, answer))
       .catch((failure: ApiFailure) => {
         if (isCancelByClient(failure)) return;
-        Toast.info({ message: accessErrorRoute(failure, false).toast.message, icon: 'toast_info' });
+        Toast.info({ message: failureMessage(failure), icon: 'toast_info' });
       });
   };
 

@@ -1,0 +1,99 @@
+import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { OverlayProvider } from '../../../components/kit/OverlayContext';
+import { castState } from '../../../platform/cast/cast.double';
+import { videoViewState } from '../../../platform/videoView/videoView.double';
+import { VideoPlayerWrapper, type VideoPlayerWrapperProps } from './VideoPlayerWrapper';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../components/kit/__fixtures__/bottomSheetDouble'));
+
+const listed: Episode = {
+  uid: 3003,
+  title_uid: 201,
+  number: 3,
+  name: '',
+  policy: 'subscription',
+  is_published: true,
+  schedule: null,
+  images: { thumbnail: 'https://img.test/3003.jpg' },
+};
+const episode: StreamRecord = {
+  ...listed,
+  franchise_uid: 101,
+  stream: 'https://cdn.test/v/expires=9999999999&sig=abc/episode/3003/master',
+  timestamps: { op_start: null, op_end: null, ed_start: null, ed_end: null },
+};
+const title = { uid: 201, name: 'Talyn Salkhi', name_mn: 'Талын салхи', total_ep: 5, episodes: [listed] } as Title;
+const franchise = { uid: 101, titles: [title], entry: null } as Franchise;
+
+function renderWrapper(overrides: Partial<VideoPlayerWrapperProps> = {}) {
+  const props: VideoPlayerWrapperProps = {
+    episode,
+    franchise,
+    isOffline: false,
+    onRequestTitleEpisodes: jest.fn(),
+    onChangeEpisode: jest.fn(),
+    onUpdateEntry: jest.fn(),
+    ...overrides,
+  };
+  render(
+    <NavigationContainer>
+      <OverlayProvider>
+        <VideoPlayerWrapper {...props} />
+      </OverlayProvider>
+    </NavigationContainer>,
+  );
+  return props;
+}
+
+const LOAD = { duration: 120, naturalSize: { width: 640, height: 360 }, videoTracks: [], audioTracks: [], textTracks: [] };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  videoViewState.reset();
+  castState.reset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('VideoPlayerWrapper', () => {
+  test('after a load the overlay waits 2 s, fades, and only then lets the video play', () => {
+    renderWrapper();
+    act(() => videoViewState.current().props.onLoad(LOAD));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('player-loading-overlay')).toBeTruthy();
+    expect(videoViewState.current().props.paused).toBe(true);
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.queryByTestId('player-loading-overlay')).toBeNull();
+    expect(videoViewState.current().props.paused).toBe(false);
+  });
+
+  test('without an episode record only the spinner screen shows', () => {
+    renderWrapper({ episode: null });
+    expect(screen.getByTestId('player-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('player-loading-overlay')).toBeNull();
+  });
+
+  test.each([
+    ['an idle receiver is given the current episode from the start', null, 1],
+    ['a receiver that already plays keeps its media', { playerState: 'playing' }, 0],
+  ])('on connection, %s', async (_case, status, loads) => {
+    castState.receiver = { status, loaded: [] };
+    renderWrapper();
+    await act(async () => castState.report('connected'));
+    expect(screen.getByTestId('player-cast-cover')).toBeTruthy();
+    expect(castState.receiver.loaded).toHaveLength(loads);
+    if (loads === 1) {
+      expect(castState.receiver.loaded[0]).toEqual({
+        contentUrl: `${episode.stream}.m3u8`,
+        contentType: 'application/vnd.apple.mpegurl',
+        hlsSegmentFormat: 'aac',
+        hlsVideoSegmentFormat: 'fmp4',
+        metadata: { type: 'movie', title: 'Talyn Salkhi', subtitle: '3-р анги' },
+        startTime: 0,
+      });
+    }
+  });
+});

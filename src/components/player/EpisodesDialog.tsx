@@ -1,19 +1,184 @@
-import { StyleSheet, View } from 'react-native';
+import type { Episode, StreamRecord } from '@tarvik/core';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cast } from '../../platform/cast';
+import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import { BottomSheet } from '../kit/BottomSheet';
+import { Icon } from '../kit/Icon';
+import { Menu } from '../kit/Menu';
 import { Spinner } from '../kit/Spinner';
-import type { EpisodesDialogProps as Bundle } from './types';
+import { castMedia } from './castMedia';
+import type { EpisodesDialogProps as Bundle, CurrentTitle } from './types';
+import { VideoPlayerEpisode } from './VideoPlayerEpisode';
 
-export type EpisodesDialogProps = Bundle & { toggleBottomSheetProp: () => void };
+type CastMode = {
+  isCast: true;
+  castOnchangeEpisode: (uid: number) => Promise<StreamRecord>;
+  currentTitle: CurrentTitle;
+};
 
-/** Season and episode choice; the season row and the strip come with the dialogs' own work. */
-export function EpisodesDialog({ insets }: EpisodesDialogProps) {
+export type EpisodesDialogProps = Bundle & { toggleBottomSheetProp: () => void } & (
+    CastMode | { isCast?: false }
+  );
+
+const SEASON_CLOSE_DELAY = 500;
+const HIT_SLOP = 20;
+/** Every card carries its numbered label, whatever the title's size. */
+const TITLE_TOTAL_EP = 12;
+
+const Separator = () => <View style={styles.separator} />;
+
+/** Season and episode choice; a choice of the playing episode only closes the dialog. */
+export function EpisodesDialog(props: EpisodesDialogProps) {
+  const {
+    franchise,
+    currentEpisode,
+    currentTitleUid,
+    insets,
+    onRequestTitleEpisodes,
+    toggleBottomSheetProp,
+  } = props;
+  const [selectedTitleUid, setSelectedTitleUid] = useState(currentTitleUid);
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (closing.current) clearTimeout(closing.current);
+    },
+    [],
+  );
+
+  const selected = franchise.titles.find((title) => title.uid === selectedTitleUid);
+  const episodes = selected?.episodes;
+  useEffect(() => {
+    if (!episodes) onRequestTitleEpisodes(selectedTitleUid);
+  });
+
+  const choose = async (episode: Episode) => {
+    if (episode.uid === currentEpisode.uid) {
+      toggleBottomSheetProp();
+      return;
+    }
+    if (!props.isCast) {
+      props.onChangeEpisode(episode);
+      return;
+    }
+    const record = await props.castOnchangeEpisode(episode.uid);
+    const client = await cast.getRemoteMediaClient();
+    await client?.loadMedia(castMedia(record, props.currentTitle));
+  };
+
   return (
-    <View style={[styles.dialog, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <Spinner height={40} />
+    <View style={styles.dialog}>
+      <View
+        style={[
+          styles.seasonRow,
+          { paddingLeft: insets.left + LAYOUT.padding, paddingRight: insets.right + LAYOUT.padding },
+        ]}
+      >
+        <BottomSheet
+          id="episodes-season"
+          toggler={(toggle) => (
+            <Pressable
+              style={styles.selector}
+              onPress={toggle}
+              accessibilityRole="button"
+              testID="episodes-season"
+            >
+              <Text style={styles.selectorLabel}>{selected?.label.toUpperCase()}</Text>
+              <Icon name="down" size={20} />
+            </Pressable>
+          )}
+        >
+          {(toggle) => (
+            <View style={styles.seasonSheet}>
+              <View style={styles.sheetHeading}>
+                <Pressable onPress={toggle} hitSlop={HIT_SLOP} accessibilityRole="button">
+                  <Icon name="back" size={24} />
+                </Pressable>
+                <Text style={styles.heading}>Бүлэг</Text>
+                <Pressable onPress={toggle} hitSlop={HIT_SLOP} accessibilityRole="button">
+                  <Icon name="close" size={24} />
+                </Pressable>
+              </View>
+              <Menu
+                name="items"
+                items={franchise.titles}
+                itemValueKey="uid"
+                itemLabelKey="label"
+                selectedValue={selectedTitleUid}
+                onSelect={(uid) => {
+                  setSelectedTitleUid(uid);
+                  if (closing.current) clearTimeout(closing.current);
+                  closing.current = setTimeout(toggle, SEASON_CLOSE_DELAY);
+                }}
+              />
+            </View>
+          )}
+        </BottomSheet>
+        <Pressable
+          onPress={toggleBottomSheetProp}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          testID="episodes-close"
+        >
+          <Icon name="close" size={24} />
+        </Pressable>
+      </View>
+      {episodes ? (
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={episodes}
+          keyExtractor={(episode) => `episode_${episode.uid}`}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
+          renderItem={({ item }) => (
+            <VideoPlayerEpisode
+              isOffline={props.isOffline}
+              episode={item}
+              isActive={item.uid === currentEpisode.uid}
+              titleTotalEp={TITLE_TOTAL_EP}
+              onPress={() => {
+                choose(item).catch((failure: unknown) => console.warn('episode change failed', failure));
+              }}
+            />
+          )}
+        />
+      ) : (
+        <Spinner height={120} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { paddingVertical: 20 },
+  seasonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 20,
+  },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: COLOR.white_3,
+    borderRadius: LAYOUT.borderRadius,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  selectorLabel: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.body },
+  seasonSheet: { flex: 1 },
+  sheetHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: LAYOUT.padding,
+    paddingVertical: 10,
+  },
+  heading: { flex: 1, color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title, marginLeft: 16 },
+  separator: { width: 20 },
 });

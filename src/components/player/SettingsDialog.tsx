@@ -1,26 +1,131 @@
+import { Fragment } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { VideoTrack } from '../../platform/videoView';
-import { COLOR, FONT } from '../../store/constants';
+import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import { BottomSheet } from '../kit/BottomSheet';
+import { Icon } from '../kit/Icon';
+import { Menu } from '../kit/Menu';
+import { Toast } from '../Toast/Toast';
+import { settingRows, type SettingRow } from './settingRows';
 import type { SettingsDialogProps as Selections } from './types';
 
 export type SettingsDialogProps = Selections & {
   toggleBottomSheet: () => void;
   videos: VideoTrack[];
   insets: EdgeInsets;
+  isCast?: boolean;
 };
 
-/** Quality and speed; the rows come with the dialogs' own work. */
-export function SettingsDialog({ insets }: SettingsDialogProps) {
+const IOS_QUALITY_TEXT = 'iOS төхөөрөмж видеоны нягтаршлыг автоматаар сонгодог.';
+const HIT_SLOP = 20;
+
+type RowProps = { row: SettingRow; onPress?: () => void };
+
+function Row({ row, onPress }: RowProps) {
   return (
-    <View style={[styles.dialog, { paddingLeft: insets.left + 20, paddingRight: insets.right + 20 }]}>
-      <Text style={styles.heading}>Тохиргоо</Text>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`setting-row-${row.kind}`}
+    >
+      <Icon name={row.icon} size={22} />
+      <Text style={styles.name}>{row.name}</Text>
+      <Text style={styles.value}>{row.value}</Text>
+      {row.disabled ? (
+        <View style={styles.chevron} />
+      ) : (
+        <Icon name="right" size={20} style={styles.chevron} />
+      )}
+    </Pressable>
+  );
+}
+
+/** Quality and speed, each chosen in a sheet of its own that stays open after a choice. */
+export function SettingsDialog(props: SettingsDialogProps) {
+  const { insets, toggleBottomSheet } = props;
+  const rows = settingRows({
+    os: Platform.OS,
+    isCast: props.isCast ?? false,
+    videos: props.videos,
+    selectedVideoRes: props.selectedVideoRes,
+    selectedPlaybackRate: props.selectedPlaybackRate,
+  });
+  const setterOf = (row: SettingRow) =>
+    row.kind === 'quality' ? props.onSelectVideoRes : props.onSelectPlaybackRate;
+  const padding = { paddingLeft: insets.left + LAYOUT.padding, paddingRight: insets.right + LAYOUT.padding };
+
+  return (
+    <View style={[styles.dialog, padding]}>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>Тохиргоо</Text>
+        <Pressable
+          onPress={toggleBottomSheet}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          testID="settings-close"
+        >
+          <Icon name="close" size={24} />
+        </Pressable>
+      </View>
+      {rows.map((row, index) => (
+        <Fragment key={row.kind}>
+          {index > 0 && <View style={styles.divider} />}
+          {row.disabled ? (
+            <Row
+              row={row}
+              onPress={() => Toast.info({ message: IOS_QUALITY_TEXT, icon: 'toast_info', width: 180 })}
+            />
+          ) : (
+            <BottomSheet
+              id={`setting-${row.name}`}
+              terminate
+              toggler={(toggle) => <Row row={row} onPress={toggle} />}
+            >
+              {(toggle) => (
+                <View style={padding}>
+                  <View style={styles.headingRow}>
+                    <Pressable onPress={toggle} hitSlop={HIT_SLOP} accessibilityRole="button">
+                      <Icon name="back" size={24} />
+                    </Pressable>
+                    <Text style={[styles.heading, styles.sheetHeading]}>{row.name}</Text>
+                    <Pressable onPress={toggle} hitSlop={HIT_SLOP} accessibilityRole="button">
+                      <Icon name="close" size={24} />
+                    </Pressable>
+                  </View>
+                  <Menu
+                    name="items"
+                    items={row.items}
+                    itemValueKey="value"
+                    itemLabelKey="label"
+                    selectedValue={row.selectedValue}
+                    onSelect={setterOf(row)}
+                  />
+                </View>
+              )}
+            </BottomSheet>
+          )}
+        </Fragment>
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { paddingVertical: 20 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
   heading: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title },
+  sheetHeading: { flex: 1, marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  name: { flex: 1, color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.body, marginLeft: 12 },
+  value: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.body },
+  chevron: { width: 20, marginLeft: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR.white_3 },
 });

@@ -1,0 +1,151 @@
+import type { Franchise } from '@tarvik/core';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { OverlayProvider } from '../kit/OverlayContext';
+import { subscribeToToasts, type ToastMessage } from '../Toast/Toast';
+import { EpisodesDialog, type EpisodesDialogProps } from './EpisodesDialog';
+import { LanguageDialog } from './LanguageDialog';
+import { SettingsDialog } from './SettingsDialog';
+import { franchiseOf, playing, titleOf } from './__fixtures__/entryFranchise';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../kit/__fixtures__/bottomSheetDouble'));
+
+const mockReportError = jest.fn(async (_message: string) => undefined);
+jest.mock('../../core/clients/services', () => ({ MiscService: () => ({ reportError: mockReportError }) }));
+
+const insets = { top: 0, bottom: 0, left: 0, right: 0 };
+const inOverlay = (element: ReactElement) => render(<OverlayProvider>{element}</OverlayProvider>);
+const tracks = (...languages: string[]) => languages.map((language, index) => ({ index, language }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockReportError.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+// The test runner draws as iOS: three-letter track codes and a quality chosen by the device.
+describe('LanguageDialog', () => {
+  test('unknown languages are reported at each opening, and subtitles without language are cleared', () => {
+    const onSelectSubtitle = jest.fn();
+    const dialog = (
+      <LanguageDialog
+        audios={tracks('mon', 'xyz')}
+        subtitles={tracks('', 'mon')}
+        selectedAudioLanguage="mon"
+        onSelectAudioLanguage={jest.fn()}
+        selectedSubtitle="mon"
+        onSelectSubtitle={onSelectSubtitle}
+        insets={insets}
+      />
+    );
+    const view = inOverlay(dialog);
+    expect(screen.getByText('МОНГОЛ')).toBeTruthy();
+    expect(screen.getByText('Хадмалгүй')).toBeTruthy();
+    expect(mockReportError.mock.calls).toEqual([['Undefined language in audios. e.language=xyz']]);
+    expect(onSelectSubtitle).toHaveBeenCalledWith(null);
+    view.rerender(<OverlayProvider>{dialog}</OverlayProvider>);
+    expect(mockReportError).toHaveBeenCalledTimes(1);
+    view.unmount();
+    inOverlay(dialog);
+    expect(mockReportError).toHaveBeenCalledTimes(2);
+  });
+
+  test('a choice gives the chosen code, and "Хадмалгүй" gives none', () => {
+    const onSelectAudioLanguage = jest.fn();
+    const onSelectSubtitle = jest.fn();
+    inOverlay(
+      <LanguageDialog
+        audios={tracks('mon', 'eng')}
+        subtitles={tracks('mon', 'eng')}
+        selectedAudioLanguage="mon"
+        onSelectAudioLanguage={onSelectAudioLanguage}
+        selectedSubtitle="eng"
+        onSelectSubtitle={onSelectSubtitle}
+        insets={insets}
+      />,
+    );
+    fireEvent.press(screen.getByText('Англи'));
+    fireEvent.press(screen.getByText('Хадмалгүй'));
+    expect(onSelectAudioLanguage).toHaveBeenCalledWith('eng');
+    expect(onSelectSubtitle).toHaveBeenCalledWith(null);
+    expect(mockReportError).not.toHaveBeenCalled();
+  });
+});
+
+describe('SettingsDialog', () => {
+  test('on iOS the quality row only explains itself; the speed sheet sets the speed and stays open', () => {
+    const toasts: ToastMessage[] = [];
+    const unsubscribe = subscribeToToasts((toast) => toasts.push(toast));
+    const onSelectPlaybackRate = jest.fn();
+    inOverlay(
+      <SettingsDialog
+        videos={[{ index: 0, height: 360 }]}
+        selectedVideoRes={360}
+        onSelectVideoRes={jest.fn()}
+        selectedPlaybackRate={1}
+        onSelectPlaybackRate={onSelectPlaybackRate}
+        toggleBottomSheet={jest.fn()}
+        insets={insets}
+      />,
+    );
+    expect(screen.getByText('Автомат')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('setting-row-quality'));
+    expect(toasts).toEqual([
+      {
+        type: 'info',
+        message: 'iOS төхөөрөмж видеоны нягтаршлыг автоматаар сонгодог.',
+        icon: 'toast_info',
+        width: 180,
+      },
+    ]);
+    fireEvent.press(screen.getByTestId('setting-row-speed'));
+    fireEvent.press(screen.getByText('1.5x'));
+    expect(onSelectPlaybackRate).toHaveBeenCalledWith(1.5);
+    expect(screen.getByTestId('sheet-setting-Бичлэгийн хурд')).toBeTruthy();
+    unsubscribe();
+  });
+});
+
+describe('EpisodesDialog', () => {
+  const franchise: Franchise = franchiseOf([
+    titleOf(201, 1, 'finished', [1, 2, 3]),
+    titleOf(202, 2, 'ongoing'),
+  ]);
+  const mount = () => {
+    const props: EpisodesDialogProps = {
+      isOffline: false,
+      currentEpisode: playing(201, 2),
+      currentTitleUid: 201,
+      franchise,
+      onChangeEpisode: jest.fn(),
+      onRequestTitleEpisodes: jest.fn(),
+      toggleBottomSheetProp: jest.fn(),
+      insets,
+    };
+    inOverlay(<EpisodesDialog {...props} />);
+    return props;
+  };
+
+  test('another episode is switched to; the playing one only closes the dialog', () => {
+    const props = mount();
+    fireEvent.press(screen.getByTestId('player-episode-2013'));
+    expect(props.onChangeEpisode).toHaveBeenCalledWith(expect.objectContaining({ uid: 2013 }));
+    fireEvent.press(screen.getByTestId('player-episode-2012'));
+    expect(props.toggleBottomSheetProp).toHaveBeenCalledTimes(1);
+    expect(props.onChangeEpisode).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText(/-р анги$/)).toHaveLength(3);
+  });
+
+  test('choosing a season whose episodes are not loaded asks for them and closes the season sheet 500 ms later', () => {
+    const props = mount();
+    expect(screen.getByText('БҮЛЭГ 1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('episodes-season'));
+    fireEvent.press(screen.getByText('Бүлэг 2'));
+    expect(props.onRequestTitleEpisodes).toHaveBeenCalledWith(202);
+    expect(screen.queryByTestId('player-episode-2013')).toBeNull();
+    expect(screen.getByTestId('sheet-episodes-season')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('sheet-episodes-season')).toBeNull();
+  });
+});

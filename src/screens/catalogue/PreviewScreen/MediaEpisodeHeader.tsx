@@ -5,6 +5,8 @@ import { Button } from '../../../components/kit/Button';
 import { CustomImage } from '../../../components/kit/CustomImage';
 import { toRemoteImage } from '../../../components/kit/imageReference';
 import { Spinner } from '../../../components/kit/Spinner';
+import { TrailerPlayer } from '../../../components/player/TrailerPlayer';
+import { useTrailerHeader } from '../../../components/player/useTrailerHeader';
 import { WEB_ROOT } from '../../../config';
 import { analytics } from '../../../platform/analytics';
 import { share } from '../../../platform/share';
@@ -29,15 +31,20 @@ export function MediaEpisodeHeader({ loading }: { loading: boolean }) {
   const { width } = useWindowDimensions();
   const { franchises, focusedFranchiseUid, activeTitleUid } = useMediaContext();
   const heart = useHeart(focusedFranchiseUid);
+  const { headerRef, trailer } = useTrailerHeader();
   const franchise = findFranchise(franchises, focusedFranchiseUid);
   const title = findTitle(franchise, activeTitleUid);
   if (!franchise) return null;
   const box = { width, height: (width * 9) / 16 };
   if (!title) return <Spinner style={box} />;
   return (
-    <View testID="media-episode-header">
+    <View testID="media-episode-header" ref={headerRef}>
       <View style={box}>
-        {loading ? <Spinner style={box} /> : <CustomImage {...toRemoteImage(title.images.cover_clean)} style={box} />}
+        {loading ? (
+          <Spinner style={box} />
+        ) : (
+          <TrailerPlayer url={title.preview_clip ?? ''} cover={title.images.cover_clean} width={width} {...trailer} />
+        )}
       </View>
       <View style={styles.row}>
         <View style={styles.logo}>

@@ -13,7 +13,9 @@ const SUBSCRIPTION_EPISODE = 3002;
 const RENTAL_EPISODE = 3020;
 const DEFAULT_STREAM_TTL = 6 * 3600;
 
-const videoTime = (page: Page) => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+// The player's own view; a preview below it may hold a trailer's.
+const playerVideo = (page: Page) => page.locator('video[data-testid^="videoPlayer-retry-"]');
+const videoTime = (page: Page) => playerVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);
 
 /** Opens the stream and waits until the loading overlay has gone and the picture moves. */
 async function openPlaying(page: Page, uid = EPISODE) {
@@ -44,7 +46,7 @@ test.describe('playing an episode', () => {
     await openPlaying(page);
     await showControls(page);
     await page.getByTestId('player-play').click();
-    await page.locator('video').evaluate((video: HTMLVideoElement) => {
+    await playerVideo(page).evaluate((video: HTMLVideoElement) => {
       const counted = video as HTMLVideoElement & { seeks: number };
       counted.seeks = 0;
       video.addEventListener('seeking', () => (counted.seeks += 1));
@@ -59,7 +61,7 @@ test.describe('playing an episode', () => {
     await expect(page.getByTestId('player-skip-back')).toBeDisabled();
     await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(Math.floor(position + 30) - 0.5);
     expect(await videoTime(page)).toBeLessThan(position + 33);
-    expect(await page.locator('video').evaluate((video) => (video as HTMLVideoElement & { seeks: number }).seeks)).toBe(1);
+    expect(await playerVideo(page).evaluate((video) => (video as HTMLVideoElement & { seeks: number }).seeks)).toBe(1);
     await expect(page.getByTestId('player-skip-forward-counter')).toHaveText('');
     await expect(page.getByTestId('player-skip-back')).toBeEnabled();
   });
@@ -94,7 +96,7 @@ test.describe('playing an episode', () => {
     expect(await locks()).toEqual(['landscape']);
     await showControls(page);
     await page.getByTestId('player-back').click();
-    await expect(page.locator('video')).toHaveCount(0);
+    await expect(playerVideo(page)).toHaveCount(0);
     await expect(page.getByTestId('PreviewScreen')).toBeVisible();
     expect(await locks()).toEqual(['landscape', 'portrait']);
   });

@@ -1,4 +1,5 @@
 import type { PosterCard } from '@tarvik/core';
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Skeleton } from '../../../components/kit/Skeleton';
@@ -13,7 +14,7 @@ export type CarouselProps =
 const POSTER_GAP = 6;
 
 /** One row of the feed: a collection's posters scrolling sideways, or placeholder rows. */
-export function Carousel(props: CarouselProps) {
+export const Carousel = memo(function Carousel(props: CarouselProps) {
   const { width: windowWidth } = useWindowDimensions();
   const { count, width } = carouselWidth(windowWidth);
   if (props.skeleton !== undefined) {
@@ -48,7 +49,7 @@ export function Carousel(props: CarouselProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { marginBottom: 20 },

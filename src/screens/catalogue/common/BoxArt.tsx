@@ -1,4 +1,5 @@
-import { useNavigation, StackActions } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { CustomImage } from '../../../components/kit/CustomImage';
@@ -8,7 +9,7 @@ import { posterImage, posterTarget, type PosterSource } from './posterCard';
 export type BoxArtProps = { content: PosterSource; width: number };
 
 /** A poster that pushes a new preview of its title. */
-export function BoxArt({ content, width }: BoxArtProps) {
+export const BoxArt = memo(function BoxArt({ content, width }: BoxArtProps) {
   const navigation = useNavigation();
   const target = posterTarget(content);
   const image = posterImage(content);
@@ -22,7 +23,7 @@ export function BoxArt({ content, width }: BoxArtProps) {
       <CustomImage {...image} width={width} originalWidth={960} originalHeight={1440} style={styles.poster} />
     </Pressable>
   );
-}
+});
 
 /** Draws grid cells as posters. */
 export const renderBoxArt = (card: PosterSource, width: number) => <BoxArt content={card} width={width} />;

@@ -1,0 +1,141 @@
+// The home feed with 100 collections of 12 posters, scrolled end to end in Chromium at 4x CPU
+// throttling: frame-time p50/p95 and the peak DOM node count, beside a floor measured in the same run
+// (the same posters as plain HTML, scrolled the same way).
+//
+//   npx tsx bench/home-feed.bench.mts        (BENCH_DIST=<dir> reuses a web build made for port 4402)
+import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+const SERVICE_PORT = 4402;
+const WEB_PORT = 8402;
+const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
+const APP = `http://127.0.0.1:${WEB_PORT}`;
+const COLLECTIONS = 100;
+const POSTERS = 12;
+const CPU_SLOWDOWN = 4;
+// Points per frame: about 1200 points a second, a steady fling.
+const SCROLL_STEP = 20;
+
+process.env.E2E_SERVICE_PORT = String(SERVICE_PORT);
+const { plantSession, sessionOf, service } = await import('../e2e/fixtures');
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 300; i += 1) {
+    if (await fetch(url).then((r) => r.ok, () => false)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+function start(command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
+  return spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
+}
+
+function build(): string {
+  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
+  const dist = join(tmpdir(), 'tarvik-bench-dist');
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_ROOT: `${SERVICE}/api`,
+    EXPO_PUBLIC_API_NODEJS: `${SERVICE}/node`,
+    EXPO_PUBLIC_SOCKET_ROOT: SERVICE,
+    EXPO_PUBLIC_CDN_ROOT: `${SERVICE}/cdn`,
+    EXPO_PUBLIC_WEB_ROOT: `${SERVICE}/web`,
+    EXPO_PUBLIC_IMAGE_ROOT: `${SERVICE}/`,
+    EXPO_PUBLIC_ADULT_BANNER_IMAGE: `${SERVICE}/storage/banners/adult.png`,
+  };
+  // The addresses are inlined at build time, so the transform cache must not hand back another build's.
+  execSync(`npx expo export --platform web --output-dir ${dist} --clear`, { env, stdio: 'ignore' });
+  return dist;
+}
+
+type Figures = { frames: number; p50: number; p95: number; peakNodes: number };
+
+/**
+ * Scrolls the page's tallest scroller by a fixed step every frame, inside the page so that no
+ * round trip to the driver lands in a frame, until it has stayed at its end for two seconds (no
+ * further page arrived); records every frame interval and the DOM size along the way.
+ */
+function scrollToEnd(page: Page): Promise<Figures> {
+  return page.evaluate(async (step) => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => el.scrollHeight > el.clientHeight + 10);
+    const main = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? document.scrollingElement;
+    if (!main) throw new Error('nothing scrolls');
+    const frames: number[] = [];
+    let peak = 0;
+    await new Promise<void>((resolve) => {
+      let last = performance.now();
+      let still = 0;
+      const tick = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        if (frames.length % 10 === 0) peak = Math.max(peak, document.getElementsByTagName('*').length);
+        const before = main.scrollTop;
+        main.scrollTop = before + step;
+        still = main.scrollTop === before ? still + 1 : 0;
+        if (still < 120) requestAnimationFrame(tick);
+        else resolve();
+      };
+      requestAnimationFrame(tick);
+    });
+    // The two seconds of waiting at the end are not scrolling.
+    const scrolled = frames.slice(1, -120).sort((a, b) => a - b);
+    const at = (p: number) => scrolled[Math.min(scrolled.length - 1, Math.floor(scrolled.length * p))];
+    return { frames: scrolled.length, p50: at(0.5), p95: at(0.95), peakNodes: peak };
+  }, SCROLL_STEP);
+}
+
+const children: ChildProcess[] = [];
+try {
+  const dist = build();
+  children.push(start('npm', ['run', 'service'], { PORT: String(SERVICE_PORT), TARVIK_DB: ':memory:' }));
+  children.push(start('node', ['scripts/serve-web.mjs', dist, String(WEB_PORT)]));
+  await waitFor(`${SERVICE}/health`);
+  await waitFor(APP);
+  await service.reset();
+  await service.post('/dev/feed', { collections: COLLECTIONS, posters: POSTERS });
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu', '--disable-quic'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: APP });
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await context.addInitScript('window.__name = (fn) => fn');
+  const page = await context.newPage();
+  await plantSession(page, await sessionOf('viewer'));
+  await page.goto('/');
+  await page.getByTestId('carousel-1000').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const feed = await scrollToEnd(page);
+  const rows = await page.evaluate(() => document.querySelectorAll('[data-testid^="carousel-1"]').length);
+
+  // The floor: the same posters as plain HTML, all in the page at once.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const poster = `${SERVICE}/storage/images/media/poster/md/f101.jpg`;
+  const row = `<h3>Цуглуулга</h3><div style="display:flex;gap:6px;overflow-x:auto">${`<img src="${poster}" width="108" height="162" style="border-radius:5px">`.repeat(POSTERS)}</div>`;
+  await page.setContent(`<body style="margin:0;background:#101010;color:#fff">${row.repeat(COLLECTIONS)}</body>`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const floor = await scrollToEnd(page);
+  await browser.close();
+
+  const line = (name: string, f: Figures) =>
+    `${name.padEnd(28)} frames ${String(f.frames).padStart(5)}  p50 ${f.p50.toFixed(1).padStart(6)} ms  p95 ${f.p95.toFixed(1).padStart(6)} ms  peak DOM nodes ${f.peakNodes}`;
+  console.log(`Home feed, ${COLLECTIONS} collections of ${POSTERS} posters, ${CPU_SLOWDOWN}x CPU throttling, 390x844`);
+  console.log(line('home feed (app)', feed));
+  console.log(line('floor: plain HTML, no app', floor));
+  console.log(`rows mounted at the end: ${rows}; goal p95 <= 16.7 ms: ${feed.p95 <= 16.7 ? 'met' : 'not met'}`);
+} finally {
+  for (const child of children) {
+    try {
+      if (child.pid) process.kill(-child.pid);
+    } catch {
+      // Already gone.
+    }
+  }
+}

@@ -90,7 +90,7 @@ test.describe('playing an episode', () => {
       });
     });
     await signIn(page, 'pro', '/preview/101/201');
-    await page.getByText('Цааш үзэх').click();
+    await page.getByTestId('preview-main').click();
     await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
     const locks = () => page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks);
     expect(await locks()).toEqual(['landscape']);

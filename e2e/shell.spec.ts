@@ -138,6 +138,8 @@ test.describe('routes and links', () => {
     await expect
       .poll(async () => (await service.analytics()).find((e) => e.name === 'campaign_details')?.params)
       .toEqual({ source: 'facebook', medium: 'post', campaign: 'winter' });
+    // The tabs stay below the stream, so that leaving it lands on the home screen.
+    await expect(page.getByTestId('HomeScreen')).toBeAttached();
   });
 
   test('a revoked session anywhere in the main tree lands on the landing screen', async ({ page }) => {

@@ -4,6 +4,8 @@ const campaign = ':utm_source?/:utm_medium?/:utm_campaign?';
 export const DeepLinks = {
   prefixes: ['tarvik://'],
   config: {
+    // A link into the main stack keeps the tabs below it, so that going back lands on them.
+    initialRouteName: 'MainBottomTabs',
     screens: {
       StreamScreen: `stream/:uid/${campaign}`,
       PlansScreen: `plans/:affiliate_id?/${campaign}`,

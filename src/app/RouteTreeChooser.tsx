@@ -18,7 +18,10 @@ import { createConnectivityListener, runStartupSequence } from './startup/startu
 // Development builds also open the kit gallery at /kit.
 const linking = {
   ...DeepLinks,
-  config: { screens: { ...DeepLinks.config.screens, ...(__DEV__ ? { KitGalleryScreen: 'kit' } : {}) } },
+  config: {
+    ...DeepLinks.config,
+    screens: { ...DeepLinks.config.screens, ...(__DEV__ ? { KitGalleryScreen: 'kit' } : {}) },
+  },
 } as unknown as LinkingOptions<AnyParamList>;
 const { navigationRef, flushPending } = RootNavigation;
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: COLOR.dark_7 } };

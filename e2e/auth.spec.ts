@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, freshService, openSignInRoute, plantSession, service, storedAuth, test } from './fixtures';
+import { expect, freshService, openRoute, plantSession, service, storedAuth, test } from './fixtures';
 
 freshService();
 
@@ -15,7 +15,6 @@ async function latestCode(identifier: string): Promise<string> {
     .toBeTruthy();
   return code as string;
 }
-
 
 async function submitStep(page: Page, step: string, field: string, value: string) {
   await expect(page.getByTestId(`step-${step}`)).toBeVisible();
@@ -127,7 +126,7 @@ test.describe('code screen', () => {
     );
     const code = await latestCode('99000002');
     await page.goto('/');
-    await openSignInRoute(page, 'OtpScreen', { auth_id: started.data.auth_id });
+    await openRoute(page, 'OtpScreen', { auth_id: started.data.auth_id });
     await page.getByTestId('field-otp').fill(code === '000000' ? '111111' : '000000');
     await page.getByTestId('step-submit').click();
     await expect(page.getByText('Код буруу байна.', { exact: false })).toBeVisible();
@@ -144,7 +143,7 @@ test.describe('code screen', () => {
 
   test('an unknown attempt shows why and no form', async ({ page }) => {
     await page.goto('/');
-    await openSignInRoute(page, 'OtpScreen', { auth_id: 'no-such-attempt' });
+    await openRoute(page, 'OtpScreen', { auth_id: 'no-such-attempt' });
     await expect(page.getByText('Баталгаажуулалт олдсонгүй.')).toBeVisible();
     await expect(page.getByTestId('field-otp')).toHaveCount(0);
   });
@@ -158,7 +157,7 @@ test.describe('legacy sign-in', () => {
 
   test('remember on fills the fields next time; remember off leaves them empty', async ({ page }) => {
     await page.goto('/');
-    await openSignInRoute(page, 'LoginOldScreen');
+    await openRoute(page, 'LoginOldScreen');
     await expect(page.getByTestId('remember')).toBeChecked();
     await fill(page, 'legacy@tarvik.test', 'secret123');
     await page.getByTestId('login-email').click();
@@ -167,7 +166,7 @@ test.describe('legacy sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('LOGIN_CREDENTIALS'))).toBeNull();
 
     await signOut(page);
-    await openSignInRoute(page, 'LoginOldScreen');
+    await openRoute(page, 'LoginOldScreen');
     await expect(page.getByTestId('field-email')).toHaveValue('legacy@tarvik.test');
     await expect(page.getByTestId('field-password')).toHaveValue('secret123');
     await expect(page.getByTestId('remember')).toBeChecked();
@@ -177,7 +176,7 @@ test.describe('legacy sign-in', () => {
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
 
     await signOut(page);
-    await openSignInRoute(page, 'LoginOldScreen');
+    await openRoute(page, 'LoginOldScreen');
     await page.waitForTimeout(300);
     await expect(page.getByTestId('field-email')).toHaveValue('');
     await expect(page.getByTestId('field-password')).toHaveValue('');
@@ -191,7 +190,7 @@ test.describe('legacy sign-in', () => {
         JSON.stringify({ email: 'legacy@tarvik.test', password: 'secret123' }),
       ),
     );
-    await openSignInRoute(page, 'LoginOldScreen');
+    await openRoute(page, 'LoginOldScreen');
     await expect(page.getByTestId('field-email')).toHaveValue('legacy@tarvik.test');
     expect(await page.evaluate(() => localStorage.getItem('LOGIN_CREDENTIALS'))).toBeNull();
   });
@@ -208,7 +207,7 @@ test.describe('legacy sign-in', () => {
         if (request.url().includes('/auth/login/basic')) sent.push(request.url());
       });
       await page.goto('/');
-      await openSignInRoute(page, 'LoginOldScreen');
+      await openRoute(page, 'LoginOldScreen');
       await fill(page, email, password);
       await page.getByTestId('login-email').click();
       await expect(page.getByText(message)).toBeVisible();
@@ -218,7 +217,7 @@ test.describe('legacy sign-in', () => {
 
   test('a refused password shows the service message and keeps the screen', async ({ page }) => {
     await page.goto('/');
-    await openSignInRoute(page, 'LoginOldScreen');
+    await openRoute(page, 'LoginOldScreen');
     await fill(page, 'legacy@tarvik.test', 'not-it');
     await page.getByTestId('login-email').click();
     await expect(page.getByText('Имэйл эсвэл нууц үг буруу байна.')).toBeVisible();
@@ -227,7 +226,7 @@ test.describe('legacy sign-in', () => {
 
   test('"Нууц үг сэргээх" opens the password page', async ({ page }) => {
     await page.goto('/');
-    await openSignInRoute(page, 'LoginOldScreen');
+    await openRoute(page, 'LoginOldScreen');
     const popup = page.waitForEvent('popup');
     await page.getByTestId('password-page').click();
     await expect(await popup).toHaveURL(/\/web\/password\/email$/);
@@ -235,7 +234,7 @@ test.describe('legacy sign-in', () => {
 
   test('Facebook through the dialog signs in with type "facebook"', async ({ page }) => {
     await page.goto('/');
-    await openSignInRoute(page, 'LoginOldScreen');
+    await openRoute(page, 'LoginOldScreen');
     const popup = page.waitForEvent('popup');
     await page.getByTestId('login-facebook').click();
     const dialog = await popup;
@@ -247,7 +246,7 @@ test.describe('legacy sign-in', () => {
 
   test('cancelling the Facebook dialog restores the button and changes nothing', async ({ page }) => {
     await page.goto('/');
-    await openSignInRoute(page, 'LoginOldScreen');
+    await openRoute(page, 'LoginOldScreen');
     await page.getByTestId('field-email').fill('legacy@tarvik.test');
     const popup = page.waitForEvent('popup');
     await page.getByTestId('login-facebook').click();
@@ -260,7 +259,7 @@ test.describe('legacy sign-in', () => {
 
   test("the e-mail field's next key moves to the password field", async ({ page }) => {
     await page.goto('/');
-    await openSignInRoute(page, 'LoginOldScreen');
+    await openRoute(page, 'LoginOldScreen');
     await page.getByTestId('field-email').fill('legacy@tarvik.test');
     await page.getByTestId('field-email').press('Enter');
     await expect(page.getByTestId('field-password')).toBeFocused();
@@ -270,7 +269,7 @@ test.describe('legacy sign-in', () => {
     await service.faults({ storeGuard: { ios: 1, android: 1 } });
     try {
       await page.goto('/');
-      await openSignInRoute(page, 'LoginOldScreen');
+      await openRoute(page, 'LoginOldScreen');
       await expect(page.getByTestId('login-email')).toBeVisible();
       await expect(page.getByText('эсвэл')).toHaveCount(0);
       await expect(page.getByTestId('login-facebook')).toHaveCount(0);

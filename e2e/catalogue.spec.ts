@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, freshService, service, signIn, test } from './fixtures';
+import { expect, freshService, openRoute, service, signIn, test } from './fixtures';
 
 freshService();
 
@@ -10,9 +10,11 @@ const interestedOf = (token: string) => service.get<Entry[]>('/api/entries?statu
 
 /** The seed's franchises of a screen's posters, read from the pictures' addresses ("f101.jpg" is franchise 101). */
 async function posterFranchises(page: Page, screen: string): Promise<number[]> {
-  const sources = await page.getByTestId(screen).getByTestId('box-art').locator('img').evaluateAll((images) =>
-    images.map((image) => (image as HTMLImageElement).src),
-  );
+  const sources = await page
+    .getByTestId(screen)
+    .getByTestId('box-art')
+    .locator('img')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
   return sources.map((src) => Number(/\/f(\d+)\.jpg/.exec(src)?.[1]));
 }
 
@@ -36,7 +38,9 @@ async function scrollFeedTo(page: Page, testId: string) {
 }
 
 test.describe('home feed', () => {
-  test('a signed-in user sees the hero with the continue action and the collection rows', async ({ page }) => {
+  test('a signed-in user sees the hero with the continue action and the collection rows', async ({
+    page,
+  }) => {
     await signIn(page, 'pro');
     await expect(page.getByTestId('apex-main')).toContainText('Цааш үзэх');
     await expect(page.getByText('Шинэ нэмэгдсэн')).toBeVisible();
@@ -48,7 +52,9 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('apex-main')).toContainText('Шууд үзэх');
   });
 
-  test('a genre turns the feed into a grid; "Бүх төрөл" and the same genre again bring the feed back', async ({ page }) => {
+  test('a genre turns the feed into a grid; "Бүх төрөл" and the same genre again bring the feed back', async ({
+    page,
+  }) => {
     await signIn(page, 'viewer');
     await expect(page.getByTestId('carousel-1')).toBeVisible();
     const choose = async (name: string) => {
@@ -111,7 +117,9 @@ test.describe('home feed', () => {
 });
 
 test.describe('title preview', () => {
-  test('a rental not yet taken offers "Түрээслэх", hides its episodes and lists both offers', async ({ page }) => {
+  test('a rental not yet taken offers "Түрээслэх", hides its episodes and lists both offers', async ({
+    page,
+  }) => {
     await signIn(page, 'viewer', '/preview/104');
     await expect(page.getByTestId('preview-main')).toContainText('Түрээслэх');
     await expect(page.getByText('Ангиуд')).toHaveCount(0);
@@ -159,7 +167,9 @@ test.describe('title preview', () => {
     const session = await signIn(page, 'viewer', '/preview/103');
     await page.getByTestId('preview-heart-off').click();
     await expect(page.getByTestId('preview-heart-on')).toBeVisible();
-    await expect.poll(async () => (await interestedOf(session.access_token)).map((e) => e.franchise_id)).toEqual([103]);
+    await expect
+      .poll(async () => (await interestedOf(session.access_token)).map((e) => e.franchise_id))
+      .toEqual([103]);
 
     await page.getByTestId('preview-heart-on').click();
     await expect(page.getByTestId('preview-heart-off')).toBeVisible();
@@ -205,9 +215,7 @@ test.describe('my list', () => {
       if (url.pathname.endsWith('/api/entries')) asked.push(url.searchParams.get('status') ?? '');
     });
     await signIn(page, 'pro');
-    await page.getByTestId('header-person').click();
-    await page.getByText('Миний жагсаалт').click();
-    await expect(page.getByTestId('MyListScreen')).toBeVisible();
+    await openRoute(page, 'MyListScreen', undefined, 'HomeScreen');
     await expect(page.getByTestId('MyListScreen').getByTestId('box-art')).toHaveCount(1);
     expect(await posterFranchises(page, 'MyListScreen')).toEqual([102]);
 
@@ -216,10 +224,13 @@ test.describe('my list', () => {
 
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route((url) => url.pathname.endsWith('/api/entries') && url.searchParams.get('status') === 'interested', async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname.endsWith('/api/entries') && url.searchParams.get('status') === 'interested',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await page.getByRole('tab', { name: 'Сонирхсон' }).click();
     expect(await posterFranchises(page, 'MyListScreen')).toEqual([102]);
     release();
@@ -236,7 +247,9 @@ test.describe('adult store', () => {
     await expect(page.getByTestId('age-gate')).toBeVisible();
   }
 
-  test('confirming shows every adult poster in collection order; the gate comes back on the next visit', async ({ page }) => {
+  test('confirming shows every adult poster in collection order; the gate comes back on the next visit', async ({
+    page,
+  }) => {
     await signIn(page, 'viewer');
     await expect(page.getByTestId('carousel-1')).toBeVisible();
     await openAdultStore(page);

@@ -72,38 +72,52 @@ const BLANK = '/__e2e_blank';
  * in plain storage), on a blank page of the app's origin, before the app itself ever runs.
  */
 export async function plantSession(page: Page, session: Session | null): Promise<void> {
-  await page.route(`**${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' }));
+  await page.route(`**${BLANK}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+  );
   await page.goto(BLANK);
-  await page.evaluate(async (auth) => {
-    const request = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const open = indexedDB.open('tarvik-protected', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('keys');
-    const db = await request(open);
-    let key = await request<CryptoKey | undefined>(db.transaction('keys').objectStore('keys').get('aes-gcm'));
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-gcm'));
-    }
-    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(auth)));
-    localStorage.setItem('protected:persist:root.auth', `${b64(iv)}.${b64(new Uint8Array(sealed))}`);
-    localStorage.setItem(
-      'persist:root',
-      JSON.stringify({
-        resource: '[]',
-        keyvalPersist: JSON.stringify({
-          membershipExpireAt: auth?.user?.membership?.end_at ?? null,
-          timesync: { localAt: null, serverAt: null },
+  await page.evaluate(
+    async (auth) => {
+      const request = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const open = indexedDB.open('tarvik-protected', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('keys');
+      const db = await request(open);
+      let key = await request<CryptoKey | undefined>(
+        db.transaction('keys').objectStore('keys').get('aes-gcm'),
+      );
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-gcm'));
+      }
+      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(JSON.stringify(auth)),
+      );
+      localStorage.setItem('protected:persist:root.auth', `${b64(iv)}.${b64(new Uint8Array(sealed))}`);
+      localStorage.setItem(
+        'persist:root',
+        JSON.stringify({
+          resource: '[]',
+          keyvalPersist: JSON.stringify({
+            membershipExpireAt: auth?.user?.membership?.end_at ?? null,
+            timesync: { localAt: null, serverAt: null },
+          }),
+          _persist: JSON.stringify({ version: -1, rehydrated: true }),
         }),
-        _persist: JSON.stringify({ version: -1, rehydrated: true }),
-      }),
-    );
-  }, session ?? { access_token: null, refresh_token: null, type: null, user: null });
+      );
+    },
+    session ?? { access_token: null, refresh_token: null, type: null, user: null },
+  );
   await page.unroute(`**${BLANK}`);
 }
 
@@ -163,14 +177,18 @@ export function storedAuth(page: Page): Promise<StoredAuth | null> {
   });
 }
 
-
 /**
- * Opens a sign-in route that no screen links to, through the navigation that the landing screen was
- * given, as a caller inside the app would.
+ * Opens a route through the navigation that a shown screen was given, as a caller inside the app
+ * would: for routes that no screen links to yet.
  */
-export async function openSignInRoute(page: Page, name: string, params?: object): Promise<void> {
-  await expect(page.getByTestId('LandingScreen')).toBeVisible();
-  await page.getByTestId('LandingScreen').evaluate(
+export async function openRoute(
+  page: Page,
+  name: string,
+  params?: object,
+  from = 'LandingScreen',
+): Promise<void> {
+  await expect(page.getByTestId(from)).toBeVisible();
+  await page.getByTestId(from).evaluate(
     (element, [route, routeParams]) => {
       const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$')) as string;
       type Fiber = {
@@ -192,7 +210,10 @@ export const test = base.extend<{ pageErrors: Error[] }>({
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
-      expect(errors.map((e) => e.message), 'uncaught errors in the page').toEqual([]);
+      expect(
+        errors.map((e) => e.message),
+        'uncaught errors in the page',
+      ).toEqual([]);
     },
     { auto: true },
   ],

@@ -2,7 +2,7 @@ import {
   expect,
   freshService,
   installConnectivity,
-  openSignInRoute,
+  openRoute,
   plantSession,
   service,
   setOnline,
@@ -78,7 +78,7 @@ test.describe('start-up modes', () => {
       await service.faults({ storeGuard: { android: 1 }, appVersion });
       try {
         await page.goto('/');
-        await openSignInRoute(page, 'LoginOldScreen');
+        await openRoute(page, 'LoginOldScreen');
         await expect(page.getByTestId('login-email')).toBeVisible();
         await expect(page.getByText('эсвэл')).toHaveCount(orCount);
       } finally {

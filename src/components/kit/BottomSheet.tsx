@@ -53,7 +53,8 @@ export function BottomSheet({ id, terminate, snapPoints = DEFAULT_SNAP_POINTS, t
   // On a reset every open sheet closes, and the first of the stack empties it.
   useEffect(() => {
     if (!isReset || !nodes.includes(id)) return;
-    sheet.current?.dismiss();
+    // Sheets may share an id: only the presented ones are dismissed.
+    if (isPresented.current) sheet.current?.dismiss();
     if (nodes[0] === id) clear();
   }, [isReset, nodes, id, clear]);
 

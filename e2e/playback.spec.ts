@@ -31,7 +31,9 @@ async function showControls(page: Page) {
 }
 
 test.describe('playing an episode', () => {
-  test('plays after the loading overlay has faded, and a tap shows the controls with the time left', async ({ page }) => {
+  test('plays after the loading overlay has faded, and a tap shows the controls with the time left', async ({
+    page,
+  }) => {
     await openPlaying(page);
     const first = await videoTime(page);
     await expect.poll(() => videoTime(page)).toBeGreaterThan(first + 1);
@@ -42,7 +44,9 @@ test.describe('playing an episode', () => {
     await expect(page.getByTestId('player-remaining')).toHaveText(/^01:\d{2}$/);
   });
 
-  test('three forward skips within a second make one seek 30 s on, with the backward button disabled', async ({ page }) => {
+  test('three forward skips within a second make one seek 30 s on, with the backward button disabled', async ({
+    page,
+  }) => {
     await openPlaying(page);
     await showControls(page);
     await page.getByTestId('player-play').click();
@@ -61,7 +65,9 @@ test.describe('playing an episode', () => {
     await expect(page.getByTestId('player-skip-back')).toBeDisabled();
     await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(Math.floor(position + 30) - 0.5);
     expect(await videoTime(page)).toBeLessThan(position + 33);
-    expect(await playerVideo(page).evaluate((video) => (video as HTMLVideoElement & { seeks: number }).seeks)).toBe(1);
+    expect(
+      await playerVideo(page).evaluate((video) => (video as HTMLVideoElement & { seeks: number }).seeks),
+    ).toBe(1);
     await expect(page.getByTestId('player-skip-forward-counter')).toHaveText('');
     await expect(page.getByTestId('player-skip-back')).toBeEnabled();
   });
@@ -92,7 +98,8 @@ test.describe('playing an episode', () => {
     await signIn(page, 'pro', '/preview/101/201');
     await page.getByTestId('preview-main').click();
     await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
-    const locks = () => page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks);
+    const locks = () =>
+      page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks);
     expect(await locks()).toEqual(['landscape']);
     await showControls(page);
     await page.getByTestId('player-back').click();
@@ -107,7 +114,9 @@ test.describe('recovery', () => {
     await service.faults({ streamTtlSec: DEFAULT_STREAM_TTL });
   });
 
-  test('an address that runs out is fetched again and playback goes on from where it was', async ({ page }) => {
+  test('an address that runs out is fetched again and playback goes on from where it was', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await service.faults({ streamTtlSec: 8 });
     let streamRequests = 0;

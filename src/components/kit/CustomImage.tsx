@@ -1,18 +1,10 @@
-import { useState } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type ImageResizeMode,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-} from 'react-native';
+import { StyleSheet, View, type DimensionValue, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 import { IMAGE_ROOT } from '../../config';
 import { getDocumentDirectory } from '../../platform/documentDirectory';
 import { COLOR } from '../../store/constants';
+import { FadeInImage } from './FadeInImage';
+import type { FadeInImageProps } from './imageFade';
 
 type Source =
   | { type: 'local'; source: ImageSourcePropType | undefined }
@@ -22,7 +14,7 @@ export type CustomImageProps = Source & {
   width?: number;
   originalWidth?: number;
   originalHeight?: number;
-  resizeMode?: ImageResizeMode;
+  resizeMode?: FadeInImageProps['resizeMode'];
   style?: StyleProp<ImageStyle>;
   testID?: string;
 };
@@ -49,20 +41,10 @@ function boxSize({ width, originalWidth, originalHeight }: CustomImageProps): { 
 
 /** A picture from the app, a downloaded file, the image host or an address, fading in once loaded. */
 export function CustomImage(props: CustomImageProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
   const source = resolveSource(props);
   const size = boxSize(props);
   if (source === undefined) return <View testID="image-placeholder" style={[styles.placeholder, { width: size.width }]} />;
-  const borderRadius = StyleSheet.flatten(props.style)?.borderRadius;
-  return (
-    <Animated.Image
-      testID={props.testID}
-      source={source}
-      resizeMode={props.resizeMode ?? 'cover'}
-      onLoad={() => Animated.timing(opacity, { toValue: 1, duration: 500, useNativeDriver: false }).start()}
-      style={[size, props.style, { opacity, borderRadius }]}
-    />
-  );
+  return <FadeInImage testID={props.testID} source={source} resizeMode={props.resizeMode ?? 'cover'} style={[size, props.style]} />;
 }
 
 const styles = StyleSheet.create({

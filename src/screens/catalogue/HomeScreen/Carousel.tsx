@@ -43,7 +43,9 @@ export const Carousel = memo(function Carousel(props: CarouselProps) {
         contentContainerStyle={styles.posters}
         keyExtractor={(_, index) => String(index)}
         initialNumToRender={count + 1}
-        windowSize={3}
+        // Only the posters in view: a row entering the feed mounts in one render, with no second
+        // pass to fill a wider window while the feed scrolls.
+        windowSize={1}
         getItemLayout={(_, index) => ({ length: width + POSTER_GAP, offset: LAYOUT.padding + (width + POSTER_GAP) * index, index })}
         renderItem={({ item }) => <BoxArt content={item} width={width} />}
       />

@@ -30,7 +30,7 @@ const precedes = (page: Page, first: string, second: string) =>
   );
 
 async function scrollFeedTo(page: Page, testId: string) {
-  for (let i = 0; i < 20 && (await page.getByTestId(testId).count()) === 0; i += 1) {
+  for (let i = 0; i < 40 && (await page.getByTestId(testId).count()) === 0; i += 1) {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(150);
   }
@@ -99,6 +99,7 @@ test.describe('home feed', () => {
       await signIn(page, 'viewer');
       await expect(page.getByTestId('carousel-1')).toBeVisible();
       await page.reload();
+      await expect(page.getByTestId('carousel-1')).toBeVisible();
       await scrollFeedTo(page, 'carousel-9');
       await expect(page.getByTestId('carousel-9')).toBeVisible();
       await expect(page.getByTestId('adult-banner')).toHaveCount(0);

@@ -1,5 +1,15 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextStyle,
+} from 'react-native';
 
 import LAYOUT, { COLOR, FONT } from '../../store/constants';
 import { Icon } from './Icon';
@@ -28,6 +38,9 @@ export type TextfieldProps = {
 
 const ICON_SIZE = 30;
 
+// The row already is the field; a browser's own focus ring would draw a second box inside it.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 function FieldIcon({ icon }: { icon: TextfieldIcon }) {
   if (typeof icon === 'string') return <Icon name={icon} size={ICON_SIZE} color={COLOR.white_3} />;
   return (
@@ -45,7 +58,7 @@ export function Textfield({ ref, ...props }: TextfieldProps) {
         {startIcon !== undefined && <FieldIcon icon={startIcon} />}
         <TextInput
           ref={ref}
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
           placeholder={props.label}
           placeholderTextColor={COLOR.white_3}
           value={props.value}

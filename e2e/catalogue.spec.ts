@@ -29,10 +29,12 @@ const precedes = (page: Page, first: string, second: string) =>
     [first, second],
   );
 
+/** Scrolls the feed as a finger would until the row exists, giving further pages time to arrive. */
 async function scrollFeedTo(page: Page, testId: string) {
-  for (let i = 0; i < 40 && (await page.getByTestId(testId).count()) === 0; i += 1) {
-    await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(150);
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 80 && (await page.getByTestId(testId).count()) === 0; i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(200);
   }
   await page.getByTestId(testId).scrollIntoViewIfNeeded();
 }

@@ -6,19 +6,12 @@ import { getAuthToken, getRefreshToken, hasAuth, removeAuth, setAuth } from '../
 import { PRO_PHONE, startLocalService, type LocalService } from './__fixtures__/localService';
 import { AuthService, GatewayService } from './services';
 import { failureOf } from '../__fixtures__/failureOf';
+import { serviceAddresses } from './__fixtures__/serviceAddresses';
 
 // Real HTTP: the Node build of axios, not the one the app bundles for phones and browsers.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let mockServiceUrl = '';
-jest.mock('../../config', () => ({
-  get API_ROOT() {
-    return `${mockServiceUrl}/api`;
-  },
-  get API_NODEJS() {
-    return `${mockServiceUrl}/node`;
-  },
-}));
+jest.mock('../../config', () => jest.requireActual('./__fixtures__/serviceAddresses').serviceAddresses);
 
 let local: LocalService;
 let toasts: ToastMessage[];
@@ -26,7 +19,7 @@ let unsubscribe: () => void;
 
 beforeAll(async () => {
   local = await startLocalService();
-  mockServiceUrl = local.proxy.url;
+  serviceAddresses.url = local.proxy.url;
 });
 
 afterAll(() => local.close());

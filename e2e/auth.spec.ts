@@ -149,6 +149,17 @@ test.describe('code screen', () => {
   });
 });
 
+/** Presses a button of the Facebook dialog, which closes itself, sometimes before the click's own bookkeeping ends. */
+async function pressInDialog(dialog: Page, button: string) {
+  await Promise.all([
+    dialog.waitForEvent('close'),
+    dialog
+      .getByRole('button', { name: button })
+      .click()
+      .catch(() => undefined),
+  ]);
+}
+
 test.describe('legacy sign-in', () => {
   const fill = async (page: Page, email: string, password: string) => {
     await page.getByTestId('field-email').fill(email);
@@ -237,8 +248,7 @@ test.describe('legacy sign-in', () => {
     await openRoute(page, 'LoginOldScreen');
     const popup = page.waitForEvent('popup');
     await page.getByTestId('login-facebook').click();
-    const dialog = await popup;
-    await dialog.getByRole('button', { name: 'Үргэлжлүүлэх' }).click();
+    await pressInDialog(await popup, 'Үргэлжлүүлэх');
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
     await expect.poll(async () => (await storedAuth(page))?.type).toBe('facebook');
     expect((await storedAuth(page))?.refresh_token).toBeNull();
@@ -250,7 +260,7 @@ test.describe('legacy sign-in', () => {
     await page.getByTestId('field-email').fill('legacy@tarvik.test');
     const popup = page.waitForEvent('popup');
     await page.getByTestId('login-facebook').click();
-    await (await popup).getByRole('button', { name: 'Цуцлах' }).click();
+    await pressInDialog(await popup, 'Цуцлах');
     await expect(page.getByTestId('login-facebook').getByText('Facebook')).toBeVisible();
     await expect(page.getByTestId('field-email')).toHaveValue('legacy@tarvik.test');
     await expect(page.getByTestId('LoginOldScreen')).toBeVisible();

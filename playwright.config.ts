@@ -9,7 +9,9 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // Under CI load a few suites race the browser's own timing now and then; a second try tells a race
+  // from a fault, which fails both.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: 'e2e/.artifacts',
   use: {

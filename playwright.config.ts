@@ -43,7 +43,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node scripts/serve-web.mjs dist-e2e ${webPort}`,
+      command: `node scripts/serve-web.mjs ${process.env.E2E_DIST ?? 'dist-e2e'} ${webPort}`,
       url: `http://127.0.0.1:${webPort}`,
       reuseExistingServer: false,
     },

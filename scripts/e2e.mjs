@@ -1,14 +1,23 @@
 // Builds the web app against a test instance of the local service and runs the browser suites.
 import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { ensureChromium } from './find-chromium.mjs';
 
 const servicePort = process.env.E2E_SERVICE_PORT ?? '4100';
 const service = `http://127.0.0.1:${servicePort}`;
+// One build folder and one Metro cache per port pair, so that runs on other ports can go on side by side.
+const dist = servicePort === '4100' ? 'dist-e2e' : `dist-e2e-${servicePort}`;
+const metroTmp = join(tmpdir(), `tarvik-e2e-${servicePort}`);
+mkdirSync(metroTmp, { recursive: true });
 const env = {
   ...process.env,
   CHROMIUM_PATH: ensureChromium(),
   E2E_SERVICE_PORT: servicePort,
+  E2E_DIST: dist,
+  TMPDIR: metroTmp,
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_API_ROOT: `${service}/api`,
   EXPO_PUBLIC_API_NODEJS: `${service}/node`,
@@ -21,5 +30,5 @@ const env = {
   EXPO_PUBLIC_GOLOMT_CHECKOUT_ROOT: `${service}/pay/golomt`,
 };
 
-execSync('npx expo export --platform web --output-dir dist-e2e --clear', { stdio: 'inherit', env });
+execSync(`npx expo export --platform web --output-dir ${dist} --clear`, { stdio: 'inherit', env });
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit', env });

@@ -1,8 +1,13 @@
-// The library joins the build with casting; googleCast.d.ts declares what is called until then.
-// eslint-disable-next-line import/no-unresolved
-import GoogleCast from 'react-native-google-cast';
+import GoogleCast, { MediaHlsSegmentFormat, MediaHlsVideoSegmentFormat } from 'react-native-google-cast';
 
-import type { Cast } from './index';
+import type { Cast, CastMediaDescription } from './index';
+
+const audioSegmentFormat: Record<CastMediaDescription['hlsSegmentFormat'], MediaHlsSegmentFormat> = {
+  aac: MediaHlsSegmentFormat.AAC,
+};
+const videoSegmentFormat: Record<CastMediaDescription['hlsVideoSegmentFormat'], MediaHlsVideoSegmentFormat> = {
+  fmp4: MediaHlsVideoSegmentFormat.FMP4,
+};
 
 export const cast: Cast = {
   getCastState: async () => (await GoogleCast.getCastState()) ?? 'noDevicesAvailable',
@@ -17,14 +22,19 @@ export const cast: Cast = {
     const client = session?.client;
     if (!client) return null;
     return {
-      getMediaStatus: async () => (await client.getMediaStatus()) ?? null,
+      getMediaStatus: async () => {
+        const status = await client.getMediaStatus();
+        if (!status) return null;
+        const { playerState, streamPosition, playbackRate } = status;
+        return { playerState, streamPosition, playbackRate };
+      },
       loadMedia: async (media) => {
         await client.loadMedia({
           mediaInfo: {
             contentUrl: media.contentUrl,
             contentType: media.contentType,
-            hlsSegmentFormat: media.hlsSegmentFormat,
-            hlsVideoSegmentFormat: media.hlsVideoSegmentFormat,
+            hlsSegmentFormat: audioSegmentFormat[media.hlsSegmentFormat],
+            hlsVideoSegmentFormat: videoSegmentFormat[media.hlsVideoSegmentFormat],
             metadata: media.metadata,
           },
           startTime: media.startTime,

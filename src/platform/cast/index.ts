@@ -11,7 +11,12 @@ export type CastMediaDescription = {
 };
 
 /** The receiver's report of what it plays; null when nothing is loaded. */
-export type CastMediaStatus = Record<string, unknown>;
+export type CastMediaStatus = {
+  playerState: 'idle' | 'loading' | 'buffering' | 'playing' | 'paused' | null;
+  /** Seconds into the media. */
+  streamPosition: number;
+  playbackRate: number;
+};
 
 /** The receiver's player within the current session. */
 export type CastMediaClient = {

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { OverlayProvider } from '../../../components/kit/OverlayContext';
 import { castState } from '../../../platform/cast/cast.double';
+import type { CastMediaDescription, CastMediaStatus } from '../../../platform/cast';
 import { videoViewState } from '../../../platform/videoView/videoView.double';
 import { VideoPlayerWrapper, type VideoPlayerWrapperProps } from './VideoPlayerWrapper';
 
@@ -76,17 +77,18 @@ describe('VideoPlayerWrapper', () => {
     expect(screen.queryByTestId('player-loading-overlay')).toBeNull();
   });
 
-  test.each([
+  test.each<[string, CastMediaStatus | null, number]>([
     ['an idle receiver is given the current episode from the start', null, 1],
-    ['a receiver that already plays keeps its media', { playerState: 'playing' }, 0],
+    ['a receiver that already plays keeps its media', { playerState: 'playing', streamPosition: 12, playbackRate: 1 }, 0],
   ])('on connection, %s', async (_case, status, loads) => {
-    castState.receiver = { status, loaded: [] };
+    const receiver = { status, loaded: [] as CastMediaDescription[] };
+    castState.receiver = receiver;
     renderWrapper();
     await act(async () => castState.report('connected'));
     expect(screen.getByTestId('player-cast-cover')).toBeTruthy();
-    expect(castState.receiver.loaded).toHaveLength(loads);
+    expect(receiver.loaded).toHaveLength(loads);
     if (loads === 1) {
-      expect(castState.receiver.loaded[0]).toEqual({
+      expect(receiver.loaded[0]).toEqual({
         contentUrl: `${episode.stream}.m3u8`,
         contentType: 'application/vnd.apple.mpegurl',
         hlsSegmentFormat: 'aac',

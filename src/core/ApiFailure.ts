@@ -54,3 +54,9 @@ export function failureMessage(failure: ApiFailure): string {
       return failure.reason;
   }
 }
+
+/** The text of any rejection reason: an API failure's message, an error's message, else the reason as text. */
+export function reasonMessage(reason: unknown): string {
+  if (isApiFailure(reason)) return failureMessage(reason);
+  return reason instanceof Error ? reason.message : String(reason);
+}

@@ -2,6 +2,7 @@ export type { ApiClient, Query, RequestOptions } from './ApiClient';
 export {
   CANCEL_BY_CLIENT,
   failureMessage,
+  reasonMessage,
   isApiFailure,
   isCancelByClient,
   type ApiFailure,

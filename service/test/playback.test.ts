@@ -9,9 +9,9 @@ import { signedDir } from '../src/signing';
 import { getUser } from '../src/users';
 import { boot, type Client } from './helpers';
 
-const CHROMIUM = '/usr/bin/chromium';
+// `npm run jest` finds or installs Chromium and names it here; a run without it fails rather than skipping.
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const HLS_JS = path.resolve(__dirname, '../../node_modules/hls.js/dist/hls.min.js');
-const suite = fs.existsSync(CHROMIUM) ? describe : describe.skip;
 jest.setTimeout(60000);
 
 let client: Client;
@@ -46,8 +46,11 @@ function serveFolder(dir: string | null): Promise<{ server: http.Server; url: st
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` })));
 }
 
-suite('playback in Chromium', () => {
+describe('playback in Chromium', () => {
   beforeAll(async () => {
+    if (!fs.existsSync(CHROMIUM)) {
+      throw new Error(`No Chromium at ${CHROMIUM}: run through \`npm run jest\`, which finds or installs it, or set CHROMIUM_PATH`);
+    }
     client = await boot();
     browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
     ({ server: pageServer, url: pageUrl } = await serveFolder(null));

@@ -20,6 +20,7 @@ export {
 export { createRefreshGate } from './createRefreshGate';
 export { getRequestSource, type RequestSource, type SourceReceiver } from './getRequestSource';
 export { JWT_MSG } from './JWT_MSG';
+export { logFailure, setLogSink, type LoggedFailure } from './logger';
 export { pathTo, sourceOptions, uidSegment, type Uid } from './path';
 export { memberOf, readHttpError, type HttpError } from './readHttpError';
 

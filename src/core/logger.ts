@@ -1,0 +1,24 @@
+import { isCancelByClient, reasonMessage } from './ApiFailure';
+
+/** One failure that was not shown to the user. */
+export type LoggedFailure = { scope: string; message: string; reason: unknown };
+
+type LogSink = (failure: LoggedFailure) => void;
+
+const consoleSink: LogSink = ({ scope, message }) => console.warn(`[${scope}] ${message}`);
+
+let sink: LogSink = consoleSink;
+
+/**
+ * Records a failure that nothing shows: a load left as it was, a report that did not go out. A request cancelled by
+ * its own screen is not a failure and is dropped here.
+ */
+export function logFailure(scope: string, reason: unknown): void {
+  if (isCancelByClient(reason)) return;
+  sink({ scope, message: reasonMessage(reason), reason });
+}
+
+/** Sends failures somewhere else (tests read them); null puts the console back. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}

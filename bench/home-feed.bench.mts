@@ -9,6 +9,8 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { webBuildEnv } from '../scripts/webBuildEnv.mjs';
+
 const SERVICE_PORT = 4402;
 const WEB_PORT = 8402;
 const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
@@ -39,14 +41,7 @@ function build(): string {
   const dist = join(tmpdir(), 'tarvik-bench-dist');
   const env = {
     ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_API_ROOT: `${SERVICE}/api`,
-    EXPO_PUBLIC_API_NODEJS: `${SERVICE}/node`,
-    EXPO_PUBLIC_SOCKET_ROOT: SERVICE,
-    EXPO_PUBLIC_CDN_ROOT: `${SERVICE}/cdn`,
-    EXPO_PUBLIC_WEB_ROOT: `${SERVICE}/web`,
-    EXPO_PUBLIC_IMAGE_ROOT: `${SERVICE}/`,
-    EXPO_PUBLIC_ADULT_BANNER_IMAGE: `${SERVICE}/storage/banners/adult.png`,
+    ...webBuildEnv(SERVICE),
   };
   // The addresses are inlined at build time, so the transform cache must not hand back another build's.
   execSync(`npx expo export --platform web --output-dir ${dist} --clear`, { env, stdio: 'ignore' });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureChromium } from './find-chromium.mjs';
+import { webBuildEnv } from './webBuildEnv.mjs';
 
 const servicePort = process.env.E2E_SERVICE_PORT ?? '4100';
 const service = `http://127.0.0.1:${servicePort}`;
@@ -18,16 +19,7 @@ const env = {
   E2E_SERVICE_PORT: servicePort,
   E2E_DIST: dist,
   TMPDIR: metroTmp,
-  EXPO_OFFLINE: '1',
-  EXPO_PUBLIC_API_ROOT: `${service}/api`,
-  EXPO_PUBLIC_API_NODEJS: `${service}/node`,
-  EXPO_PUBLIC_SOCKET_ROOT: service,
-  EXPO_PUBLIC_CDN_ROOT: `${service}/cdn`,
-  EXPO_PUBLIC_WEB_ROOT: `${service}/web`,
-  EXPO_PUBLIC_IMAGE_ROOT: `${service}/`,
-  EXPO_PUBLIC_HELP_ROOT: `${service}/help`,
-  EXPO_PUBLIC_ADULT_BANNER_IMAGE: `${service}/storage/banners/adult.png`,
-  EXPO_PUBLIC_GOLOMT_CHECKOUT_ROOT: `${service}/pay/golomt`,
+  ...webBuildEnv(service),
 };
 
 execSync(`npx expo export --platform web --output-dir ${dist} --clear`, { stdio: 'inherit', env });

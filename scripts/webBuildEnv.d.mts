@@ -1,0 +1,1 @@
+export function webBuildEnv(service: string): Record<string, string>;

@@ -1,0 +1,15 @@
+// The build settings of a web build that talks to one instance of the local service (they are inlined when bundled).
+export function webBuildEnv(service) {
+  return {
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_ROOT: `${service}/api`,
+    EXPO_PUBLIC_API_NODEJS: `${service}/node`,
+    EXPO_PUBLIC_SOCKET_ROOT: service,
+    EXPO_PUBLIC_CDN_ROOT: `${service}/cdn`,
+    EXPO_PUBLIC_WEB_ROOT: `${service}/web`,
+    EXPO_PUBLIC_IMAGE_ROOT: `${service}/`,
+    EXPO_PUBLIC_HELP_ROOT: `${service}/help`,
+    EXPO_PUBLIC_ADULT_BANNER_IMAGE: `${service}/storage/banners/adult.png`,
+    EXPO_PUBLIC_GOLOMT_CHECKOUT_ROOT: `${service}/pay/golomt`,
+  };
+}

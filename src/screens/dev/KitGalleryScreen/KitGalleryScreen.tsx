@@ -17,6 +17,7 @@ import { MenuItem } from '../../../components/kit/MenuItem';
 import { NotificationItem } from '../../../components/kit/NotificationItem';
 import { Selector } from '../../../components/kit/Selector';
 import { Skeleton } from '../../../components/kit/Skeleton';
+import { LoadFailure, RETRY_TEXT } from '../../../components/kit/LoadFailure';
 import { Spinner } from '../../../components/kit/Spinner';
 import { Tabs } from '../../../components/kit/Tabs';
 import { Textfield } from '../../../components/kit/Textfield';
@@ -160,6 +161,10 @@ export function KitGalleryScreen() {
             <Skeleton mode="poster" width={60} originalWidth={2} originalHeight={3} />
             <Skeleton mode="empty" width={60} height={90} />
           </Row>
+        </Section>
+
+        <Section title="LoadFailure">
+          <LoadFailure reason={new Error('Сервертэй холбогдож чадсангүй')} onRetry={() => Toast.info({ message: RETRY_TEXT })} />
         </Section>
 
         <Section title="CustomImage">

@@ -6,6 +6,11 @@ import { protectedStorage } from '../platform/protectedStorage';
 const SECRET_SLICE = 'auth';
 const secretKey = (key: string) => `${key}.${SECRET_SLICE}`;
 
+// What protected storage holds under each key (null: nothing), as last read or written. Every change
+// of any persisted slice rewrites the whole record; a keychain write costs far more than a plain one,
+// so an unchanged session is not written again.
+const heldSecrets = new Map<string, string | null>();
+
 function parseRecord(text: string | null): Record<string, string> | null {
   if (text === null) return null;
   try {
@@ -18,12 +23,33 @@ function parseRecord(text: string | null): Record<string, string> | null {
   }
 }
 
+async function writeSecret(key: string, secret: string | null): Promise<void> {
+  if (heldSecrets.has(key) && heldSecrets.get(key) === secret) return;
+  heldSecrets.set(key, secret);
+  try {
+    await (secret === null
+      ? protectedStorage.removeItem(secretKey(key))
+      : protectedStorage.setItem(secretKey(key), secret));
+  } catch (error) {
+    // Unknown now: the next save writes again.
+    heldSecrets.delete(key);
+    throw error;
+  }
+}
+
+async function readSecret(key: string): Promise<string | null> {
+  try {
+    const secret = await protectedStorage.getItem(secretKey(key));
+    heldSecrets.set(key, secret);
+    return secret;
+  } catch {
+    return null;
+  }
+}
+
 export const persistStorage = {
   async getItem(key: string): Promise<string | null> {
-    const [plain, secret] = await Promise.all([
-      keyValueStorage.getItem(key),
-      protectedStorage.getItem(secretKey(key)).catch(() => null),
-    ]);
+    const [plain, secret] = await Promise.all([keyValueStorage.getItem(key), readSecret(key)]);
     const record = parseRecord(plain);
     if (record === null) return null;
     if (secret !== null) record[SECRET_SLICE] = secret;
@@ -35,12 +61,10 @@ export const persistStorage = {
     delete record[SECRET_SLICE];
     await Promise.all([
       keyValueStorage.setItem(key, JSON.stringify(record)),
-      secret === undefined
-        ? protectedStorage.removeItem(secretKey(key))
-        : protectedStorage.setItem(secretKey(key), secret),
+      writeSecret(key, secret ?? null),
     ]);
   },
   async removeItem(key: string): Promise<void> {
-    await Promise.all([keyValueStorage.removeItem(key), protectedStorage.removeItem(secretKey(key))]);
+    await Promise.all([keyValueStorage.removeItem(key), writeSecret(key, null)]);
   },
 };

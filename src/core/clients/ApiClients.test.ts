@@ -2,10 +2,11 @@ import type { User } from '@tarvik/core';
 
 import { deviceDouble } from '../../platform/deviceInfo/deviceInfo.double';
 import { keyValueStorage } from '../../platform/keyValueStorage';
+import { protectedStorage } from '../../platform/protectedStorage';
 import { getAuthToken, getAuthUser, hasAuth, removeAuth, setAuth } from '../../store/session';
-import { store } from '../../store/store';
+import { persistor, store } from '../../store/store';
 import { startLocalService, type LocalService } from './__fixtures__/localService';
-import { AuthService, NodejsService, PaymentProfileService, TitleService } from './services';
+import { AuthService, ContentService, NodejsService, PaymentProfileService, TitleService } from './services';
 import { failureOf } from '../__fixtures__/failureOf';
 import { serviceAddresses } from './__fixtures__/serviceAddresses';
 
@@ -83,16 +84,12 @@ test('"Нэвтрэх эрхгүй" fails the call with that text and keeps the 
   expect(getAuthUser()?.uid).toBe(1002);
 });
 
-test('a failed logout leaves the user signed in', async () => {
-  const token = await signInViewer();
-  local.service.ctx.faults.errorRate = { '/api/auth/logout': 1 };
-  try {
-    const failure = await failureOf(AuthService().logout());
-    expect(failure.kind).toBe('server');
-  } finally {
-    local.service.ctx.faults.errorRate = {};
-  }
-  expect(getAuthToken()).toBe(token);
+test('a logout revokes the session token on the service: the next request with it signs out', async () => {
+  await signInViewer();
+  await AuthService().logout();
+  const failure = await failureOf(AuthService().jwtUser());
+  expect(failure).toEqual({ kind: 'cancelled', reason: 'Token has been blacklisted' });
+  expect(hasAuth()).toBe(false);
 });
 
 describe('isProApi', () => {
@@ -122,6 +119,29 @@ describe('headers', () => {
       local.service.ctx.settings.region = 'MN';
     }
     await expect(keyValueStorage.getItem('client_region')).resolves.toBe('KZ');
+  });
+
+  test('answers that leave the session as it was write nothing to protected storage', async () => {
+    await signInViewer();
+    await AuthService()
+      .isProApi()
+      .catch(() => undefined);
+    await persistor.flush();
+    const writes = [jest.spyOn(protectedStorage, 'setItem'), jest.spyOn(protectedStorage, 'removeItem')];
+    try {
+      for (let round = 0; round < 10; round += 1) {
+        // isProApi stores the user afresh, equal to the one held.
+        await AuthService()
+          .isProApi()
+          .catch(() => undefined);
+        await ContentService().show(101);
+        await NodejsService().getCollections({ page: 1, per_page: 12 });
+      }
+      await persistor.flush();
+      expect(writes.map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    } finally {
+      writes.forEach((spy) => spy.mockRestore());
+    }
   });
 
   test('answers set the time sync from the server clock', async () => {

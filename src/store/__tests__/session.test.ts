@@ -2,6 +2,7 @@ import { analyticsCalls } from '../../platform/analytics/analytics.double';
 import { pushDouble } from '../../platform/pushToken/pushToken.double';
 import { EMAIL_REGEX } from '../constants';
 import { getTrailerAutoPlay, setTrailerAutoPlay } from '../autoplay';
+import { getKeyvalPersist, setTimesync } from '../keyvalPersist';
 import { getFcmToken, logAnalyticsCampaign } from '../platformServices';
 import { getRoleLabel, hasRole, isDistributor, isMember, isProRedux } from '../roles';
 import { getAuthToken, getAuthUser, hasAuth, removeAuth, setAuth } from '../session';
@@ -33,6 +34,32 @@ describe('session accessors', () => {
   test('tokens alone are not reported to analytics', () => {
     setAuth({ access_token: 'a', refresh_token: 'r' });
     expect(analyticsCalls).toEqual([]);
+  });
+});
+
+describe('time sync', () => {
+  const pair = (localSecond: number, serverSecond: number, localMs = 0) => ({
+    localAt: new Date(Date.UTC(2026, 0, 1, 0, 0, localSecond, localMs)).toISOString(),
+    serverAt: new Date(Date.UTC(2026, 0, 1, 0, 0, serverSecond)).toISOString(),
+  });
+
+  test.each([
+    ['the same offset read later is not kept', pair(40, 30), false],
+    [
+      'an offset just under a second less, as a whole-second clock gives, is not kept',
+      pair(40, 30, 999),
+      false,
+    ],
+    ['an offset exactly a second more is not kept', pair(40, 31), false],
+    ['an offset more than a second more is kept', pair(40, 32), true],
+    ['an offset more than a second less is kept', pair(40, 28, 500), true],
+  ])('%s', (_name, next, kept) => {
+    const first = pair(10, 0);
+    setTimesync({ localAt: null, serverAt: null });
+    setTimesync(first);
+    expect(getKeyvalPersist().timesync).toEqual(first);
+    setTimesync(next);
+    expect(getKeyvalPersist().timesync).toEqual(kept ? next : first);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { AuthState } from './slices/auth';
+import { initialAuth, type AuthState } from './slices/auth';
 import type { KeyvalPersistState } from './slices/keyval';
 import type { ResourceState } from './slices/resource';
 
@@ -9,20 +9,31 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isNullableString = (value: unknown) => value === null || typeof value === 'string';
 
-const validators: { [K in keyof Persisted]: (value: unknown) => boolean } = {
-  resource: (value) => Array.isArray(value) && value.every((f) => isRecord(f) && Array.isArray(f.titles)),
-  auth: (value) =>
-    isRecord(value) &&
-    isNullableString(value.access_token) &&
-    isNullableString(value.refresh_token) &&
-    isNullableString(value.type) &&
-    (value.user === null || isRecord(value.user)),
+// A save drops fields that were undefined: an absent session field reads as null.
+const isAbsentOrNullableString = (value: unknown) => value === undefined || isNullableString(value);
+
+const isSession = (value: unknown): value is Partial<AuthState> =>
+  isRecord(value) &&
+  isAbsentOrNullableString(value.access_token) &&
+  isAbsentOrNullableString(value.refresh_token) &&
+  isAbsentOrNullableString(value.type) &&
+  (value.user === undefined || value.user === null || isRecord(value.user));
+
+/** Each saved slice as this version reads it, or null where it has another shape. */
+const restorers: { [K in keyof Persisted]: (value: unknown) => Persisted[K] | null } = {
+  resource: (value) =>
+    Array.isArray(value) && value.every((f) => isRecord(f) && Array.isArray(f.titles))
+      ? (value as ResourceState)
+      : null,
+  auth: (value) => (isSession(value) ? { ...initialAuth, ...value } : null),
   keyvalPersist: (value) =>
     isRecord(value) &&
     isNullableString(value.membershipExpireAt) &&
     isRecord(value.timesync) &&
     isNullableString(value.timesync.localAt) &&
-    isNullableString(value.timesync.serverAt),
+    isNullableString(value.timesync.serverAt)
+      ? (value as KeyvalPersistState)
+      : null,
 };
 
 /**
@@ -32,9 +43,9 @@ const validators: { [K in keyof Persisted]: (value: unknown) => boolean } = {
 export function reconcileRestored<S extends Persisted>(inbound: unknown, initial: S): S {
   if (!isRecord(inbound)) return initial;
   const next = { ...initial };
-  for (const key of Object.keys(validators) as (keyof Persisted)[]) {
-    const value = inbound[key];
-    if (validators[key](value)) (next as Persisted)[key] = value as never;
+  for (const key of Object.keys(restorers) as (keyof Persisted)[]) {
+    const restored = restorers[key](inbound[key]);
+    if (restored !== null) (next as Persisted)[key] = restored as never;
   }
   return next;
 }

@@ -4,8 +4,12 @@ type Launched = {
   store: typeof import('../store').store;
   session: typeof import('../session');
   guard: typeof import('../guard');
+  keyvalPersist: typeof import('../keyvalPersist');
   plain: Record<string, string>;
   secret: Record<string, string>;
+  /** Writes and removals that reached protected storage since launch. */
+  protectedWrites: () => number;
+  failNextProtectedWrite: () => void;
   flush(): Promise<void>;
 };
 
@@ -36,18 +40,22 @@ async function launch(saved: Saved = { plain: {}, secret: {} }): Promise<Launche
     const secure = require('../../platform/protectedStorage/protectedStorage.double').protectedStorage;
     for (const [k, v] of Object.entries(saved.plain)) kv.setItem(k, v);
     for (const [k, v] of Object.entries(saved.secret)) secure.setItem(k, v);
+    const writes = [jest.spyOn(secure, 'setItem'), jest.spyOn(secure, 'removeItem')];
     const module = require('../store');
     persistor = module.persistor;
     launched = {
       store: module.store,
       session: require('../session'),
       guard: require('../guard'),
+      keyvalPersist: require('../keyvalPersist'),
       get plain() {
         return kv.snapshot();
       },
       get secret() {
         return secure.snapshot();
       },
+      protectedWrites: () => writes.reduce((sum, spy) => sum + spy.mock.calls.length, 0),
+      failNextProtectedWrite: () => writes[0].mockRejectedValueOnce(new Error('keychain busy')),
       flush: () => persistor.flush(),
     };
   });
@@ -56,6 +64,7 @@ async function launch(saved: Saved = { plain: {}, secret: {} }): Promise<Launche
 }
 
 const saved = (app: Launched): Saved => ({ plain: app.plain, secret: app.secret });
+const SECRET = `${ROOT}.auth`;
 
 describe('persistence across a restart', () => {
   test('the session and the membership end come back whole before the first screen; guard mode does not', async () => {
@@ -114,5 +123,90 @@ describe('persistence across a restart', () => {
     await app.flush();
     const again = await launch(saved(app));
     expect(again.session.getAuthToken()).toBe('fresh');
+  });
+});
+
+describe('a session field an answer lacked', () => {
+  test.each<[string, (app: Launched) => void, object]>([
+    [
+      'a sign-in without a refresh token',
+      (app) => app.session.setAuth({ access_token: 'a', refresh_token: undefined, type: 'basic', user }),
+      { access_token: 'a', refresh_token: null, type: 'basic', user },
+    ],
+    [
+      'a later answer without the user or the type',
+      (app) => {
+        app.session.setAuth({ access_token: 'a', refresh_token: 'r', type: 'basic', user });
+        app.session.setAuth({ access_token: 'a2', type: undefined, user: undefined });
+      },
+      { access_token: 'a2', refresh_token: 'r', type: 'basic', user },
+    ],
+  ])('%s keeps the rest of the session across a restart', async (_name, act, expected) => {
+    const first = await launch();
+    act(first);
+    expect(first.store.getState().auth).toEqual(expected);
+    await first.flush();
+
+    const second = await launch(saved(first));
+    expect(second.store.getState().auth).toEqual(expected);
+  });
+
+  test('a saved session that lacks fields is restored with them empty', async () => {
+    const first = await launch();
+    first.session.setAuth({ access_token: 'a', refresh_token: 'r', type: 'basic', user });
+    await first.flush();
+    const earlier = saved(first);
+    // What a save of a session holding undefined fields left behind.
+    earlier.secret[SECRET] = JSON.stringify({ access_token: 'a', user });
+
+    const second = await launch(earlier);
+    expect(second.store.getState().auth).toEqual({
+      access_token: 'a',
+      refresh_token: null,
+      type: null,
+      user,
+    });
+  });
+});
+
+describe('protected storage writes', () => {
+  test('answers that leave the session as it was write nothing to protected storage', async () => {
+    const app = await launch();
+    app.session.setAuth({ access_token: 'a', refresh_token: 'r', type: 'basic', user });
+    await app.flush();
+    const before = app.protectedWrites();
+    const plainBefore = app.plain[ROOT];
+
+    for (let answer = 0; answer < 20; answer += 1) {
+      // A clock that moves a lot still rewrites the plain record; the user is stored afresh, equal.
+      const localAt = new Date(Date.UTC(2026, 0, 1, 0, 0, answer * 5)).toISOString();
+      app.keyvalPersist.setTimesync({ localAt, serverAt: new Date(Date.UTC(2026, 0, 1)).toISOString() });
+      app.session.setAuth({ user: { ...user } });
+      app.session.setAuth({ access_token: 'a' });
+      await app.flush();
+    }
+    expect(app.plain[ROOT]).not.toBe(plainBefore);
+    expect(app.protectedWrites()).toBe(before);
+
+    app.session.setAuth({ access_token: 'a-new' });
+    await app.flush();
+    expect(app.protectedWrites()).toBe(before + 1);
+    app.session.removeAuth();
+    await app.flush();
+    expect(app.protectedWrites()).toBe(before + 2);
+    expect((await launch(saved(app))).session.hasAuth()).toBe(false);
+  });
+
+  test('a failed protected write is tried again at the next save', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = await launch();
+    app.failNextProtectedWrite();
+    app.session.setAuth({ access_token: 'a', user });
+    await app.flush();
+    expect(app.secret[SECRET]).toBeUndefined();
+
+    app.keyvalPersist.setMembershipExpireAt('2027-02-01 00:00:00');
+    await app.flush();
+    expect((await launch(saved(app))).session.getAuthToken()).toBe('a');
   });
 });

@@ -175,6 +175,17 @@ describe('reducers', () => {
     });
   });
 
+  test('SET_AUTH ignores fields given as undefined, and one that changes nothing returns the same state', () => {
+    const signedIn = apply([setAuthAction({ access_token: 'a', refresh_token: 'r', type: 'basic', user })]);
+    const refreshed = apply(
+      [setAuthAction({ access_token: 'a2', refresh_token: undefined, user: undefined })],
+      signedIn,
+    );
+    expect(refreshed.auth).toEqual({ access_token: 'a2', refresh_token: 'r', type: 'basic', user });
+    expect(Object.values(refreshed.auth)).not.toContain(undefined);
+    expect(rootReducer(signedIn, setAuthAction({ access_token: 'a', type: undefined }))).toBe(signedIn);
+  });
+
   test('an unknown action, or one that changes nothing, returns the very same state', () => {
     const state = apply([setResourceModelAction(model(1, 10, 100)), enableGuardAction()]);
     expect(rootReducer(state, { type: 'something/else' })).toBe(state);

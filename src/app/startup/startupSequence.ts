@@ -1,4 +1,8 @@
+import { logFailure } from '@tarvik/core';
+
 import type { ConnectivityState } from '../../platform/connectivity';
+import { isRefusedToken } from './isRefusedToken';
+import { withTimeout } from './withTimeout';
 
 export const ONLINE_TOAST = 'Онлайн төлөвд шилжлээ.';
 export const OFFLINE_TOAST = 'Интернет холболт алга. Offline горимд шилжлээ.';
@@ -22,36 +26,58 @@ export type StartupDeps = {
 
 export type StartupResult = { online: boolean };
 
+/** How long start-up waits for each of its requests before it goes on without the answer. */
+export const STARTUP_REQUEST_TIMEOUT = 10_000;
+
+const bounded = <T>(request: Promise<T>, what: string) => withTimeout(request, STARTUP_REQUEST_TIMEOUT, what);
+
 async function decideGuard(deps: StartupDeps): Promise<boolean> {
-  const flag = await (deps.os === 'ios' ? deps.appStoreGuard() : deps.playStoreGuard());
+  const flag = await bounded(deps.os === 'ios' ? deps.appStoreGuard() : deps.playStoreGuard(), 'store guard');
   const raised = Number.parseInt(String(flag), 10);
   if (Number.isNaN(raised) || raised === 0) return false;
-  const version = await deps.getAppVersion();
+  const version = await bounded(deps.getAppVersion(), 'app version');
   return version?.value === deps.appVersion;
 }
 
-/** Decides the launch's mode: offline, or online with guard mode and a checked session. */
-export async function runStartupSequence(deps: StartupDeps): Promise<StartupResult> {
-  const { isConnected } = await deps.fetchConnectivity();
-  if (!isConnected) {
-    deps.disableGuard();
-    deps.showInfoToast(OFFLINE_TOAST);
-    return { online: false };
-  }
-
-  // A failed guard or version request leaves guard mode off; start-up goes on.
-  const guarded = await decideGuard(deps).catch(() => false);
+async function applyGuard(deps: StartupDeps): Promise<void> {
+  // A failed or late guard or version request leaves guard mode off; start-up goes on.
+  const guarded = await decideGuard(deps).catch((reason: unknown) => {
+    logFailure('startup guard', reason);
+    return false;
+  });
   if (guarded) deps.enableGuard();
   else deps.disableGuard();
+}
 
-  if (deps.hasAuthToken()) {
-    try {
-      deps.storeUser(await deps.jwtUser());
-    } catch {
-      deps.removeAuth();
-    }
-  } else {
+async function checkSession(deps: StartupDeps): Promise<void> {
+  if (!deps.hasAuthToken()) {
     deps.removeAuth();
+    return;
+  }
+  try {
+    deps.storeUser(await bounded(deps.jwtUser(), 'session check'));
+  } catch (reason) {
+    // Only a refused token ends the session; a hiccup of the service keeps it, as offline does.
+    if (isRefusedToken(reason)) deps.removeAuth();
+    else logFailure('startup session check', reason);
+  }
+}
+
+/**
+ * Decides the launch's mode: offline, or online with guard mode and a checked session. Never rejects:
+ * whatever fails, the launch ends on a tree.
+ */
+export async function runStartupSequence(deps: StartupDeps): Promise<StartupResult> {
+  try {
+    const { isConnected } = await deps.fetchConnectivity();
+    if (!isConnected) {
+      deps.disableGuard();
+      deps.showInfoToast(OFFLINE_TOAST);
+      return { online: false };
+    }
+    await Promise.all([applyGuard(deps), checkSession(deps)]);
+  } catch (reason) {
+    logFailure('startup', reason);
   }
   return { online: true };
 }

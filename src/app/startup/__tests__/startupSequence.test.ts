@@ -1,16 +1,41 @@
+import { CANCEL_BY_CLIENT, JWT_MSG, setLogSink, type ApiFailure } from '@tarvik/core';
+
 import {
   createConnectivityListener,
   OFFLINE_TOAST,
   ONLINE_TOAST,
   runStartupSequence,
+  STARTUP_REQUEST_TIMEOUT,
   type StartupDeps,
 } from '../startupSequence';
 
 type Calls = string[];
 
+const GUARD_CALLS = ['alim', 'bambai', 'version', 'enableGuard', 'disableGuard'];
+const isSessionCall = (call: string) => call.startsWith('storeUser') || call === 'removeAuth';
+
+let record: (call: string) => void = () => undefined;
+
+/** A request that notes its name when it is sent and answers with `answer`. */
+function recorded<T>(name: string, answer: T) {
+  return async () => {
+    record(name);
+    return answer;
+  };
+}
+
+/** A request that notes its name when it is sent and fails. */
+function failing(name: string) {
+  return async (): Promise<never> => {
+    record(name);
+    throw new Error('down');
+  };
+}
+
 function deps(overrides: Partial<StartupDeps> = {}): { deps: StartupDeps; calls: Calls } {
   const calls: Calls = [];
-  const record =
+  record = (call) => calls.push(call);
+  const note =
     (name: string) =>
     (...args: unknown[]) => {
       calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
@@ -21,29 +46,28 @@ function deps(overrides: Partial<StartupDeps> = {}): { deps: StartupDeps; calls:
       os: 'android',
       appVersion: '16.4.0',
       fetchConnectivity: async () => ({ isConnected: true }),
-      appStoreGuard: async () => {
-        calls.push('alim');
-        return 0;
-      },
-      playStoreGuard: async () => {
-        calls.push('bambai');
-        return 0;
-      },
-      getAppVersion: async () => {
-        calls.push('version');
-        return { value: '16.4.0' };
-      },
+      appStoreGuard: recorded('alim', 0),
+      playStoreGuard: recorded('bambai', 0),
+      getAppVersion: recorded('version', { value: '16.4.0' }),
       jwtUser: async () => ({ uid: 3, role: 5 }),
       hasAuthToken: () => true,
-      storeUser: record('storeUser'),
-      removeAuth: record('removeAuth'),
-      enableGuard: record('enableGuard'),
-      disableGuard: record('disableGuard'),
-      showInfoToast: record('toast'),
+      storeUser: note('storeUser'),
+      removeAuth: note('removeAuth'),
+      enableGuard: note('enableGuard'),
+      disableGuard: note('disableGuard'),
+      showInfoToast: note('toast'),
       ...overrides,
     },
   };
 }
+
+// Failures nothing shows go to the log; the tests read it here.
+let logged: string[] = [];
+beforeEach(() => {
+  logged = [];
+  setLogSink(({ scope }) => logged.push(scope));
+});
+afterEach(() => setLogSink(null));
 
 describe('start-up sequence', () => {
   test('offline: guard off, the offline toast, and the session left unchecked', async () => {
@@ -52,49 +76,171 @@ describe('start-up sequence', () => {
     expect(calls).toEqual(['disableGuard', `toast(${JSON.stringify(OFFLINE_TOAST)})`]);
   });
 
+  // The whole of the guard's conversation, in order: the version is asked only after a raised flag.
   test.each<[string, Partial<StartupDeps>, string[]]>([
-    ['flag 1 and the same version: guard on', { playStoreGuard: async () => 1 }, ['version', 'enableGuard']],
-    ['flag "1" as text: guard on', { playStoreGuard: async () => '1' }, ['version', 'enableGuard']],
+    [
+      'flag 1 and the same version: guard on',
+      { playStoreGuard: recorded('bambai', 1) },
+      ['bambai', 'version', 'enableGuard'],
+    ],
+    [
+      'flag "1" as text: guard on',
+      { playStoreGuard: recorded('bambai', '1') },
+      ['bambai', 'version', 'enableGuard'],
+    ],
     [
       'flag 1 and another version: guard off',
-      { playStoreGuard: async () => 1, getAppVersion: async () => ({ value: '16.3.0' }) },
-      ['disableGuard'],
+      { playStoreGuard: recorded('bambai', 1), getAppVersion: recorded('version', { value: '16.3.0' }) },
+      ['bambai', 'version', 'disableGuard'],
     ],
     ['flag 0: guard off without asking the version', {}, ['bambai', 'disableGuard']],
-    ['a non-numeric flag: guard off', { playStoreGuard: async () => 'no' }, ['disableGuard']],
+    [
+      'a non-numeric flag: guard off',
+      { playStoreGuard: recorded('bambai', 'no') },
+      ['bambai', 'disableGuard'],
+    ],
     [
       'a failed guard request: guard off, start-up goes on',
-      { playStoreGuard: async () => Promise.reject(new Error('down')) },
-      ['disableGuard'],
+      { playStoreGuard: failing('bambai') },
+      ['bambai', 'disableGuard'],
     ],
     [
       'a failed version request: guard off',
-      { playStoreGuard: async () => 2, getAppVersion: async () => Promise.reject(new Error('down')) },
-      ['disableGuard'],
+      { playStoreGuard: recorded('bambai', 2), getAppVersion: failing('version') },
+      ['bambai', 'version', 'disableGuard'],
     ],
     ['iOS asks its own store flag', { os: 'ios' }, ['alim', 'disableGuard']],
   ])('%s', async (_name, overrides, expected) => {
     const { deps: d, calls } = deps(overrides);
     await runStartupSequence(d);
-    const guardCalls = calls.filter((c) =>
-      ['alim', 'bambai', 'version', 'enableGuard', 'disableGuard'].includes(c),
-    );
-    expect(guardCalls.filter((c) => expected.includes(c))).toEqual(expected);
-    expect(guardCalls.filter((c) => c === 'enableGuard' || c === 'disableGuard')).toHaveLength(1);
+    expect(calls.filter((c) => GUARD_CALLS.includes(c))).toEqual(expected);
   });
 
   test.each<[string, Partial<StartupDeps>, string]>([
     ['a held token is checked and the user stored', {}, 'storeUser({"uid":3,"role":5})'],
-    [
-      'a rejected token signs out',
-      { jwtUser: async () => Promise.reject('Token has been blacklisted') },
-      'removeAuth',
-    ],
     ['no token signs out, clearing a stale user', { hasAuthToken: () => false }, 'removeAuth'],
   ])('%s', async (_name, overrides, expected) => {
     const { deps: d, calls } = deps(overrides);
     await expect(runStartupSequence(d)).resolves.toEqual({ online: true });
-    expect(calls.filter((c) => c.startsWith('storeUser') || c === 'removeAuth')).toEqual([expected]);
+    expect(calls.filter(isSessionCall)).toEqual([expected]);
+  });
+
+  const transport = (status: number | null): ApiFailure => ({
+    kind: 'transport',
+    reason: { name: 'AxiosError', message: 'Network Error', code: 'ERR_NETWORK', status },
+  });
+  test.each<[string, ApiFailure | Error, string[]]>([
+    ['a blacklisted token signs out', { kind: 'cancelled', reason: JWT_MSG.blacklisted }, ['removeAuth']],
+    ['a broken token signs out', { kind: 'cancelled', reason: JWT_MSG.error }, ['removeAuth']],
+    ['an unauthorized token signs out', { kind: 'cancelled', reason: JWT_MSG.unauthorized }, ['removeAuth']],
+    [
+      'a 401 with another message signs out',
+      { kind: 'server', reason: 'Unauthenticated.', status: 401 },
+      ['removeAuth'],
+    ],
+    ['a 401 without a message signs out', transport(401), ['removeAuth']],
+    ['no network keeps the session', transport(null), []],
+    ['a 502 without a message keeps the session', transport(502), []],
+    ['a 500 with a message keeps the session', { kind: 'server', reason: 'Server Error', status: 500 }, []],
+    ['a cancelled check keeps the session', { kind: 'cancelled', reason: CANCEL_BY_CLIENT }, []],
+    ['an unexpected error keeps the session', new Error('boom'), []],
+  ])('session check failing: %s', async (_name, reason, expected) => {
+    const { deps: d, calls } = deps({ jwtUser: () => Promise.reject(reason) });
+    await expect(runStartupSequence(d)).resolves.toEqual({ online: true });
+    expect(calls.filter(isSessionCall)).toEqual(expected);
+  });
+
+  test.each<[string, Partial<StartupDeps>]>([
+    ['a connectivity read that throws', { fetchConnectivity: () => Promise.reject(new Error('no netinfo')) }],
+    [
+      'a guard switch that throws',
+      {
+        disableGuard: () => {
+          throw new Error('store gone');
+        },
+      },
+    ],
+    [
+      'a session writer that throws',
+      {
+        hasAuthToken: () => {
+          throw new Error('store gone');
+        },
+      },
+    ],
+  ])('%s still ends the start-up online, logged', async (_name, overrides) => {
+    const { deps: d } = deps(overrides);
+    await expect(runStartupSequence(d)).resolves.toEqual({ online: true });
+    expect(logged).toEqual(['startup']);
+  });
+});
+
+describe('start-up sequence in time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = () => new Promise<never>(() => undefined);
+  const after =
+    <T>(ms: number, value: T) =>
+    () =>
+      new Promise<T>((resolve) => {
+        setTimeout(() => resolve(value), ms);
+      });
+
+  /** When the sequence settles, in fake milliseconds, and what it called. */
+  async function timed(overrides: Partial<StartupDeps>) {
+    const { deps: d, calls } = deps(overrides);
+    let settledAt: number | null = null;
+    const started = Date.now();
+    const result = runStartupSequence(d).then((value) => {
+      settledAt = Date.now() - started;
+      return value;
+    });
+    await jest.advanceTimersByTimeAsync(3 * STARTUP_REQUEST_TIMEOUT);
+    return { result: await result, settledAt, calls };
+  }
+
+  test('the guard and the session check run side by side', async () => {
+    const { settledAt, calls } = await timed({
+      playStoreGuard: after(3000, 1),
+      getAppVersion: after(2000, { value: '16.4.0' }),
+      jwtUser: after(4000, { uid: 3, role: 5 }),
+    });
+    expect(settledAt).toBe(5000);
+    expect(calls).toEqual(['storeUser({"uid":3,"role":5})', 'enableGuard']);
+  });
+
+  test('a stalled session check is given up after its time: the session stays and start-up goes on', async () => {
+    const { result, settledAt, calls } = await timed({ jwtUser: never });
+    expect(result).toEqual({ online: true });
+    expect(settledAt).toBe(STARTUP_REQUEST_TIMEOUT);
+    expect(calls.filter(isSessionCall)).toEqual([]);
+  });
+
+  test.each<[string, Partial<StartupDeps>, number, string[]]>([
+    ['a stalled store flag', { playStoreGuard: never }, STARTUP_REQUEST_TIMEOUT, ['disableGuard']],
+    [
+      'a stalled version after a raised flag',
+      { playStoreGuard: recorded('bambai', 1), getAppVersion: never },
+      STARTUP_REQUEST_TIMEOUT,
+      ['bambai', 'disableGuard'],
+    ],
+    [
+      'a late flag, then a stalled version',
+      { playStoreGuard: after(STARTUP_REQUEST_TIMEOUT - 1, 1), getAppVersion: never },
+      2 * STARTUP_REQUEST_TIMEOUT - 1,
+      ['disableGuard'],
+    ],
+  ])('%s turns guard mode off in bounded time', async (_name, overrides, expectedAt, expected) => {
+    const { result, settledAt, calls } = await timed(overrides);
+    expect(result).toEqual({ online: true });
+    expect(settledAt).toBe(expectedAt);
+    expect(calls.filter((c) => GUARD_CALLS.includes(c))).toEqual(expected);
+  });
+
+  test('a flag that comes after its time asks no version and changes nothing', async () => {
+    const { calls } = await timed({ playStoreGuard: after(STARTUP_REQUEST_TIMEOUT + 1000, 1) });
+    expect(calls.filter((c) => GUARD_CALLS.includes(c) || c === 'version')).toEqual(['disableGuard']);
   });
 });
 

@@ -120,6 +120,43 @@ describe('PlayerSocket updates', () => {
   });
 });
 
+describe('PlayerSocket reconnection', () => {
+  /** Lets the server end the connection (or refuse the handshake) and reports when the socket tries again. */
+  function dropAndTime(socket: (typeof openedSockets)[number], advance: (ms: number) => void, pause: number) {
+    const before = socket.handshakes.length;
+    act(() => socket.drop());
+    advance(pause - 1);
+    const early = socket.handshakes.length - before;
+    advance(1);
+    return { early, late: socket.handshakes.length - before };
+  }
+
+  test('tries again after 3 s, then 3 s more for each further try, at most every 5 minutes', () => {
+    const { socket, advance } = mount();
+    const expectPause = (pause: number) =>
+      expect(dropAndTime(socket, advance, pause)).toEqual({ early: 0, late: 1 });
+    [3000, 6000, 9000].forEach(expectPause);
+    for (let attempt = 4; attempt < 100; attempt += 1) expectPause(3000 * attempt);
+    [300_000, 300_000, 300_000].forEach(expectPause);
+  });
+
+  test('a handshake refused for an expired token is tried again with the token of that moment, and the stream is announced again', async () => {
+    const { socket, advance, connect, creates, update } = mount({ currentTime: 20 });
+    await connect();
+    update({ currentTime: 31.5 });
+    act(() => socket.drop());
+    advance(3000);
+    act(() => socket.drop());
+    setAuth({ access_token: 'token-2' });
+    advance(6000);
+    expect(socket.handshakes).toEqual([{ token: 'token-1' }, { token: 'token-1' }, { token: 'token-2' }]);
+    await connect();
+    expect(creates().map((created) => created.time)).toEqual([20, 31.5]);
+    // A good connection starts the pauses over.
+    expect(dropAndTime(socket, advance, 3000)).toEqual({ early: 0, late: 1 });
+  });
+});
+
 describe('PlayerSocket refusal', () => {
   test('the exceeded code closes the socket, tells the player once and stops the updates', () => {
     const { socket, updates, advance, onConcurrentStream } = mount({ currentTime: 10 });
@@ -130,8 +167,10 @@ describe('PlayerSocket refusal', () => {
     act(() => socket.respond({ code: 'CONCURRENT_STREAM_EXCEEDED' }));
     expect(socket.closed).toBe(true);
     expect(onConcurrentStream).toHaveBeenCalledTimes(1);
-    advance(60000);
+    act(() => socket.drop());
+    advance(600_000);
     expect(updates()).toEqual([{ time: 10 }]);
+    expect(socket.handshakes).toHaveLength(1);
   });
 
   test('the warning offers the password change in portrait', () => {
@@ -144,11 +183,13 @@ describe('PlayerSocket refusal', () => {
     navigate.mockRestore();
   });
 
-  test('removal stops the updates and closes the socket', () => {
+  test('removal stops the updates and any pending reconnection and closes the socket', () => {
     const { socket, updates, advance, view } = mount({ currentTime: 10 });
+    act(() => socket.drop());
     view.unmount();
-    advance(30000);
+    advance(600_000);
     expect(socket.closed).toBe(true);
     expect(updates()).toEqual([]);
+    expect(socket.handshakes).toHaveLength(1);
   });
 });

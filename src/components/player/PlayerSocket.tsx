@@ -22,6 +22,8 @@ export type PlayerSocketProps = {
 };
 
 export const STREAM_UPDATE_INTERVAL = 10000;
+const RECONNECT_STEP = 3000;
+const RECONNECT_MAX = 5 * 60 * 1000;
 export const CONCURRENT_STREAM_EXCEEDED = 'CONCURRENT_STREAM_EXCEEDED';
 export const DUPLICATE_STREAM_TEXT =
   'Таны хаяг руу өөр төхөөрөмжөөс нэвтэрсэн байна. Нэг хаягийг нэгээс олон хүн ашиглавал про эрх цуцлагдах аюултай тул та хаягаа ганцаараа ашиглана уу.';
@@ -33,6 +35,9 @@ type Connection = {
   restartTimer?: () => void;
   refused: boolean;
 };
+
+/** The pause before the n-th try in a row to connect again: 3 s more for each try, at most 5 minutes. */
+const reconnectDelay = (attempt: number) => Math.min(RECONNECT_STEP * attempt, RECONNECT_MAX);
 
 const devicePlatform = Platform.OS === 'ios' ? 'ios' : 'android';
 
@@ -59,6 +64,8 @@ export const PlayerSocket = forwardRef<PlayerSocketHandle, PlayerSocketProps>(
       const user = getAuthUser();
       const socket = connectSocket(`${SOCKET_ROOT}?room=stream`, { auth: () => ({ token: getAuthToken() }) });
       state.socket = socket;
+      let attempts = 0;
+      let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
       const stopTimer = () => clearInterval(state.timer);
       const startTimer = () => {
@@ -69,7 +76,18 @@ export const PlayerSocket = forwardRef<PlayerSocketHandle, PlayerSocketProps>(
         }, STREAM_UPDATE_INTERVAL);
       };
 
+      // A cut or a refused handshake (an access token that ran out meanwhile) is tried again, so that
+      // the one-stream rule keeps holding; each try reads the token of its own moment.
+      socket.onDrop(() => {
+        if (state.refused || reconnectTimer !== undefined) return;
+        attempts += 1;
+        reconnectTimer = setTimeout(() => {
+          reconnectTimer = undefined;
+          socket.reconnect();
+        }, reconnectDelay(attempts));
+      });
       socket.onConnect(async () => {
+        attempts = 0;
         const [deviceId, gaClientId] = await Promise.all([
           getDeviceId(),
           analytics.getAppInstanceId().catch(() => null),
@@ -96,6 +114,7 @@ export const PlayerSocket = forwardRef<PlayerSocketHandle, PlayerSocketProps>(
 
       return () => {
         stopTimer();
+        clearTimeout(reconnectTimer);
         socket.close();
       };
     }, []);

@@ -8,6 +8,8 @@ import { subscribeToToasts, type ToastMessage, type ToastType } from './Toast';
 import { TYPE_COLOR } from './typeColor';
 
 type Shown = {
+  /** Counts the requests shown, so that each one, even with the same text, gets its own time. */
+  serial: number;
   message: string | null;
   type: ToastType | null;
   icon: string | undefined;
@@ -18,6 +20,7 @@ type Shown = {
 };
 
 const HIDDEN: Shown = {
+  serial: 0,
   message: null,
   type: null,
   icon: undefined,
@@ -30,13 +33,15 @@ const HIDDEN: Shown = {
 const TICK = 1000;
 const FADE_IN = 500;
 
-// Options the request leaves out keep their current values; a shown toast keeps its countdown.
+// Options the request leaves out keep their current values; its time is its own, never what the
+// replaced toast had left.
 function show(current: Shown, request: ToastMessage): Shown {
   return {
+    serial: current.serial + 1,
     message: request.message,
     type: request.type,
     icon: request.icon ?? current.icon,
-    remaining: request.duration ?? current.remaining,
+    remaining: request.duration ?? HIDDEN.remaining,
     color: request.color ?? current.color,
     width: request.width ?? current.width,
     bottomBar: request.bottomBar ?? current.bottomBar,
@@ -64,15 +69,19 @@ export function ToastHost() {
   useEffect(() => {
     if (!visible) return;
     const tick = setTimeout(() => {
-      setShown((current) => (current.remaining <= 0 ? HIDDEN : { ...current, remaining: current.remaining - TICK }));
+      setShown((current) =>
+        current.remaining <= 0 ? HIDDEN : { ...current, remaining: current.remaining - TICK },
+      );
     }, TICK);
     return () => clearTimeout(tick);
-  }, [visible, shown.message, shown.remaining]);
+  }, [visible, shown.serial, shown.remaining]);
 
   if (!visible || shown.type === null) return null;
   const textColor = shown.color ? TYPE_COLOR[shown.color] : COLOR.white;
+  // Each request is its own element, so that it is announced as a new alert.
   return (
     <Animated.View
+      key={shown.serial}
       pointerEvents="box-none"
       style={[
         styles.box,
@@ -87,7 +96,9 @@ export function ToastHost() {
       testID="toast"
     >
       <Pressable style={styles.row} onPress={() => setShown(HIDDEN)} accessibilityRole="alert">
-        {shown.icon !== undefined && <Icon name={shown.icon} size={20} color={textColor} style={styles.icon} />}
+        {shown.icon !== undefined && (
+          <Icon name={shown.icon} size={20} color={textColor} style={styles.icon} />
+        )}
         <Text style={[styles.message, { color: textColor }]}>{shown.message}</Text>
       </Pressable>
     </Animated.View>

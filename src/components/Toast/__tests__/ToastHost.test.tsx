@@ -46,7 +46,7 @@ describe('ToastHost', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  test('a second toast replaces the first without a fade and ends when the first would have', () => {
+  test('a second toast replaces the first without a fade', () => {
     render(<ToastHost />);
     publish(() => Toast.info({ message: 'Эхний' }));
     advance(2000);
@@ -55,9 +55,36 @@ describe('ToastHost', () => {
     expect(screen.queryByText('Эхний')).toBeNull();
     expect(toastStyle().opacity).toBe(1);
     expect(toastStyle().backgroundColor).toBe('#D65745');
+  });
 
-    advance(3900);
-    expect(screen.getByText('Дараагийн')).toBeTruthy();
+  // A replacing toast without a duration of its own stays the default time plus one tick, counted from
+  // when it came, whatever the replaced one had left.
+  test.each<[string, () => void, number, () => void]>([
+    [
+      'a wrong code 5 s after "code sent"',
+      () => Toast.success({ message: 'Код илгээлээ' }),
+      5000,
+      () => Toast.danger({ message: 'Код буруу байна' }),
+    ],
+    [
+      'the same text again within the first tick',
+      () => Toast.info({ message: 'Эхний' }),
+      500,
+      () => Toast.info({ message: 'Эхний' }),
+    ],
+    [
+      'a toast after one with a short duration',
+      () => Toast.dark({ message: 'Хуулагдлаа', duration: 1000 }),
+      500,
+      () => Toast.info({ message: 'Дараагийн' }),
+    ],
+  ])('%s gets its own full time', (_name, first, after, replace) => {
+    render(<ToastHost />);
+    publish(first);
+    advance(after);
+    publish(replace);
+    advance(5900);
+    expect(screen.getByTestId('toast')).toBeTruthy();
     advance(100);
     expect(screen.queryByTestId('toast')).toBeNull();
   });
@@ -75,7 +102,9 @@ describe('ToastHost', () => {
 
   test('tapping hides at once, and the next toast has the default place, width and time', () => {
     render(<ToastHost />);
-    publish(() => Toast.dark({ message: 'Хуулагдлаа', icon: 'copy', bottomBar: true, width: 180, duration: 1000 }));
+    publish(() =>
+      Toast.dark({ message: 'Хуулагдлаа', icon: 'copy', bottomBar: true, width: 180, duration: 1000 }),
+    );
     expect(toastStyle()).toMatchObject({ bottom: 100, left: 180, right: 180 });
 
     fireEvent.press(screen.getByText('Хуулагдлаа'));

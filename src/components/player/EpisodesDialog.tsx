@@ -1,5 +1,5 @@
 import type { Episode, StreamRecord } from '@tarvik/core';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cast } from '../../platform/cast';
@@ -7,6 +7,7 @@ import LAYOUT, { COLOR, FONT } from '../../store/constants';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Menu } from '../kit/Menu';
+import { SheetHeading } from '../kit/SheetHeading';
 import { Spinner } from '../kit/Spinner';
 import { castMedia } from './castMedia';
 import type { EpisodesDialogProps as Bundle, CurrentTitle } from './types';
@@ -50,9 +51,11 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
 
   const selected = franchise.titles.find((title) => title.uid === selectedTitleUid);
   const episodes = selected?.episodes;
+  const awaitsEpisodes = episodes === undefined;
+  const requestEpisodes = useEffectEvent(onRequestTitleEpisodes);
   useEffect(() => {
-    if (!episodes) onRequestTitleEpisodes(selectedTitleUid);
-  });
+    if (awaitsEpisodes) requestEpisodes(selectedTitleUid);
+  }, [awaitsEpisodes, selectedTitleUid]);
 
   const choose = async (episode: Episode) => {
     if (episode.uid === currentEpisode.uid) {
@@ -92,15 +95,7 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
         >
           {(toggle) => (
             <View style={styles.seasonSheet}>
-              <View style={styles.sheetHeading}>
-                <Pressable onPress={toggle} hitSlop={HIT_SLOP} accessibilityRole="button">
-                  <Icon name="back" size={24} />
-                </Pressable>
-                <Text style={styles.heading}>Бүлэг</Text>
-                <Pressable onPress={toggle} hitSlop={HIT_SLOP} accessibilityRole="button">
-                  <Icon name="close" size={24} />
-                </Pressable>
-              </View>
+              <SheetHeading title="Бүлэг" onBack={toggle} onClose={toggle} style={styles.sheetHeading} />
               <Menu
                 name="items"
                 items={franchise.titles}
@@ -172,13 +167,6 @@ const styles = StyleSheet.create({
   },
   selectorLabel: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.body },
   seasonSheet: { flex: 1 },
-  sheetHeading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: LAYOUT.padding,
-    paddingVertical: 10,
-  },
-  heading: { flex: 1, color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title, marginLeft: 16 },
+  sheetHeading: { paddingHorizontal: LAYOUT.padding, paddingVertical: 10 },
   separator: { width: 20 },
 });

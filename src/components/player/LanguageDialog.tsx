@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
@@ -11,135 +11,141 @@ import {
   localLanguageItems,
   trackCodeFor,
   unknownLanguageMessage,
-  type LanguageItem,
+  type ReceiverTrack,
 } from './languageItems';
 
-/** A track of the cast receiver. */
-export type ReceiverTrack = { id: number; language: string };
+/** What each menu marks and what a choice in it hands on. */
+type Selection<Audio, Subtitle> = {
+  selectedAudioLanguage: Audio | null;
+  onSelectAudioLanguage: (value: Audio) => void;
+  selectedSubtitle: Subtitle | null;
+  onSelectSubtitle: (value: Subtitle) => void;
+};
 
-type LocalMode = {
+/** Locally the choices are language codes, and none for "Хадмалгүй". */
+type LocalMode = Selection<string, string | null> & {
   isCast?: false;
   audios: MediaTrack[];
   subtitles: MediaTrack[];
-  selectedAudioLanguage: string | null;
-  onSelectAudioLanguage: (language: string) => void;
-  selectedSubtitle: string | null;
-  onSelectSubtitle: (language: string | null) => void;
 };
 
 /** On the receiver the choices are track ids. */
-type CastMode = {
+type CastMode = Selection<number, number> & {
   isCast: true;
   audios: ReceiverTrack[];
   subtitles: ReceiverTrack[];
-  selectedAudioLanguage: number | null;
-  onSelectAudioLanguage: (trackId: number) => void;
-  selectedSubtitle: number | null;
-  onSelectSubtitle: (trackId: number) => void;
 };
 
 export type LanguageDialogProps = (LocalMode | CastMode) & { insets: EdgeInsets };
 
 const code = trackCodeFor(Platform.OS);
 
-type Items = {
-  audioItems: LanguageItem[];
-  subtitleItems: LanguageItem[];
-  unknownLanguages: string[];
-  clearSubtitle: boolean;
+type Labelled = { label: string };
+
+type ColumnProps<Item extends Labelled, Key extends keyof Item> = {
+  heading: string;
+  name: string;
+  items: Item[];
+  itemKey: Key;
+  selected: Item[Key] | null;
+  onSelect: (value: Item[Key]) => void;
 };
 
-function buildItems(props: LanguageDialogProps): Items {
-  if (props.isCast)
-    return {
-      ...castLanguageItems(props.audios, props.subtitles, code),
-      unknownLanguages: [],
-      clearSubtitle: false,
-    };
-  return localLanguageItems(props.audios, props.subtitles, code);
+function LanguageColumn<Item extends Labelled, Key extends keyof Item>(props: ColumnProps<Item, Key>) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.columnHeading}>{props.heading}</Text>
+      <Menu
+        name={props.name}
+        items={props.items}
+        itemValueKey={props.itemKey}
+        itemLabelKey="label"
+        selectedValue={props.selected}
+        onSelect={props.onSelect}
+      />
+    </View>
+  );
 }
 
-/** Audio language and subtitle; the choices are made once, when the dialog opens. */
-export function LanguageDialog(props: LanguageDialogProps) {
-  const { insets } = props;
-  const [items] = useState(() => buildItems(props));
+type ColumnsProps<
+  Audio extends Labelled,
+  Subtitle extends Labelled,
+  Key extends keyof Audio & keyof Subtitle,
+> = Selection<Audio[Key], Subtitle[Key]> & {
+  audioItems: Audio[];
+  subtitleItems: Subtitle[];
+  /** The field of an item that a menu is keyed by. */
+  itemKey: Key;
+  insets: EdgeInsets;
+};
 
+function LanguageColumns<
+  Audio extends Labelled,
+  Subtitle extends Labelled,
+  Key extends keyof Audio & keyof Subtitle,
+>(props: ColumnsProps<Audio, Subtitle, Key>) {
+  const { insets } = props;
+  return (
+    <View style={[styles.dialog, { paddingLeft: insets.left + 20, paddingRight: insets.right + 20 }]}>
+      <Text style={styles.heading}>Хэлний тохиргоо</Text>
+      <View style={styles.columns}>
+        <LanguageColumn
+          heading="Аудио"
+          name="audio"
+          items={props.audioItems}
+          itemKey={props.itemKey}
+          selected={props.selectedAudioLanguage}
+          onSelect={props.onSelectAudioLanguage}
+        />
+        <LanguageColumn
+          heading="Хадмал"
+          name="subtitle"
+          items={props.subtitleItems}
+          itemKey={props.itemKey}
+          selected={props.selectedSubtitle}
+          onSelect={props.onSelectSubtitle}
+        />
+      </View>
+    </View>
+  );
+}
+
+function LocalLanguageDialog(props: LocalMode & { insets: EdgeInsets }) {
+  const [items] = useState(() => localLanguageItems(props.audios, props.subtitles, code));
+  const clearSubtitle = useEffectEvent(() => props.onSelectSubtitle(null));
   useEffect(() => {
     items.unknownLanguages.forEach((language) => {
       MiscService()
         .reportError(unknownLanguageMessage(language))
         .catch(() => undefined);
     });
-    if (items.clearSubtitle && !props.isCast) props.onSelectSubtitle(null);
-    // Once per opening: the items and the report belong to the tracks the dialog opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const column = (heading: string, menu: ReactNode) => (
-    <View style={styles.column}>
-      <Text style={styles.columnHeading}>{heading}</Text>
-      {menu}
-    </View>
-  );
-
+    if (items.clearSubtitle) clearSubtitle();
+  }, [items]);
   return (
-    <View style={[styles.dialog, { paddingLeft: insets.left + 20, paddingRight: insets.right + 20 }]}>
-      <Text style={styles.heading}>Хэлний тохиргоо</Text>
-      <View style={styles.columns}>
-        {props.isCast ? (
-          <>
-            {column(
-              'Аудио',
-              <Menu
-                name="audio"
-                items={items.audioItems}
-                itemValueKey="id"
-                itemLabelKey="label"
-                selectedValue={props.selectedAudioLanguage}
-                onSelect={(id) => id !== undefined && props.onSelectAudioLanguage(id)}
-              />,
-            )}
-            {column(
-              'Хадмал',
-              <Menu
-                name="subtitle"
-                items={items.subtitleItems}
-                itemValueKey="id"
-                itemLabelKey="label"
-                selectedValue={props.selectedSubtitle}
-                onSelect={(id) => id !== undefined && props.onSelectSubtitle(id)}
-              />,
-            )}
-          </>
-        ) : (
-          <>
-            {column(
-              'Аудио',
-              <Menu
-                name="audio"
-                items={items.audioItems}
-                itemValueKey="value"
-                itemLabelKey="label"
-                selectedValue={props.selectedAudioLanguage}
-                onSelect={(value) => value !== null && props.onSelectAudioLanguage(value)}
-              />,
-            )}
-            {column(
-              'Хадмал',
-              <Menu
-                name="subtitle"
-                items={items.subtitleItems}
-                itemValueKey="value"
-                itemLabelKey="label"
-                selectedValue={props.selectedSubtitle}
-                onSelect={props.onSelectSubtitle}
-              />,
-            )}
-          </>
-        )}
-      </View>
-    </View>
+    <LanguageColumns
+      {...props}
+      audioItems={items.audioItems}
+      subtitleItems={items.subtitleItems}
+      itemKey="value"
+    />
   );
+}
+
+function CastLanguageDialog(props: CastMode & { insets: EdgeInsets }) {
+  const [items] = useState(() => castLanguageItems(props.audios, props.subtitles, code));
+  return (
+    <LanguageColumns
+      {...props}
+      audioItems={items.audioItems}
+      subtitleItems={items.subtitleItems}
+      itemKey="id"
+    />
+  );
+}
+
+/** Audio language and subtitle; the choices are made once, when the dialog opens. */
+export function LanguageDialog(props: LanguageDialogProps) {
+  return props.isCast ? <CastLanguageDialog {...props} /> : <LocalLanguageDialog {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,13 @@
 import type { Franchise } from '@tarvik/core';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Animated } from 'react-native';
 
 import { OverlayProvider } from '../kit/OverlayContext';
 import { subscribeToToasts, type ToastMessage } from '../Toast/Toast';
 import { EpisodesDialog, type EpisodesDialogProps } from './EpisodesDialog';
 import { LanguageDialog } from './LanguageDialog';
+import { PlayerFooter } from './PlayerFooter';
 import { SettingsDialog } from './SettingsDialog';
 import { franchiseOf, playing, titleOf } from './__fixtures__/entryFranchise';
 
@@ -70,6 +72,31 @@ describe('LanguageDialog', () => {
     expect(onSelectAudioLanguage).toHaveBeenCalledWith('eng');
     expect(onSelectSubtitle).toHaveBeenCalledWith(null);
     expect(mockReportError).not.toHaveBeenCalled();
+  });
+
+  test('on the receiver the menus hand on track ids, with no "Хадмалгүй"', () => {
+    const onSelectAudioLanguage = jest.fn();
+    const onSelectSubtitle = jest.fn();
+    inOverlay(
+      <LanguageDialog
+        isCast
+        audios={[
+          { id: 1, language: 'mon' },
+          { id: 2, language: 'eng' },
+        ]}
+        subtitles={[{ id: 3, language: 'eng' }]}
+        selectedAudioLanguage={1}
+        onSelectAudioLanguage={onSelectAudioLanguage}
+        selectedSubtitle={null}
+        onSelectSubtitle={onSelectSubtitle}
+        insets={insets}
+      />,
+    );
+    fireEvent.press(screen.getAllByText('Англи')[0]);
+    fireEvent.press(screen.getAllByText('Англи')[1]);
+    expect(onSelectAudioLanguage).toHaveBeenCalledWith(2);
+    expect(onSelectSubtitle).toHaveBeenCalledWith(3);
+    expect(screen.queryByText('Хадмалгүй')).toBeNull();
   });
 });
 
@@ -147,5 +174,73 @@ describe('EpisodesDialog', () => {
     expect(screen.getByTestId('sheet-episodes-season')).toBeTruthy();
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByTestId('sheet-episodes-season')).toBeNull();
+  });
+});
+
+describe('title episodes', () => {
+  const seasons = (second?: number[]) =>
+    franchiseOf([titleOf(201, 1, 'finished', [1, 2, 3]), titleOf(202, 2, 'ongoing', second)]);
+  const episodesProps = (franchise: Franchise, onRequestTitleEpisodes: (titleUid: number) => void) => ({
+    isOffline: false,
+    currentEpisode: playing(202, 1),
+    currentTitleUid: 202,
+    franchise,
+    onChangeEpisode: jest.fn(),
+    onRequestTitleEpisodes,
+    insets,
+  });
+  type Draw = (franchise: Franchise, currentTime: number, ask: (titleUid: number) => void) => ReactElement;
+  const footer: Draw = (franchise, currentTime, ask) => (
+    <PlayerFooter
+      controlsOpacity={new Animated.Value(1)}
+      controlsVisibility
+      setIsLocked={jest.fn()}
+      totalTime={120}
+      currentTime={currentTime}
+      bufferTime={currentTime}
+      audios={[]}
+      videos={[]}
+      subtitles={[]}
+      selectedAudioLanguage={null}
+      onSelectAudioLanguage={jest.fn()}
+      selectedSubtitle={null}
+      onSelectSubtitle={jest.fn()}
+      onSlidingStart={jest.fn()}
+      onSlidingComplete={jest.fn()}
+      setIsPaused={jest.fn()}
+      insets={insets}
+      episodesDialogProps={episodesProps(franchise, ask)}
+      settingsDialogProps={{
+        selectedPlaybackRate: 1,
+        onSelectPlaybackRate: jest.fn(),
+        selectedVideoRes: null,
+        onSelectVideoRes: jest.fn(),
+      }}
+    />
+  );
+  const dialog: Draw = (franchise, _currentTime, ask) => (
+    <EpisodesDialog {...episodesProps(franchise, ask)} toggleBottomSheetProp={jest.fn()} />
+  );
+
+  // The player draws every second and its owner hands a fresh callback each time.
+  test.each([
+    ['the footer', footer],
+    ['the episodes dialog', dialog],
+  ])('%s asks once for the waiting title, not again on later draws', (_case, draw) => {
+    const asked: number[] = [];
+    const view = inOverlay(draw(seasons(), 0, (uid) => asked.push(uid)));
+    view.rerender(<OverlayProvider>{draw(seasons(), 1, (uid) => asked.push(uid))}</OverlayProvider>);
+    view.rerender(<OverlayProvider>{draw(seasons([1, 2]), 2, (uid) => asked.push(uid))}</OverlayProvider>);
+    view.rerender(<OverlayProvider>{draw(seasons([1, 2]), 3, (uid) => asked.push(uid))}</OverlayProvider>);
+    expect(asked).toEqual([202]);
+  });
+
+  test('the dialog asks for each waiting season chosen, never for a loaded one', () => {
+    const onRequestTitleEpisodes = jest.fn();
+    const franchise = franchiseOf([...seasons().titles, titleOf(203, 3, 'ongoing')]);
+    inOverlay(dialog(franchise, 0, onRequestTitleEpisodes));
+    fireEvent.press(screen.getByTestId('episodes-season'));
+    ['Бүлэг 3', 'Бүлэг 1', 'Бүлэг 2'].forEach((season) => fireEvent.press(screen.getByText(season)));
+    expect(onRequestTitleEpisodes.mock.calls).toEqual([[202], [203], [202]]);
   });
 });

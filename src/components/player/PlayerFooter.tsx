@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
@@ -39,7 +39,13 @@ type ActionProps = { label: string; icon: string; disabled: boolean; onPress: ()
 
 function Action({ label, icon, disabled, onPress, testID }: ActionProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" disabled={disabled} style={styles.action} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      disabled={disabled}
+      style={styles.action}
+      onPress={onPress}
+    >
       <Icon name={icon} size={20} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
@@ -78,11 +84,11 @@ export function PlayerFooter(props: PlayerFooterProps) {
   const { franchise, currentEpisode, onRequestTitleEpisodes, onChangeEpisode } = episodesDialogProps;
   const title = titleOf(franchise, currentEpisode);
   const next = nextEpisode(title, currentEpisode);
-  const awaitsEpisodes = title !== undefined && title.episodes === undefined;
-
+  const awaitingTitleUid = title !== undefined && title.episodes === undefined ? title.uid : null;
+  const requestEpisodes = useEffectEvent(onRequestTitleEpisodes);
   useEffect(() => {
-    if (awaitsEpisodes) onRequestTitleEpisodes(title.uid);
-  });
+    if (awaitingTitleUid !== null) requestEpisodes(awaitingTitleUid);
+  }, [awaitingTitleUid]);
 
   const maximum = totalTime ?? 0;
   return (
@@ -120,15 +126,38 @@ export function PlayerFooter(props: PlayerFooterProps) {
       </View>
       <View style={styles.actions}>
         <View style={styles.group}>
-          <SheetAction testID="player-settings" label="Тохиргоо" icon="settings" disabled={hidden} setIsPaused={props.setIsPaused}>
+          <SheetAction
+            testID="player-settings"
+            label="Тохиргоо"
+            icon="settings"
+            disabled={hidden}
+            setIsPaused={props.setIsPaused}
+          >
             {(toggle) => (
-              <SettingsDialog {...props.settingsDialogProps} videos={props.videos} insets={insets} toggleBottomSheet={toggle} />
+              <SettingsDialog
+                {...props.settingsDialogProps}
+                videos={props.videos}
+                insets={insets}
+                toggleBottomSheet={toggle}
+              />
             )}
           </SheetAction>
-          <Action testID="player-lock" label="Түгжих" icon="lock" disabled={hidden} onPress={() => props.setIsLocked(true)} />
+          <Action
+            testID="player-lock"
+            label="Түгжих"
+            icon="lock"
+            disabled={hidden}
+            onPress={() => props.setIsLocked(true)}
+          />
         </View>
         <View style={styles.group}>
-          <SheetAction testID="player-language" label="Хэл" icon="translate" disabled={hidden} setIsPaused={props.setIsPaused}>
+          <SheetAction
+            testID="player-language"
+            label="Хэл"
+            icon="translate"
+            disabled={hidden}
+            setIsPaused={props.setIsPaused}
+          >
             {() => (
               <LanguageDialog
                 audios={props.audios}
@@ -141,7 +170,13 @@ export function PlayerFooter(props: PlayerFooterProps) {
               />
             )}
           </SheetAction>
-          <SheetAction testID="player-episodes" label="Ангиуд" icon="view_carousel" disabled={hidden} setIsPaused={props.setIsPaused}>
+          <SheetAction
+            testID="player-episodes"
+            label="Ангиуд"
+            icon="view_carousel"
+            disabled={hidden}
+            setIsPaused={props.setIsPaused}
+          >
             {(toggle) => <EpisodesDialog {...episodesDialogProps} toggleBottomSheetProp={toggle} />}
           </SheetAction>
           {next && (
@@ -165,7 +200,13 @@ const styles = StyleSheet.create({
   bars: { flex: 1, height: 40, justifyContent: 'center' },
   bar: { position: 'absolute', left: 0, right: 0, height: 40 },
   seekBar: { zIndex: 1 },
-  remaining: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.caption, marginLeft: 10, minWidth: 48 },
+  remaining: {
+    color: COLOR.white,
+    fontFamily: FONT.medium,
+    fontSize: FONT.size.caption,
+    marginLeft: 10,
+    minWidth: 48,
+  },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   group: { flexDirection: 'row', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, marginRight: 20 },

@@ -7,6 +7,7 @@ import LAYOUT, { COLOR, FONT } from '../../store/constants';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Menu } from '../kit/Menu';
+import { SheetHeading } from '../kit/SheetHeading';
 import { Toast } from '../Toast/Toast';
 import { settingRows, type SettingRow } from './settingRows';
 import type { SettingsDialogProps as Selections } from './types';
@@ -19,7 +20,6 @@ export type SettingsDialogProps = Selections & {
 };
 
 const IOS_QUALITY_TEXT = 'iOS төхөөрөмж видеоны нягтаршлыг автоматаар сонгодог.';
-const HIT_SLOP = 20;
 
 type RowProps = { row: SettingRow; onPress?: () => void };
 
@@ -59,17 +59,12 @@ export function SettingsDialog(props: SettingsDialogProps) {
 
   return (
     <View style={[styles.dialog, padding]}>
-      <View style={styles.headingRow}>
-        <Text style={styles.heading}>Тохиргоо</Text>
-        <Pressable
-          onPress={toggleBottomSheet}
-          hitSlop={HIT_SLOP}
-          accessibilityRole="button"
-          testID="settings-close"
-        >
-          <Icon name="close" size={24} />
-        </Pressable>
-      </View>
+      <SheetHeading
+        title="Тохиргоо"
+        onClose={toggleBottomSheet}
+        closeTestID="settings-close"
+        style={styles.heading}
+      />
       {rows.map((row, index) => (
         <Fragment key={row.kind}>
           {index > 0 && <View style={styles.divider} />}
@@ -86,15 +81,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
             >
               {(toggle) => (
                 <View style={padding}>
-                  <View style={styles.headingRow}>
-                    <Pressable onPress={toggle} hitSlop={HIT_SLOP} accessibilityRole="button">
-                      <Icon name="back" size={24} />
-                    </Pressable>
-                    <Text style={[styles.heading, styles.sheetHeading]}>{row.name}</Text>
-                    <Pressable onPress={toggle} hitSlop={HIT_SLOP} accessibilityRole="button">
-                      <Icon name="close" size={24} />
-                    </Pressable>
-                  </View>
+                  <SheetHeading title={row.name} onBack={toggle} onClose={toggle} style={styles.heading} />
                   <Menu
                     name="items"
                     items={row.items}
@@ -115,14 +102,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
 
 const styles = StyleSheet.create({
   dialog: { paddingVertical: 20 },
-  headingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 10,
-  },
-  heading: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title },
-  sheetHeading: { flex: 1, marginLeft: 16 },
+  heading: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   name: { flex: 1, color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.body, marginLeft: 12 },
   value: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.body },

@@ -5,8 +5,11 @@ export type TrackCode = 'code_2' | 'code_3';
 
 export const trackCodeFor = (os: string): TrackCode => (os === 'ios' ? 'code_3' : 'code_2');
 
-/** A choice of the language dialog; `id` is the receiver's track id while casting. */
-export type LanguageItem = { label: string; value: string | null; id?: number };
+/** A choice of the language dialog, valued by its language code; "Хадмалгүй" has none. */
+export type LanguageItem<Value extends string | null = string> = { label: string; value: Value };
+
+/** A choice on the receiver, which selects tracks by their id. */
+export type ReceiverLanguageItem = LanguageItem & { id: number };
 
 export const NO_SUBTITLE = 'Хадмалгүй';
 
@@ -17,11 +20,12 @@ export const languageOf = (language: string, code: TrackCode): IsoLanguage | und
   isoLanguages.find((row) => row[code] === language);
 
 type LocalTrack = { language: string };
-type ReceiverTrack = { id: number; language: string };
+/** A track of the cast receiver. */
+export type ReceiverTrack = { id: number; language: string };
 
 export type LocalLanguageItems = {
   audioItems: LanguageItem[];
-  subtitleItems: LanguageItem[];
+  subtitleItems: LanguageItem<string | null>[];
   /** Track languages without a row, in track order; each is reported once. */
   unknownLanguages: string[];
   /** The text tracks carry no language, so no subtitle can be chosen. */
@@ -46,7 +50,7 @@ export function localLanguageItems(
     });
   const audioItems = itemsOf(audios);
   const hasSubtitles = subtitles.length > 0 && subtitles[0].language !== '';
-  const none: LanguageItem = { label: NO_SUBTITLE, value: null };
+  const none: LanguageItem<null> = { label: NO_SUBTITLE, value: null };
   return {
     audioItems,
     subtitleItems: hasSubtitles ? [...itemsOf(subtitles), none] : [none],
@@ -60,9 +64,9 @@ export function castLanguageItems(
   audios: ReceiverTrack[],
   subtitles: ReceiverTrack[],
   code: TrackCode,
-): Pick<LocalLanguageItems, 'audioItems' | 'subtitleItems'> {
+): { audioItems: ReceiverLanguageItem[]; subtitleItems: ReceiverLanguageItem[] } {
   const itemsOf = (tracks: ReceiverTrack[]) =>
-    tracks.flatMap((track): LanguageItem[] => {
+    tracks.flatMap((track): ReceiverLanguageItem[] => {
       const row = languageOf(track.language, code);
       return row ? [{ label: row.name_mon, value: row[code], id: track.id }] : [];
     });

@@ -42,3 +42,6 @@ jest.mock('./src/platform/screenMode/screenMode', () =>
 jest.mock('./src/platform/realtimeSocket/realtimeSocket', () =>
   jest.requireActual('./src/platform/realtimeSocket/realtimeSocket.double'),
 );
+jest.mock('./src/platform/connectivity/connectivity', () =>
+  jest.requireActual('./src/platform/connectivity/connectivity.double'),
+);

@@ -3,10 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import { connectivityDouble } from '../../platform/connectivity/connectivity.double';
 import { videoViewState } from '../../platform/videoView/videoView.double';
 import type { VideoLoad } from '../../platform/videoView';
 import { OverlayProvider } from '../kit/OverlayContext';
 import { subscribeToToasts, type ToastMessage } from '../Toast/Toast';
+import { PlayerFooter } from './PlayerFooter';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../kit/__fixtures__/bottomSheetDouble'));
@@ -34,13 +36,24 @@ const episode: StreamRecord = {
   timestamps: { op_start: 5, op_end: 20, ed_start: 100, ed_end: 120 },
 };
 
-const title = { uid: 201, name: 'Talyn Salkhi', name_mn: 'Талын салхи', total_ep: 5, episodes: [listed(3), listed(4)] } as Title;
+const title = {
+  uid: 201,
+  name: 'Talyn Salkhi',
+  name_mn: 'Талын салхи',
+  total_ep: 5,
+  episodes: [listed(3), listed(4)],
+} as Title;
 
 // The user is part-way into this very episode, so the player starts at START.
 const franchise = {
   uid: 101,
   titles: [title],
-  entry: { id: 1, franchise_uid: 101, status: 'watching', checkpoint: { title_uid: 201, episode_uid: 3003, timestamp: START } },
+  entry: {
+    id: 1,
+    franchise_uid: 101,
+    status: 'watching',
+    checkpoint: { title_uid: 201, episode_uid: 3003, timestamp: START },
+  },
 } as Franchise;
 
 const LOAD: VideoLoad = {
@@ -57,6 +70,7 @@ let unsubscribe: () => void = () => undefined;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   videoViewState.reset();
+  connectivityDouble.state = { isConnected: true };
   toasts = [];
   unsubscribe = subscribeToToasts((toast) => toasts.push(toast));
 });
@@ -161,7 +175,8 @@ describe('VideoPlayer', () => {
   test('buffer reports pass the gate at most once a second', () => {
     renderPlayer();
     play();
-    const spinner = () => within(screen.getByTestId('player-play')).UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+    const spinner = () =>
+      within(screen.getByTestId('player-play')).UNSAFE_queryAllByType(ActivityIndicator).length > 0;
     expect(spinner()).toBe(false);
     act(() => view().onBuffer(true));
     expect(spinner()).toBe(true);
@@ -186,13 +201,97 @@ describe('VideoPlayer', () => {
     expect(screen.getByTestId('player-skip-forward')).toBeDisabled();
   });
 
-  test('failed loads of a valid link retry with keys 0 to 5 and then 7, with one failure toast', () => {
+  test('failed loads of a valid link retry after pauses of 1, 2, 4, 8, 16 and 32 s with keys 0 to 5 and then 7, with one failure toast', () => {
     const props = renderPlayer();
     play();
-    for (let failure = 0; failure < 8; failure += 1) act(() => view().onError({ code: null, message: 'failed' }));
-    expect(videoViewState.views.map((made) => made.props.testID)).toEqual([0, 1, 2, 3, 4, 5, 7].map((key) => `videoPlayer-retry-${key}`));
+    const keys = () =>
+      videoViewState.views.map((made) => Number(made.props.testID?.replace('videoPlayer-retry-', '')));
+    [1000, 2000, 4000, 8000, 16000, 32000].forEach((pause) => {
+      const before = keys().length;
+      act(() => view().onError({ code: null, message: 'failed' }));
+      act(() => view().onError({ code: null, message: 'failed again' }));
+      advance(pause - 1);
+      expect(keys()).toHaveLength(before);
+      advance(1);
+      expect(keys()).toHaveLength(before + 1);
+    });
+    act(() => view().onError({ code: null, message: 'failed' }));
+    advance(600_000);
+    expect(keys()).toEqual([0, 1, 2, 3, 4, 5, 7]);
     expect(toasts).toEqual([{ type: 'danger', message: 'Видео тоглуулахад алдаа гарлаа, бид засах болно.' }]);
     expect(props.onChangeEpisode).not.toHaveBeenCalled();
+  });
+
+  /** Plays to 64.3 s, then lets the view and all its automatic reloads fail. */
+  function failForGood() {
+    const callbacks: (() => void)[] = [];
+    renderPlayer({ onVideoLoad: (callback) => callbacks.push(callback) });
+    act(() => view().onLoad(LOAD));
+    act(() => callbacks.shift()?.());
+    act(() => view().onProgress({ currentTime: 64.3, playableDuration: 70 }));
+    for (let failure = 0; failure < 7; failure += 1) {
+      act(() => view().onError({ code: null, message: 'failed' }));
+      advance(32000);
+    }
+    expect(videoViewState.views).toHaveLength(7);
+    return callbacks;
+  }
+
+  test.each([
+    [
+      'the user presses play',
+      () => {
+        tapToShowControls();
+        expect(screen.getByTestId('player-play')).toHaveProp('accessibilityLabel', 'play');
+        fireEvent.press(screen.getByTestId('player-play'));
+      },
+      64,
+    ],
+    [
+      'the network comes back',
+      () => {
+        act(() => connectivityDouble.emit({ isConnected: true }));
+        expect(videoViewState.views).toHaveLength(7);
+        act(() => connectivityDouble.emit({ isConnected: false }));
+        act(() => connectivityDouble.emit({ isConnected: true }));
+      },
+      64,
+    ],
+    [
+      'the user seeks',
+      () => {
+        tapToShowControls();
+        act(() => screen.UNSAFE_getByType(PlayerFooter).props.onSlidingComplete(90));
+      },
+      90,
+    ],
+  ])(
+    'after the retries are spent, the view loads again when %s, and resumes where it was',
+    (_case, ask, seconds) => {
+      const callbacks = failForGood();
+      ask();
+      expect(videoViewState.views).toHaveLength(8);
+      expect(view().testID).toBe('videoPlayer-retry-8');
+      act(() => view().onLoad(LOAD));
+      expect(view().paused).toBe(true);
+      act(() => callbacks.shift()?.());
+      expect(videoViewState.seeks.slice(1)).toEqual([seconds]);
+      expect(view().paused).toBe(false);
+    },
+  );
+
+  test('pressing play in the pause before a retry loads again at once', () => {
+    renderPlayer();
+    play(70);
+    act(() => view().onError({ code: null, message: 'failed' }));
+    tapToShowControls();
+    fireEvent.press(screen.getByTestId('player-play'));
+    expect(videoViewState.views.map((made) => made.props.testID)).toEqual([
+      'videoPlayer-retry-0',
+      'videoPlayer-retry-1',
+    ]);
+    advance(60_000);
+    expect(videoViewState.views).toHaveLength(2);
   });
 
   test('a reloaded view is held until the callback puts it back where the failed one was', () => {
@@ -202,6 +301,7 @@ describe('VideoPlayer', () => {
     act(() => callbacks.shift()?.());
     act(() => view().onProgress({ currentTime: 64.3, playableDuration: 70 }));
     act(() => view().onError({ code: null, message: 'failed' }));
+    advance(1000);
     act(() => view().onLoad(LOAD));
     expect(view().paused).toBe(true);
     act(() => view().onProgress({ currentTime: 0.4, playableDuration: 10 }));

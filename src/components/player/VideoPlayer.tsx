@@ -4,7 +4,16 @@ import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VideoView, type MediaTrack, type VideoError, type VideoLoad, type VideoProgress, type VideoTrack, type VideoViewHandle } from '../../platform/videoView';
+import { connectivity } from '../../platform/connectivity';
+import {
+  VideoView,
+  type MediaTrack,
+  type VideoError,
+  type VideoLoad,
+  type VideoProgress,
+  type VideoTrack,
+  type VideoViewHandle,
+} from '../../platform/videoView';
 import { PLAYER } from '../../store/constants';
 import { Toast } from '../Toast/Toast';
 import { loadDefaults } from './loadDefaults';
@@ -39,8 +48,14 @@ export type VideoPlayerProps = {
 const WIDE = 16 / 9;
 const SKIP_SEEK_DELAY = 1000;
 const BUFFER_GATE = 1000;
-const BUFFERING = { minBufferMs: 5000, maxBufferMs: 10000, bufferForPlaybackMs: 2000, bufferForPlaybackAfterRebufferMs: 3000 };
-const POOR_CONNECTION_TEXT = 'Таны интернетын холболт муу байна. Интернетийн тохиргоогоо шалгаад дахин оролдоно уу.';
+const BUFFERING = {
+  minBufferMs: 5000,
+  maxBufferMs: 10000,
+  bufferForPlaybackMs: 2000,
+  bufferForPlaybackAfterRebufferMs: 3000,
+};
+const POOR_CONNECTION_TEXT =
+  'Таны интернетын холболт муу байна. Интернетийн тохиргоогоо шалгаад дахин оролдоно уу.';
 const FAILED_TEXT = 'Видео тоглуулахад алдаа гарлаа, бид засах болно.';
 // The native driver runs the fades off the JavaScript thread; the browser has none.
 const useNativeDriver = Platform.OS !== 'web';
@@ -83,16 +98,25 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const skipTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const bufferGate = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // While the view has failed: the failure count that its replacement's key will carry.
+  const pendingReload = useRef<number | null>(null);
   // Handlers of the view and of timers read what is current, not what was drawn when they were made.
   // The setters below keep the playback values here as well; the props follow each draw.
-  const latest = useRef({ props, currentTime: null as number | null, isPaused: true, skipTime: 0, retryCount: 0 });
+  const latest = useRef({
+    props,
+    currentTime: null as number | null,
+    isPaused: true,
+    skipTime: 0,
+    retryCount: 0,
+  });
   useLayoutEffect(() => {
     latest.current.props = props;
   });
 
   useEffect(
     () => () => {
-      [hideTimer, skipTimer, bufferGate].forEach((timer) => {
+      [hideTimer, skipTimer, bufferGate, retryTimer].forEach((timer) => {
         if (timer.current) clearTimeout(timer.current);
       });
     },
@@ -110,11 +134,13 @@ export function VideoPlayer(props: VideoPlayerProps) {
         clearHide();
         setControlsVisibility(true);
       }
-      Animated.timing(controlsOpacity, { toValue: show ? 1 : 0, duration: PLAYER.controlsFadeDuration, useNativeDriver }).start(
-        ({ finished }) => {
-          if (!show && finished) setControlsVisibility(false);
-        },
-      );
+      Animated.timing(controlsOpacity, {
+        toValue: show ? 1 : 0,
+        duration: PLAYER.controlsFadeDuration,
+        useNativeDriver,
+      }).start(({ finished }) => {
+        if (!show && finished) setControlsVisibility(false);
+      });
     },
     [controlsOpacity],
   );
@@ -139,8 +165,39 @@ export function VideoPlayer(props: VideoPlayerProps) {
     setSkipTime(seconds);
   };
 
+  /** Replaces a failed view with a new one, which resumes at the position held. */
+  const reload = () => {
+    const count = pendingReload.current;
+    if (count === null) return;
+    if (retryTimer.current) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+    pendingReload.current = null;
+    latest.current.retryCount = count;
+    setRetryCount(count);
+    changePaused(false);
+  };
+  const latestReload = useRef(reload);
+  useLayoutEffect(() => {
+    latestReload.current = reload;
+  });
+
+  useEffect(() => {
+    let wasConnected = true;
+    return connectivity.subscribe(({ isConnected }) => {
+      if (isConnected && !wasConnected) latestReload.current();
+      wasConnected = isConnected;
+    });
+  }, []);
+
   const onSeekTo = (seconds: number, keepSkip = false) => {
-    videoRef.current?.seek(Math.floor(seconds));
+    if (pendingReload.current !== null) {
+      // A failed view cannot seek: its replacement starts where the user asked.
+      latest.current.currentTime = seconds;
+      setCurrentTime(seconds);
+      reload();
+    } else {
+      videoRef.current?.seek(Math.floor(seconds));
+    }
     if (!keepSkip) {
       changeSkipTime(0);
       changePaused(false);
@@ -149,7 +206,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
   };
 
   const onPressPlay = () => {
-    changePaused(!latest.current.isPaused);
+    if (pendingReload.current !== null) reload();
+    else changePaused(!latest.current.isPaused);
     showControls();
   };
 
@@ -203,7 +261,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
     setSelectedVideoRes(defaults.selectedVideoRes);
     setAudios(defaults.audios);
     setSubtitles(defaults.subtitles);
-    if (defaults.selectedAudioLanguage !== undefined) setSelectedAudioLanguage(defaults.selectedAudioLanguage);
+    if (defaults.selectedAudioLanguage !== undefined)
+      setSelectedAudioLanguage(defaults.selectedAudioLanguage);
     if (defaults.selectedSubtitle !== undefined) setSelectedSubtitle(defaults.selectedSubtitle);
     setTotalTime(defaults.totalTime);
     setAspectRatio(defaults.aspectRatio);
@@ -232,13 +291,23 @@ export function VideoPlayer(props: VideoPlayerProps) {
   };
 
   const onError = (error: VideoError) => {
+    // A view fails once; what it reports after that changes nothing.
+    if (pendingReload.current !== null) return;
     const { retryCount: count, props: now, currentTime: position } = latest.current;
     const step = recoveryStep(count, error.code, sourceOf(now), Date.now());
     if (step.poorConnection) Toast.info({ message: POOR_CONNECTION_TEXT, icon: 'toast_info' });
     if (step.failed) Toast.danger({ message: FAILED_TEXT });
-    latest.current.retryCount = step.retryCount;
-    setRetryCount(step.retryCount);
-    if (step.next === 'refresh') now.onChangeEpisode(now.episode, position ?? undefined);
+    if (step.next === 'refresh') {
+      latest.current.retryCount = step.retryCount;
+      setRetryCount(step.retryCount);
+      now.onChangeEpisode(now.episode, position ?? undefined);
+      return;
+    }
+    // Paused, so that the play button offers to load again at once.
+    pendingReload.current = step.retryCount;
+    changePaused(true);
+    setIsBuffering(false);
+    if (step.pauseMs !== null) retryTimer.current = setTimeout(reload, step.pauseMs);
   };
 
   const onConcurrentStream = () => {

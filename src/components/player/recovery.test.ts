@@ -1,7 +1,8 @@
 import { isLinkExpired, recoveryStep } from './recovery';
 
 const NOW = 1_800_000_000_000;
-const at = (secondsAhead: number) => `https://cdn.test/v/expires=${NOW / 1000 + secondsAhead}&sig=abc/episode/1/master.m3u8`;
+const at = (secondsAhead: number) =>
+  `https://cdn.test/v/expires=${NOW / 1000 + secondsAhead}&sig=abc/episode/1/master.m3u8`;
 
 describe('isLinkExpired', () => {
   test.each([
@@ -18,27 +19,31 @@ describe('isLinkExpired', () => {
 });
 
 describe('recoveryStep', () => {
-  test('a valid link is loaded again with keys 0 to 5 and then 7, with one failure toast', () => {
+  test('a valid link is loaded again with keys 0 to 5 and then 7, each pause twice the last, with one failure toast', () => {
     const keys = [0];
+    const pauses: (number | null)[] = [];
     const toasts: number[] = [];
     let retryCount = 0;
-    for (let failure = 1; failure <= 8; failure += 1) {
+    for (let failure = 1; failure <= 9; failure += 1) {
       const step = recoveryStep(retryCount, null, at(3600), NOW);
+      expect(step.next).toBe('reload');
       if (step.failed) toasts.push(failure);
-      if (step.next === 'retry') keys.push(step.retryCount);
+      keys.push(step.retryCount);
+      pauses.push(step.pauseMs);
       retryCount = step.retryCount;
     }
-    expect(keys).toEqual([0, 1, 2, 3, 4, 5, 7]);
+    expect(keys).toEqual([0, 1, 2, 3, 4, 5, 7, 8, 9, 10]);
+    // Once the retries are spent, only the network or the user loads again.
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 32000, null, null, null]);
     expect(toasts).toEqual([6]);
   });
 
-  test.each([0, 3, 5])('an expired link asks for a fresh record instead of a retry at count %s', (retryCount) => {
-    expect(recoveryStep(retryCount, null, at(30), NOW).next).toBe('refresh');
-  });
-
-  test('after the last load nothing more is tried, even for an expired link', () => {
-    expect(recoveryStep(7, null, at(30), NOW)).toEqual({ poorConnection: false, failed: false, next: 'none', retryCount: 7 });
-  });
+  test.each([0, 3, 5, 7, 9])(
+    'an expired link asks for a fresh record instead of a reload at count %s',
+    (retryCount) => {
+      expect(recoveryStep(retryCount, null, at(30), NOW)).toMatchObject({ next: 'refresh', pauseMs: null });
+    },
+  );
 
   test.each([
     [-1008, true],

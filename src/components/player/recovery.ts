@@ -1,15 +1,22 @@
 /** The iOS code of a resource that the connection could not reach. */
 const POOR_CONNECTION = -1008;
 const LAST_RETRY = 5;
+const FIRST_PAUSE = 1000;
 
 export type RecoveryStep = {
   /** Tell the user the connection is poor. */
   poorConnection: boolean;
   /** Tell the user playback has failed (once, with the sixth failure). */
   failed: boolean;
-  /** `refresh`: fetch a fresh stream record; `retry`: load the same source in a new view; `none`: give up. */
-  next: 'refresh' | 'retry' | 'none';
+  /** `refresh`: fetch a fresh stream record now; `reload`: load the same source in a new view. */
+  next: 'refresh' | 'reload';
+  /** The failures counted so far; the reloaded view's key carries it. */
   retryCount: number;
+  /**
+   * How long the reload waits: twice as long after each failure. Null once the retries are spent:
+   * then only the network coming back or the user's play or seek loads again.
+   */
+  pauseMs: number | null;
 };
 
 /**
@@ -28,11 +35,17 @@ export function isLinkExpired(source: string, nowMs: number): boolean {
 }
 
 /** What a failed load leads to, given the failures so far. */
-export function recoveryStep(retryCount: number, code: number | null, source: string, nowMs: number): RecoveryStep {
+export function recoveryStep(
+  retryCount: number,
+  code: number | null,
+  source: string,
+  nowMs: number,
+): RecoveryStep {
   const poorConnection = code === POOR_CONNECTION;
-  if (retryCount > LAST_RETRY) return { poorConnection, failed: false, next: 'none', retryCount };
   const failed = retryCount === LAST_RETRY;
   const counted = failed ? retryCount + 1 : retryCount;
-  if (isLinkExpired(source, nowMs)) return { poorConnection, failed, next: 'refresh', retryCount: counted };
-  return { poorConnection, failed, next: 'retry', retryCount: counted + 1 };
+  if (isLinkExpired(source, nowMs))
+    return { poorConnection, failed, next: 'refresh', retryCount: counted, pauseMs: null };
+  const pauseMs = retryCount > LAST_RETRY ? null : FIRST_PAUSE * 2 ** retryCount;
+  return { poorConnection, failed, next: 'reload', retryCount: counted + 1, pauseMs };
 }

@@ -11,3 +11,9 @@ export function getRequestSource(): RequestSource {
   const controller = new AbortController();
   return { token: controller.signal, cancel: () => controller.abort() };
 }
+
+/** A receiver that cancels the request through its source when the signal aborts (a query cache dropping its fetch). */
+export const cancelOn =
+  (signal: AbortSignal): SourceReceiver =>
+  (source) =>
+    signal.addEventListener('abort', () => source.cancel(), { once: true });

@@ -18,7 +18,7 @@ export {
   type ApiRequestConfig,
 } from './ApiRequest';
 export { createRefreshGate } from './createRefreshGate';
-export { getRequestSource, type RequestSource, type SourceReceiver } from './getRequestSource';
+export { cancelOn, getRequestSource, type RequestSource, type SourceReceiver } from './getRequestSource';
 export { JWT_MSG } from './JWT_MSG';
 export { logFailure, setLogSink, type LoggedFailure } from './logger';
 export { pathTo, sourceOptions, uidSegment, type Uid } from './path';

@@ -43,6 +43,8 @@ export type VideoPlayerProps = {
   castFetchEpisode?: (uid: number) => Promise<StreamRecord>;
   /** Where the view of an expired link had got to; it wins over the entry's start position. */
   resumeTime?: number;
+  /** The service refused this device a second stream; the socket's warning now replaces the player. */
+  onConcurrentStream?: () => void;
 };
 
 const WIDE = 16 / 9;
@@ -313,6 +315,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const onConcurrentStream = () => {
     changePaused(true);
     setIsDuplicateStream(true);
+    latest.current.props.onConcurrentStream?.();
   };
 
   const pinch = Gesture.Pinch()

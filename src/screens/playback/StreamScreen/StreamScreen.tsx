@@ -1,163 +1,165 @@
-import {
-  failureMessage,
-  isCancelByClient,
-  type ApiFailure,
-  type EntryReport,
-  type Franchise,
-  type RequestSource,
-  type StreamRecord,
-} from '@tarvik/core';
+import { logFailure, type Entry, type EntryReport, type Episode, type StreamRecord } from '@tarvik/core';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { MainStackParamList } from '../../../app/navigation/routes';
+import { LoadFailure } from '../../../components/kit/LoadFailure';
 import { Toast } from '../../../components/Toast/Toast';
-import {
-  EntryService,
-  EpisodeService,
-  FranchiseService,
-  NodejsService,
-  TitleService,
-  ViewService,
-} from '../../../core/clients/services';
+import { EntryService, ViewService } from '../../../core/clients/services';
 import { analytics } from '../../../platform/analytics';
 import { screenMode } from '../../../platform/screenMode';
 import { hasGuard } from '../../../store/guard';
 import { logAnalyticsCampaign } from '../../../store/platformServices';
 import { accessErrorRoute } from './accessErrorRoute';
+import { PlayerBackButton } from './PlayerBackButton';
+import {
+  streamQuery,
+  useFranchise,
+  useFurtherTitleEpisodes,
+  useStreamRecord,
+  useTitleEpisodes,
+  withLoadedEpisodes,
+  type StreamRequest,
+} from './queries';
+import { useRunningRequests } from './useRunningRequests';
 import { VideoPlayerWrapper, type ChangeTarget } from './VideoPlayerWrapper';
-
-type Request = 'stream' | 'franchise' | 'episodes' | 'entry';
-
-const logFailure = (what: string) => (failure: unknown) => {
-  if (!isCancelByClient(failure)) console.warn(what, failure);
-};
 
 /** The online episode: its stream record, franchise and title episodes, handed to the player. */
 export function StreamScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'StreamScreen'>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'StreamScreen'>>();
-  const [episode, setEpisode] = useState<StreamRecord | null>(null);
-  const [franchise, setFranchise] = useState<Franchise | null>(null);
-  const sources = useRef<Record<Request, RequestSource[]>>({ stream: [], franchise: [], episodes: [], entry: [] });
+  const queryClient = useQueryClient();
+  const run = useRunningRequests();
+  const attempts = useRef(0);
+
+  const [request, setRequest] = useState<StreamRequest>({ uid: params.uid, attempt: 0, via: 'node' });
+  const stream = useStreamRecord(request);
+  const episode = stream.data ?? null;
+
+  // The visit's first record names the franchise and the title the player needs before it can start.
+  const [first, setFirst] = useState<StreamRecord | null>(null);
+  if (episode && !first) setFirst(episode);
+  const franchiseLoad = useFranchise(first?.franchise_uid);
+  const firstEpisodes = useTitleEpisodes(first?.title_uid);
+  const [furtherTitles, setFurtherTitles] = useState<number[]>([]);
+  const furtherLists = useFurtherTitleEpisodes(furtherTitles);
+  const [storedEntry, setStoredEntry] = useState<Entry | undefined>(undefined);
+
+  const franchise = useMemo(() => {
+    if (!first || !franchiseLoad.data || !firstEpisodes.data) return null;
+    const lists = new Map<number, Episode[]>();
+    furtherTitles.forEach((titleUid, index) => {
+      const list = furtherLists[index];
+      if (list) lists.set(titleUid, list);
+    });
+    lists.set(first.title_uid, firstEpisodes.data);
+    const loaded = withLoadedEpisodes(franchiseLoad.data, lists);
+    return storedEntry ? { ...loaded, entry: storedEntry } : loaded;
+  }, [first, franchiseLoad.data, firstEpisodes.data, furtherTitles, furtherLists, storedEntry]);
+
   const visit = useRef({ viewRegistered: false, episode, franchise });
   useEffect(() => {
     visit.current.episode = episode;
     visit.current.franchise = franchise;
   }, [episode, franchise]);
-  const pendingTitles = useRef(new Set<number>());
 
-  const keep = (request: Request) => (source: RequestSource) => sources.current[request].push(source);
+  // A refusal of the second API sends the user elsewhere in this screen's place, so that its landscape lock
+  // and hidden status bar are undone before the next screen shows.
+  const refusal =
+    stream.isError && request.via === 'node' ? accessErrorRoute(stream.error, hasGuard()) : null;
+  useEffect(() => {
+    if (!refusal) return;
+    Toast.info(refusal.toast);
+    const next = refusal.navigation;
+    if (next.name === 'PreviewScreen') {
+      navigation.replace('PreviewScreen', { franchiseUid: next.franchiseUid, titleUid: next.titleUid });
+    } else if (next.name === 'PlansScreen') navigation.replace('PlansScreen', {});
+    else navigation.replace('ExternalLinkScreen');
+    // Routed once per failed answer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stream.error]);
 
-  const fetchTitleEpisodes = (titleUid: number, fetched?: Franchise) => {
-    // The footer and the dialog ask on every draw while a title waits; one request per title is enough.
-    if (pendingTitles.current.has(titleUid)) return;
-    pendingTitles.current.add(titleUid);
-    TitleService(keep('episodes'))
-      .getEpisodes(titleUid)
-      .then((episodes) =>
-        setFranchise((current) => {
-          const base = current ?? fetched;
-          if (!base) return current;
-          return { ...base, titles: base.titles.map((title) => (title.uid === titleUid ? { ...title, episodes } : title)) };
-        }),
-      )
-      .catch(logFailure('title episodes failed'))
-      .finally(() => pendingTitles.current.delete(titleUid));
-  };
-
-  const fetchFranchise = (record: StreamRecord) => {
-    if (visit.current.franchise) return;
-    FranchiseService(keep('franchise'))
-      .show(record.franchise_uid)
-      .then((answer) => fetchTitleEpisodes(record.title_uid, answer))
-      .catch((failure: ApiFailure) => {
-        if (isCancelByClient(failure)) return;
-        Toast.info({ message: failureMessage(failure), icon: 'toast_info' });
-      });
-  };
-
-  const routeAccessError = (failure: ApiFailure) => {
-    if (isCancelByClient(failure)) return;
-    const route = accessErrorRoute(failure, hasGuard());
-    Toast[route.toast.type]({ message: route.toast.message, icon: route.toast.icon });
-    const next = route.navigation;
-    if (next?.name === 'PlansScreen') navigation.replace('PlansScreen', {});
-    if (next?.name === 'ExternalLinkScreen') navigation.replace('ExternalLinkScreen');
-    if (next?.kind === 'navigate') navigation.navigate(next.name, { franchiseUid: next.franchiseUid, titleUid: next.titleUid });
-  };
-
-  const requestEpisode = (uid: number | string) =>
-    NodejsService(keep('stream'))
-      .getStream(uid)
-      .then((record) => {
-        setEpisode(record);
-        fetchFranchise(record);
-      })
-      .catch(routeAccessError);
+  const failedLoad = [stream, franchiseLoad, firstEpisodes].find((load) => load.isError && !load.isFetching);
+  const failure = failedLoad && !(failedLoad === stream && refusal) ? failedLoad : null;
 
   const fetchEpisode = (uid: number | string) => {
-    setEpisode(null);
-    requestEpisode(uid);
+    attempts.current += 1;
+    setRequest({ uid, attempt: attempts.current, via: 'node' });
   };
 
-  const castFetchEpisode = async (uid: number): Promise<StreamRecord> => {
-    setEpisode(null);
-    const record = await EpisodeService(keep('stream')).stream(uid);
-    setEpisode(record);
-    fetchFranchise(record);
-    return record;
+  const castFetchEpisode = (uid: number): Promise<StreamRecord> => {
+    attempts.current += 1;
+    const next: StreamRequest = { uid, attempt: attempts.current, via: 'cast' };
+    setRequest(next);
+    return queryClient.fetchQuery(streamQuery(next));
   };
+
+  const fetchTitleEpisodes = (titleUid: number) =>
+    setFurtherTitles((current) => (current.includes(titleUid) ? current : [...current, titleUid]));
 
   const onUpdateEntry = (entry: EntryReport) => {
-    EntryService(keep('entry'))
-      .store(entry)
-      .then((stored) => setFranchise((current) => current && { ...current, entry: stored }))
-      .catch(() => undefined);
+    run((onSource) => EntryService(onSource).store(entry))
+      .then(setStoredEntry)
+      .catch((failure: unknown) => logFailure('watch entry', failure));
     const { viewRegistered, episode: playing, franchise: loaded } = visit.current;
     if (viewRegistered || !playing || !loaded) return;
     visit.current.viewRegistered = true;
     ViewService()
       .registerView(playing.uid)
-      .catch(() => undefined);
+      .catch((failure: unknown) => logFailure('view registration', failure));
     analytics
       .logEvent('view_content', {
         franchise_id: String(loaded.uid),
         title_id: String(playing.title_uid),
         episode_id: String(playing.uid),
       })
-      .catch(() => undefined);
+      .catch((failure: unknown) => logFailure('view_content event', failure));
   };
 
-  const onChangeEpisode = (target: ChangeTarget) => fetchEpisode(typeof target === 'number' ? target : target.episodeUid);
+  const onChangeEpisode = (target: ChangeTarget) =>
+    fetchEpisode(typeof target === 'number' ? target : target.episodeUid);
 
   useEffect(() => {
-    const requests = sources.current;
+    // A lock the platform refuses (most browsers outside full screen) leaves the screen as it is.
     screenMode.lockLandscape().catch(() => undefined);
     screenMode.setStatusBarHidden(true);
     screenMode.setImmersive(true).catch(() => undefined);
-    requestEpisode(params.uid);
     logAnalyticsCampaign(params);
     return () => {
       screenMode.lockPortrait().catch(() => undefined);
       screenMode.setStatusBarHidden(false);
       screenMode.setImmersive(false).catch(() => undefined);
-      Object.values(requests).forEach((list) => list.forEach((source) => source.cancel()));
     };
     // Runs once per visit: the route's uid opens the screen, later changes go through the player.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
-    <VideoPlayerWrapper
-      episode={episode}
-      franchise={franchise}
-      isOffline={false}
-      onRequestTitleEpisodes={fetchTitleEpisodes}
-      onChangeEpisode={onChangeEpisode}
-      onUpdateEntry={onUpdateEntry}
-      castFetchEpisode={castFetchEpisode}
-    />
+    <View style={styles.screen} testID="StreamScreen">
+      {failure ? (
+        <>
+          <LoadFailure reason={failure.error} onRetry={() => failure.refetch()} style={styles.failure} />
+          <PlayerBackButton />
+        </>
+      ) : (
+        <VideoPlayerWrapper
+          episode={episode}
+          franchise={franchise}
+          isOffline={false}
+          onRequestTitleEpisodes={fetchTitleEpisodes}
+          onChangeEpisode={onChangeEpisode}
+          onUpdateEntry={onUpdateEntry}
+          castFetchEpisode={castFetchEpisode}
+        />
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  failure: { flex: 1 },
+});

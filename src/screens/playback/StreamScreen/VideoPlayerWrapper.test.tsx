@@ -3,12 +3,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { OverlayProvider } from '../../../components/kit/OverlayContext';
+import { VideoPlayer } from '../../../components/player/VideoPlayer';
 import { castState } from '../../../platform/cast/cast.double';
+import { openedSockets } from '../../../platform/realtimeSocket/realtimeSocket.double';
 import type { CastMediaDescription, CastMediaStatus } from '../../../platform/cast';
 import { videoViewState } from '../../../platform/videoView/videoView.double';
 import { VideoPlayerWrapper, type VideoPlayerWrapperProps } from './VideoPlayerWrapper';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../components/kit/__fixtures__/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () =>
+  jest.requireActual('../../../components/kit/__fixtures__/bottomSheetDouble'),
+);
 
 const listed: Episode = {
   uid: 3003,
@@ -26,8 +30,22 @@ const episode: StreamRecord = {
   stream: 'https://cdn.test/v/expires=9999999999&sig=abc/episode/3003/master',
   timestamps: { op_start: null, op_end: null, ed_start: null, ed_end: null },
 };
-const title = { uid: 201, name: 'Talyn Salkhi', name_mn: 'Талын салхи', total_ep: 5, episodes: [listed] } as Title;
+const title = {
+  uid: 201,
+  name: 'Talyn Salkhi',
+  name_mn: 'Талын салхи',
+  total_ep: 5,
+  episodes: [listed],
+} as Title;
 const franchise = { uid: 101, titles: [title], entry: null } as Franchise;
+
+const tree = (props: VideoPlayerWrapperProps) => (
+  <NavigationContainer>
+    <OverlayProvider>
+      <VideoPlayerWrapper {...props} />
+    </OverlayProvider>
+  </NavigationContainer>
+);
 
 function renderWrapper(overrides: Partial<VideoPlayerWrapperProps> = {}) {
   const props: VideoPlayerWrapperProps = {
@@ -39,17 +57,29 @@ function renderWrapper(overrides: Partial<VideoPlayerWrapperProps> = {}) {
     onUpdateEntry: jest.fn(),
     ...overrides,
   };
-  render(
-    <NavigationContainer>
-      <OverlayProvider>
-        <VideoPlayerWrapper {...props} />
-      </OverlayProvider>
-    </NavigationContainer>,
-  );
-  return props;
+  const { rerender } = render(tree(props));
+  /** The screen's answer to a change: no record while it loads, then the new one. */
+  const answer = (next: StreamRecord) => {
+    rerender(tree({ ...props, episode: null }));
+    rerender(tree({ ...props, episode: next }));
+  };
+  return { props, answer };
 }
 
-const LOAD = { duration: 120, naturalSize: { width: 640, height: 360 }, videoTracks: [], audioTracks: [], textTracks: [] };
+const nextEpisode: StreamRecord = {
+  ...episode,
+  uid: 3004,
+  number: 4,
+  stream: episode.stream.replace('3003', '3004'),
+};
+
+const LOAD = {
+  duration: 120,
+  naturalSize: { width: 640, height: 360 },
+  videoTracks: [],
+  audioTracks: [],
+  textTracks: [],
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -71,6 +101,43 @@ describe('VideoPlayerWrapper', () => {
     expect(videoViewState.current().props.paused).toBe(false);
   });
 
+  // The fade itself runs on the native driver, which finishes at once here; the wait is what a change must stop.
+  test('an episode change during the 2 s wait cancels it: the next episode keeps the overlay until its own load', () => {
+    const { answer } = renderWrapper();
+    act(() => videoViewState.current().props.onLoad(LOAD));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => screen.UNSAFE_getByType(VideoPlayer).props.onChangeEpisode(listed));
+    answer(nextEpisode);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByTestId('player-loading-overlay')).toBeTruthy();
+    expect(videoViewState.current().props.source.uri).toBe(`${nextEpisode.stream}.m3u8`);
+    expect(videoViewState.current().props.paused).toBe(true);
+
+    act(() => videoViewState.current().props.onLoad(LOAD));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('player-loading-overlay')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.queryByTestId('player-loading-overlay')).toBeNull();
+    expect(videoViewState.current().props.paused).toBe(false);
+  });
+
+  test('a second stream on the account shows the warning with nothing of the load over it', () => {
+    renderWrapper();
+    expect(screen.getByTestId('player-loading-overlay')).toBeTruthy();
+    act(() => openedSockets[openedSockets.length - 1].respond({ code: 'CONCURRENT_STREAM_EXCEEDED' }));
+    expect(screen.getByTestId('player-duplicate-stream')).toBeTruthy();
+    expect(screen.queryByTestId('player-loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('stream-back')).toBeNull();
+  });
+
+  test('while loading a back button leaves the screen', () => {
+    renderWrapper();
+    expect(screen.getByTestId('stream-back')).toBeTruthy();
+    act(() => videoViewState.current().props.onLoad(LOAD));
+    act(() => jest.advanceTimersByTime(3100));
+    expect(screen.queryByTestId('stream-back')).toBeNull();
+  });
+
   test('without an episode record only the spinner screen shows', () => {
     renderWrapper({ episode: null });
     expect(screen.getByTestId('player-waiting')).toBeTruthy();
@@ -79,7 +146,11 @@ describe('VideoPlayerWrapper', () => {
 
   test.each<[string, CastMediaStatus | null, number]>([
     ['an idle receiver is given the current episode from the start', null, 1],
-    ['a receiver that already plays keeps its media', { playerState: 'playing', streamPosition: 12, playbackRate: 1 }, 0],
+    [
+      'a receiver that already plays keeps its media',
+      { playerState: 'playing', streamPosition: 12, playbackRate: 1 },
+      0,
+    ],
   ])('on connection, %s', async (_case, status, loads) => {
     const receiver = { status, loaded: [] as CastMediaDescription[] };
     castState.receiver = receiver;

@@ -9,6 +9,7 @@ import { castMedia } from '../../../components/player/castMedia';
 import { VideoPlayer } from '../../../components/player/VideoPlayer';
 import { cast, type CastState } from '../../../platform/cast';
 import { PLAYER } from '../../../store/constants';
+import { PlayerBackButton } from './PlayerBackButton';
 
 export type ChangeTarget = number | { titleUid: number; episodeUid: number };
 
@@ -32,15 +33,16 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
   const [overlayOpacity] = useState(() => new Animated.Value(1));
   const [castState, setCastState] = useState<CastState | null>(null);
   const [resume, setResume] = useState<{ uid: number; time: number } | null>(null);
+  const [isDuplicateStream, setIsDuplicateStream] = useState(false);
   const loaderWait = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const clearLoaderWait = () => {
+    if (loaderWait.current) clearTimeout(loaderWait.current);
+    loaderWait.current = null;
+  };
+
   useEffect(() => cast.onCastStateChanged(setCastState), []);
-  useEffect(
-    () => () => {
-      if (loaderWait.current) clearTimeout(loaderWait.current);
-    },
-    [],
-  );
+  useEffect(() => clearLoaderWait, []);
 
   const currentTitle = episode && franchise?.titles.find((title) => title.uid === episode.title_uid);
 
@@ -61,10 +63,16 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
   }, [castState, franchise, episode, currentTitle]);
 
   const onVideoLoad = (callback: () => void) => {
-    if (loaderWait.current) clearTimeout(loaderWait.current);
+    clearLoaderWait();
     loaderWait.current = setTimeout(() => {
       loaderWait.current = null;
-      Animated.timing(overlayOpacity, { toValue: 0, duration: PLAYER.loaderFadeDuration, useNativeDriver }).start(() => {
+      Animated.timing(overlayOpacity, {
+        toValue: 0,
+        duration: PLAYER.loaderFadeDuration,
+        useNativeDriver,
+      }).start(({ finished }) => {
+        // An episode change stops the fade: the overlay stays for the next episode's own load.
+        if (!finished) return;
         setIsVideoLoaded(true);
         callback();
       });
@@ -72,7 +80,9 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
   };
 
   const onChangeEpisode = (next: Episode | StreamRecord, resumeTime?: number) => {
+    clearLoaderWait();
     setIsVideoLoaded(false);
+    // Setting the value stops a running fade.
     overlayOpacity.setValue(1);
     setResume(resumeTime === undefined ? null : { uid: next.uid, time: resumeTime });
     props.onChangeEpisode(isOffline ? { titleUid: next.title_uid, episodeUid: next.uid } : next.uid);
@@ -82,6 +92,7 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
     return (
       <View style={styles.screen} testID="player-waiting">
         <Spinner />
+        <PlayerBackButton />
       </View>
     );
   }
@@ -109,10 +120,16 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
           castState={castState}
           castFetchEpisode={props.castFetchEpisode}
           resumeTime={resume?.uid === episode.uid ? resume.time : undefined}
+          onConcurrentStream={() => setIsDuplicateStream(true)}
         />
       )}
-      {!isVideoLoaded && (
-        <Animated.View style={[styles.overlay, { opacity: overlayOpacity }]} testID="player-loading-overlay" pointerEvents="none">
+      {/* The one-stream warning replaces the whole player: nothing of the load may cover it. */}
+      {!isVideoLoaded && !isDuplicateStream && (
+        <Animated.View
+          style={[styles.overlay, { opacity: overlayOpacity }]}
+          testID="player-loading-overlay"
+          pointerEvents="none"
+        >
           {typeof thumbnail === 'string' ? (
             <CustomImage
               type={isOffline ? 'storage' : 'uri'}
@@ -127,12 +144,18 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
           <VideoPlayerSpinner />
         </Animated.View>
       )}
+      {!isVideoLoaded && !isDuplicateStream && <PlayerBackButton />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black', justifyContent: 'center' },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'black', justifyContent: 'center', alignItems: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'black',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   thumbnail: { maxHeight: '100%' },
 });

@@ -8,19 +8,27 @@ const subscription: ApiFailure = {
 };
 const rental: ApiFailure = {
   kind: 'access',
-  reason: { code: 'VOD_RENTAL_REQUIRED', message: 'Түрээслэх шаардлагатай.', payload: { franchise_id: 104, title_id: 206 } },
+  reason: {
+    code: 'VOD_RENTAL_REQUIRED',
+    message: 'Түрээслэх шаардлагатай.',
+    payload: { franchise_id: 104, title_id: 206 },
+  },
 };
-const info = (message: string) => ({ type: 'info', message, icon: 'toast_info' }) as const;
-const danger = (message: string) => ({ type: 'danger', message, icon: 'toast_danger' }) as const;
+const info = (message: string) => ({ message, icon: 'toast_info' }) as const;
 
 describe('accessErrorRoute', () => {
-  test.each<[string, ApiFailure, boolean, AccessErrorRoute]>([
-    ['a plan is needed', subscription, false, { toast: info('Багцын эрх шаардлагатай.'), navigation: { kind: 'replace', name: 'PlansScreen' } }],
+  test.each<[string, unknown, boolean, AccessErrorRoute | null]>([
+    [
+      'a plan is needed',
+      subscription,
+      false,
+      { toast: info('Багцын эрх шаардлагатай.'), navigation: { name: 'PlansScreen' } },
+    ],
     [
       'a plan is needed in guard mode',
       subscription,
       true,
-      { toast: info('Багцын эрх шаардлагатай.'), navigation: { kind: 'replace', name: 'ExternalLinkScreen' } },
+      { toast: info('Багцын эрх шаардлагатай.'), navigation: { name: 'ExternalLinkScreen' } },
     ],
     [
       'a rental is needed, in either mode',
@@ -28,27 +36,32 @@ describe('accessErrorRoute', () => {
       true,
       {
         toast: info('Түрээслэх шаардлагатай.'),
-        navigation: { kind: 'navigate', name: 'PreviewScreen', franchiseUid: 104, titleUid: 206 },
+        navigation: { name: 'PreviewScreen', franchiseUid: 104, titleUid: 206 },
       },
     ],
+    // What is no refusal is a failed load, shown in the screen's place.
     [
       'a refusal with another message',
       { kind: 'access', reason: { code: 'SUBSCRIPTION_REQUIRED', message: 'Өөр шалтгаан.' } },
       false,
-      { toast: danger('Өөр шалтгаан.'), navigation: null },
+      null,
     ],
     [
-      'a server record without a message shows as JSON',
+      'a server record without a message',
       { kind: 'server', reason: { error: 'boom' }, status: 500 },
       false,
-      { toast: danger('{"error":"boom"}'), navigation: null },
+      null,
     ],
     [
       'a transport error',
-      { kind: 'transport', reason: { name: 'AxiosError', message: 'Network Error', code: 'ERR_NETWORK', status: null } },
+      {
+        kind: 'transport',
+        reason: { name: 'AxiosError', message: 'Network Error', code: 'ERR_NETWORK', status: null },
+      },
       false,
-      { toast: danger('Network Error'), navigation: null },
+      null,
     ],
+    ['an error that is no API failure', new Error('render failed'), false, null],
   ])('%s', (_case, failure, guard, expected) => {
     expect(accessErrorRoute(failure, guard)).toEqual(expected);
   });

@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e*/*', 'node_modules/*', 'service/data/*', 'service/media/*', 'playwright-report/*', 'test-results/*', 'e2e/.artifacts/*', 'scratch-*/*'],
+    ignores: ['dist/*', 'dist-e2e*/*', 'node_modules/*', 'service/data/*', 'service/media/*', 'playwright-report/*', 'test-results/*', 'e2e/.artifacts*/*', 'scratch-*/*'],
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', '*.config.js'],

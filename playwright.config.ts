@@ -13,7 +13,8 @@ export default defineConfig({
   // from a fault, which fails both.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  outputDir: 'e2e/.artifacts',
+  // One output folder per port pair: Playwright empties it at the start of a run.
+  outputDir: servicePort === 4100 ? 'e2e/.artifacts' : `e2e/.artifacts-${servicePort}`,
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

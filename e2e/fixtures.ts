@@ -204,6 +204,36 @@ export async function openRoute(
   await expect(page.getByTestId(name)).toBeVisible();
 }
 
+/**
+ * Records the text of every toast element that appears, from the first page load on: a toast that
+ * replaces another is a new element, so replacements with the same text are counted too.
+ */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __e2eToasts?: string[] };
+    w.__e2eToasts = [];
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        mutation.addedNodes.forEach((node) => {
+          if (!(node instanceof Element)) return;
+          const toasts = node.matches('[data-testid="toast"]')
+            ? [node]
+            : Array.from(node.querySelectorAll('[data-testid="toast"]'));
+          // Icon glyphs sit in the private use area; only the message is kept.
+          toasts.forEach((toast) =>
+            w.__e2eToasts?.push((toast.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim()),
+          );
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The texts of the toasts shown so far, in order, as `recordToasts` saw them. */
+export function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? []);
+}
+
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [
     async ({ page }, use) => {

@@ -4,8 +4,10 @@ import {
   installConnectivity,
   openRoute,
   plantSession,
+  recordToasts,
   service,
   setOnline,
+  shownToasts,
   signIn,
   storedAuth,
   test,
@@ -34,18 +36,24 @@ test.describe('start-up modes', () => {
     page,
   }) => {
     await installConnectivity(context, { online: false });
+    await recordToasts(context);
+    await page.clock.install();
     await page.goto('/');
     await expect(page.getByTestId('DownloadScreen')).toBeVisible();
     await page.getByText(OFFLINE_TOAST).click();
     await expect(page.getByText(OFFLINE_TOAST)).toBeHidden();
 
+    // From here the page's time moves only as the test says: three reconnections 100 ms apart.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     for (const online of [true, false, true, false, true]) {
       await setOnline(page, online);
-      await page.waitForTimeout(50);
+      await page.clock.runFor(50);
     }
-    await expect(page.getByText(ONLINE_TOAST)).toHaveCount(1);
-    await page.waitForTimeout(1000);
-    await expect(page.getByText(ONLINE_TOAST)).toHaveCount(1);
+    expect(await shownToasts(page)).toEqual([OFFLINE_TOAST]);
+    await page.clock.runFor(300);
+    await expect(page.getByText(ONLINE_TOAST)).toBeVisible();
+    await page.clock.runFor(1000);
+    expect(await shownToasts(page)).toEqual([OFFLINE_TOAST, ONLINE_TOAST]);
     await expect(page.getByTestId('DownloadScreen')).toBeVisible();
   });
 
@@ -148,5 +156,27 @@ test.describe('routes and links', () => {
     await service.post('/api/auth/logout', { guard: 'distributor' }, session.access_token);
     await page.getByTestId('tab-HomeStack').click();
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
+  });
+
+  test('after a session revoked on a deep screen, the next sign-in opens home at the root address', async ({
+    page,
+  }) => {
+    const session = await signIn(page, 'pro', '/preview/12');
+    await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+    await expect(page).toHaveURL(/\/preview\/12$/);
+    await service.post('/api/auth/logout', { guard: 'distributor' }, session.access_token);
+    // The next launch's session check meets the revoked token; the address still names the preview.
+    await page.reload();
+    await expect(page.getByTestId('LandingScreen')).toBeVisible();
+    await expect(page).toHaveURL(/\/preview\/12$/);
+
+    await page.getByTestId('landing-login').click();
+    await page.getByTestId('field-identifier').fill('99000001');
+    await page.getByTestId('step-submit').click();
+    await page.getByTestId('field-password').fill('secret123');
+    await page.getByTestId('step-submit').click();
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    await expect(page.getByTestId('PreviewScreen')).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   });
 });

@@ -1,4 +1,9 @@
-import { NavigationContainer, DarkTheme, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DarkTheme,
+  type InitialState,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -14,6 +19,7 @@ import type { AnyParamList } from './navigation/routes';
 import { SignInStack } from './navigation/SignInStack';
 import { createStartupDeps } from './startup/startupDeps';
 import { createConnectivityListener, runStartupSequence } from './startup/startupSequence';
+import { useHasSwitched } from './useHasSwitched';
 
 // Development builds also open the kit gallery at /kit.
 const linking = {
@@ -25,6 +31,11 @@ const linking = {
 } as unknown as LinkingOptions<AnyParamList>;
 const { navigationRef, flushPending } = RootNavigation;
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: COLOR.dark_7 } };
+// Given to a main tree that follows a sign-in, so that it opens at its first route rather than at the
+// address the browser still shows from before; the address follows it.
+const MAIN_FIRST_ROUTE: InitialState = { routes: [{ name: 'MainBottomTabs' }] };
+
+type Tree = 'offline' | 'main' | 'signIn';
 
 /** Runs the start-up sequence once, then shows the tree that the mode and the session call for. */
 export function RouteTreeChooser() {
@@ -54,7 +65,11 @@ export function RouteTreeChooser() {
     };
   }, []);
 
-  if (loading || online === undefined) {
+  const tree: Tree | null =
+    loading || online === undefined ? null : !online ? 'offline' : signedIn ? 'main' : 'signIn';
+  const switched = useHasSwitched(tree);
+
+  if (tree === null) {
     return (
       <View style={styles.starting} testID="startup-spinner">
         <Spinner />
@@ -62,13 +77,14 @@ export function RouteTreeChooser() {
     );
   }
 
-  const tree = !online ? 'offline' : signedIn ? 'main' : 'signIn';
-  // One container per tree, so that each starts at its first route; only the main tree takes links.
+  // One container per tree, so that each starts at its first route; only the main tree takes links,
+  // and only the launch's first tree opens at the address it was started with.
   return (
     <NavigationContainer
       key={tree}
       ref={navigationRef}
       linking={tree === 'main' ? linking : undefined}
+      initialState={tree === 'main' && switched ? MAIN_FIRST_ROUTE : undefined}
       onReady={flushPending}
       theme={theme}
       documentTitle={{ formatter: () => 'Tarvik' }}

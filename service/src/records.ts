@@ -96,6 +96,10 @@ export const entryRecord = (row: EntryRow) => ({
   checkpoint: JSON.parse(row.checkpoint) as Record<string, unknown>,
 });
 
+/** Whether the entry holds a watch position: its checkpoint names an episode. */
+export const hasProgress = (row: EntryRow): boolean =>
+  (JSON.parse(row.checkpoint) as Record<string, unknown>).episode_uid !== undefined;
+
 export const entryOf = (ctx: Ctx, user: UserRow | null, franchiseUid: number): EntryRow | undefined =>
   user
     ? (ctx.db

@@ -40,6 +40,15 @@ describe('entries', () => {
     expect(list(await client.call('GET', '/api/entries?status=interested', { token: viewer() }))).toEqual([]);
   });
 
+  test('the heart on a franchise being watched keeps its watch position, and so does taking it off', async () => {
+    const watched = (await client.call('GET', '/api/content/101', { token: pro() })).body.entry;
+    const heart = await client.call('POST', '/api/entries', { token: pro(), body: { franchise_uid: 101, status: 'interested', checkpoint: {} } });
+    expect(heart.body).toEqual(watched);
+    expect((await client.call('DELETE', `/api/entries/${heart.body.id}`, { token: pro() })).status).toBe(200);
+    expect((await client.call('GET', '/api/content/101', { token: pro() })).body.entry).toEqual(watched);
+    expect(watched).toMatchObject({ status: 'watching', checkpoint: { episode_uid: '3002', timestamp: 45 } });
+  });
+
   test.each([
     [{ status: 'watching' }, 422],
     [{ franchise_uid: 999, status: 'watching', checkpoint: {} }, 404],

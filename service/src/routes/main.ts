@@ -12,7 +12,7 @@ import { nowIso } from '../db';
 import { fail, MSG } from '../errors';
 import { asBag, id, oneOf, optionalId, optionalText, pageArgs, paramId, record, text } from '../input';
 import { checkPassword, hashPassword, PASSWORD_MIN } from '../passwords';
-import { entryRecord, episodeRecord, franchiseRecord, posterCard, titleRecord, type EntryRow } from '../records';
+import { entryOf, entryRecord, episodeRecord, franchiseRecord, hasProgress, posterCard, titleRecord, type EntryRow } from '../records';
 import { PLANS } from '../seed';
 import { signedDir } from '../signing';
 import { nowSec, signToken, verifyToken } from '../tokens';
@@ -224,6 +224,10 @@ export function mainApi(ctx: Ctx) {
       const franchise = franchiseOr404(id(b, 'franchise_uid'));
       const status = oneOf(b, 'status', ENTRY_STATUSES);
       const checkpoint = status === 'interested' ? {} : cleanCheckpoint(record(b, 'checkpoint'));
+      // The heart marks a franchise without progress; a franchise being watched is already on the
+      // user's list, and its watch position must survive the mark.
+      const held = entryOf(ctx, user, franchise.uid);
+      if (status === 'interested' && held && hasProgress(held)) return entryRecord(held);
       ctx.db
         .prepare(
           `INSERT INTO entries (user_uid, franchise_uid, status, checkpoint, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -238,8 +242,12 @@ export function mainApi(ctx: Ctx) {
 
     api.delete('/entries/:id', async (req) => {
       const { user } = requireUser(ctx, req);
-      const result = ctx.db.prepare('DELETE FROM entries WHERE id = ? AND user_uid = ?').run(paramId(req.params, 'id'), user.uid);
-      if (result.changes === 0) throw fail(404, 'Бичлэг олдсонгүй.');
+      const row = ctx.db
+        .prepare('SELECT id, franchise_uid, status, checkpoint FROM entries WHERE id = ? AND user_uid = ?')
+        .get(paramId(req.params, 'id'), user.uid) as EntryRow | undefined;
+      if (!row) throw fail(404, 'Бичлэг олдсонгүй.');
+      // Only the heart removes entries: taking the mark off keeps a watch position.
+      if (!hasProgress(row)) ctx.db.prepare('DELETE FROM entries WHERE id = ?').run(row.id);
       return { message: 'Устгагдлаа.' };
     });
 

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   expect,
   freshService,
@@ -158,25 +160,48 @@ test.describe('routes and links', () => {
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
   });
 
-  test('after a session revoked on a deep screen, the next sign-in opens home at the root address', async ({
-    page,
-  }) => {
-    const session = await signIn(page, 'pro', '/preview/12');
-    await expect(page.getByTestId('PreviewScreen')).toBeVisible();
-    await expect(page).toHaveURL(/\/preview\/12$/);
-    await service.post('/api/auth/logout', { guard: 'distributor' }, session.access_token);
-    // The next launch's session check meets the revoked token; the address still names the preview.
-    await page.reload();
-    await expect(page.getByTestId('LandingScreen')).toBeVisible();
-    await expect(page).toHaveURL(/\/preview\/12$/);
+  // The sign-in stack keeps no address, so the preview's stays in the browser while it shows.
+  for (const [name, revokedOnPreview] of [
+    [
+      'in the same launch',
+      async (page: Page) => {
+        const { access_token } = await signIn(page, 'pro', '/');
+        await expect(page.getByTestId('HomeScreen')).toBeVisible();
+        await service.post('/api/auth/logout', { guard: 'distributor' }, access_token);
+        // Slow enough that the preview shows before its request meets the revoked token.
+        await service.faults({ latencyMs: 1500 });
+        await openRoute(page, 'PreviewScreen', { franchiseUid: 12 }, 'HomeScreen');
+      },
+    ],
+    [
+      'at the next launch',
+      async (page: Page) => {
+        const { access_token } = await signIn(page, 'pro', '/preview/12');
+        await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+        await service.post('/api/auth/logout', { guard: 'distributor' }, access_token);
+        await page.reload();
+      },
+    ],
+  ] as const) {
+    test(`a session revoked on a deep screen ${name}: the next sign-in opens home at the root address`, async ({
+      page,
+    }) => {
+      try {
+        await revokedOnPreview(page);
+        await expect(page.getByTestId('LandingScreen')).toBeVisible();
+        await expect(page).toHaveURL(/\/preview\/12$/);
+      } finally {
+        await service.faults({ latencyMs: 0 });
+      }
 
-    await page.getByTestId('landing-login').click();
-    await page.getByTestId('field-identifier').fill('99000001');
-    await page.getByTestId('step-submit').click();
-    await page.getByTestId('field-password').fill('secret123');
-    await page.getByTestId('step-submit').click();
-    await expect(page.getByTestId('HomeScreen')).toBeVisible();
-    await expect(page.getByTestId('PreviewScreen')).toHaveCount(0);
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-  });
+      await page.getByTestId('landing-login').click();
+      await page.getByTestId('field-identifier').fill('99000001');
+      await page.getByTestId('step-submit').click();
+      await page.getByTestId('field-password').fill('secret123');
+      await page.getByTestId('step-submit').click();
+      await expect(page.getByTestId('HomeScreen')).toBeVisible();
+      await expect(page.getByTestId('PreviewScreen')).toHaveCount(0);
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    });
+  }
 });

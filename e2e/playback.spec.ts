@@ -25,6 +25,21 @@ async function openPlaying(page: Page, uid = EPISODE) {
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 }
 
+/** Records the orientation locks the app asks for; a headless browser would refuse them. */
+async function recordOrientationLocks(page: Page) {
+  await page.addInitScript(() => {
+    const locks: string[] = [];
+    (window as unknown as { orientationLocks: string[] }).orientationLocks = locks;
+    Object.defineProperty(screen.orientation, 'lock', {
+      configurable: true,
+      value: async (orientation: string) => {
+        locks.push(orientation);
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks);
+}
+
 async function showControls(page: Page) {
   await page.getByTestId('player-touch').click({ position: { x: 120, y: 200 } });
   await expect(page.getByTestId('player-skip-forward')).toBeEnabled();
@@ -85,21 +100,10 @@ test.describe('playing an episode', () => {
   });
 
   test('leaving for the preview it came from locks the screen back to portrait', async ({ page }) => {
-    await page.addInitScript(() => {
-      const locks: string[] = [];
-      (window as unknown as { orientationLocks: string[] }).orientationLocks = locks;
-      Object.defineProperty(screen.orientation, 'lock', {
-        configurable: true,
-        value: async (orientation: string) => {
-          locks.push(orientation);
-        },
-      });
-    });
+    const locks = await recordOrientationLocks(page);
     await signIn(page, 'pro', '/preview/101/201');
     await page.getByTestId('preview-main').click();
     await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
-    const locks = () =>
-      page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks);
     expect(await locks()).toEqual(['landscape']);
     await showControls(page);
     await page.getByTestId('player-back').click();
@@ -159,10 +163,59 @@ test.describe('refusals', () => {
     }
   });
 
-  test('a rental refusal opens the preview of the title to rent', async ({ page }) => {
+  test("a rental refusal opens the preview of the title to rent in the stream screen's place, back in portrait", async ({
+    page,
+  }) => {
+    const locks = await recordOrientationLocks(page);
     await signIn(page, 'viewer', `/stream/${RENTAL_EPISODE}`);
     await expect(page.getByText('Түрээслэх шаардлагатай.')).toBeVisible();
     await expect(page.getByTestId('PreviewScreen')).toBeVisible();
     await expect(page).toHaveURL(/franchiseUid=104&titleUid=206/);
+    await expect(page.getByTestId('StreamScreen')).toHaveCount(0);
+    expect(await locks()).toEqual(['landscape', 'portrait']);
+  });
+});
+
+test.describe('failed loads', () => {
+  test.afterEach(async () => {
+    await service.faults({ errorRate: {} });
+  });
+
+  test("a link to no episode shows the service's message in place, and the back button leaves", async ({
+    page,
+  }) => {
+    await signIn(page, 'pro', '/stream/99999');
+    await expect(page.getByTestId('load-failure')).toContainText('Анги олдсонгүй.');
+    await expect(page.getByText('Дахин оролдох')).toBeVisible();
+    await page.getByTestId('stream-back').click();
+    await expect(page.getByTestId('StreamScreen')).toHaveCount(0);
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  });
+
+  test("a failed load of the title's episodes shows its message, and trying again plays", async ({
+    page,
+  }) => {
+    await service.faults({ errorRate: { '/api/titles/201/episodes': 1 } });
+    await signIn(page, 'pro', `/stream/${EPISODE}`);
+    await expect(page.getByTestId('load-failure')).toContainText('Үйлчилгээ түр ажиллахгүй байна.');
+    await expect(page.getByTestId('stream-back')).toBeVisible();
+
+    await service.faults({ errorRate: {} });
+    await page.getByText('Дахин оролдох').click();
+    await expect(page.getByTestId('load-failure')).toHaveCount(0);
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  });
+
+  test('while the stream loads the back button leaves', async ({ page }) => {
+    await service.faults({ latencyMs: 3000 });
+    try {
+      await signIn(page, 'pro', `/stream/${EPISODE}`);
+      await expect(page.getByTestId('player-waiting')).toBeVisible();
+      await page.getByTestId('stream-back').click();
+      await expect(page.getByTestId('StreamScreen')).toHaveCount(0);
+    } finally {
+      await service.faults({ latencyMs: 0 });
+    }
   });
 });

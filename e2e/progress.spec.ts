@@ -140,6 +140,17 @@ test.describe('one stream per account', () => {
       await expect(other.getByText(/Таны хаяг руу өөр төхөөрөмжөөс нэвтэрсэн байна\./)).toBeVisible();
       await expect(other.getByText('Нууц үг солих')).toBeVisible();
       await expect(other.locator('video')).toHaveCount(0);
+      // The first load never ends on this device: nothing of it may cover the warning or take its taps.
+      await expect(other.getByTestId('player-loading-overlay')).toHaveCount(0);
+      const button = other.getByTestId('player-password-change');
+      const box = await button.boundingBox();
+      expect(box).not.toBeNull();
+      const onTop = await other.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="player-duplicate-stream"]') !== null,
+        { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 },
+      );
+      expect(onTop).toBe(true);
 
       const before = await videoTime(page);
       await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 2);

@@ -160,6 +160,14 @@ test.describe('routes and links', () => {
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
   });
 
+  test("the header's home action leads to home from the download tab's stack", async ({ page }) => {
+    await signIn(page, 'pro', '/downloads');
+    await openRoute(page, 'ViewHistoryScreen', undefined, 'DownloadScreen');
+    await page.getByTestId('header-home').click();
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    await expect(page.getByTestId('tab-HomeStack')).toHaveAttribute('aria-selected', 'true');
+  });
+
   // The sign-in stack keeps no address, so the preview's stays in the browser while it shows.
   for (const [name, revokedOnPreview] of [
     [

@@ -276,3 +276,100 @@ test.describe('adult store', () => {
     await expect(page.getByTestId('apex')).toBeVisible();
   });
 });
+
+test.describe('a failed load', () => {
+  const SERVICE_DOWN = 'Үйлчилгээ түр ажиллахгүй байна. Дахин оролдоно уу.';
+  const chooseGenre = async (page: Page, name: string) => {
+    await expect(page.getByTestId('carousel-1')).toBeVisible();
+    await page.getByTestId('selector-genres').click();
+    await page.getByRole('menuitem', { name }).click();
+  };
+
+  test.afterEach(async () => {
+    await service.faults({ errorRate: {} });
+  });
+
+  type Place = {
+    place: string;
+    /** Where every request fails. */
+    path: string;
+    open: string;
+    then?: (page: Page) => Promise<void>;
+    failure: string;
+    shown: string | RegExp;
+  };
+  const places: Place[] = [
+    { place: 'the hero', path: '/api/content/apex', open: '/', failure: 'apex-failure', shown: 'apex-main' },
+    {
+      place: 'the genre grid',
+      path: '/api/content/tag',
+      open: '/',
+      then: (page) => chooseGenre(page, 'Баримтат'),
+      failure: 'genre-grid-failure',
+      shown: 'box-art',
+    },
+    {
+      place: 'the preview',
+      path: '/api/content/103',
+      open: '/preview/103',
+      failure: 'preview-failure',
+      shown: 'preview-main',
+    },
+    {
+      place: "the preview's episodes",
+      path: '/api/titles',
+      open: '/preview/102',
+      failure: 'episodes-failure',
+      shown: /^episode-\d+$/,
+    },
+  ];
+
+  for (const row of places) {
+    test(`in ${row.place} shows the service's message there, and trying again shows the content`, async ({
+      page,
+    }) => {
+      await service.faults({ errorRate: { [row.path]: 1 } });
+      await signIn(page, 'viewer', row.open);
+      await row.then?.(page);
+      const failure = page.getByTestId(row.failure);
+      await expect(failure).toContainText(SERVICE_DOWN);
+      await expect(failure.getByText('Дахин оролдох')).toBeVisible();
+
+      await service.faults({ errorRate: {} });
+      await page.getByTestId(`${row.failure}-retry`).click();
+      await expect(page.getByTestId(row.shown).first()).toBeVisible();
+      await expect(failure).toHaveCount(0);
+    });
+  }
+});
+
+test('a preview left before its franchise arrives cancels the request and leaves the next preview whole', async ({
+  page,
+}) => {
+  await signIn(page, 'viewer');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const handled = page.route('**/api/content/102', async (route) => {
+    await held;
+    // The app may have cancelled it meanwhile.
+    await route.continue().catch(() => undefined);
+  });
+  const outcome = new Promise<string>((resolve) => {
+    const isHeld = (request: Request) => new URL(request.url()).pathname.endsWith('/api/content/102');
+    page.on('requestfailed', (request) => isHeld(request) && resolve('cancelled'));
+    page.on('requestfinished', (request) => isHeld(request) && resolve('answered'));
+  });
+  await handled;
+
+  await page.getByTestId('carousel-3').getByTestId('box-art').first().click();
+  await expect(page).toHaveURL(/\/preview\/102\//);
+  await page.getByTestId('preview-back').click();
+  await page.getByTestId('apex-info').click();
+  await expect(page).toHaveURL(/\/preview\/101\//);
+  await expect(page.getByText('Монгол тал нутагт өрнөх түүх.Найз нөхөрлөл, итгэл, эр зориг.')).toBeVisible();
+
+  release();
+  expect(await outcome).toBe('cancelled');
+  await expect(page.getByTestId('preview-main')).toContainText('Шууд үзэх');
+  await expect(page.getByTestId('episode-3001')).toBeVisible();
+});

@@ -1,18 +1,19 @@
-import { isCancelByClient, type ApexModel, type Franchise, type RequestSource } from '@tarvik/core';
+import type { ApexModel } from '@tarvik/core';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Button } from '../../../components/kit/Button';
 import { CustomImage } from '../../../components/kit/CustomImage';
 import { toRemoteImage } from '../../../components/kit/imageReference';
+import { LoadFailure } from '../../../components/kit/LoadFailure';
 import { Spinner } from '../../../components/kit/Spinner';
-import { ContentService } from '../../../core/clients/services';
 import { COLOR } from '../../../store/constants';
 import { hasGuard } from '../../../store/guard';
 import { ACTION_LABEL, apexActionState, mainButtonEffect } from '../common/actionState';
 import { heartOf, useHeart } from '../common/useHeart';
+import { useApex } from './queries';
 
 export type ApexProps = { model: ApexModel; genreId?: number | null };
 
@@ -23,26 +24,28 @@ const GRADIENT = ['transparent', BACKGROUND] as const;
 export function Apex({ model, genreId }: ApexProps) {
   const { width, height } = useWindowDimensions();
   const navigation = useNavigation();
-  const [hero, setHero] = useState<Franchise | null>(null);
+  const apex = useApex(model, genreId ?? null);
+  const hero = apex.data ?? null;
   const heart = useHeart(hero?.uid ?? null);
   const { reset: resetHeart } = heart;
 
   useEffect(() => {
-    let source: RequestSource | undefined;
-    ContentService((s) => (source = s))
-      .getApex({ model, genre_id: genreId ?? undefined })
-      .then((answer) => {
-        setHero(answer);
-        resetHeart(heartOf(answer.entry));
-      })
-      .catch((failure: unknown) => {
-        if (!isCancelByClient(failure)) console.warn('hero load failed', failure);
-      });
-    return () => source?.cancel();
-  }, [model, genreId, resetHeart]);
+    if (hero) resetHeart(heartOf(hero.entry));
+  }, [hero, resetHeart]);
 
   const action = useMemo(() => (hero ? apexActionState(hero) : null), [hero]);
   const box = { width, height: height * 0.7 };
+  if (apex.isError && !apex.isFetching) {
+    return (
+      <LoadFailure
+        reason={apex.error}
+        onRetry={() => void apex.refetch()}
+        height={box.height}
+        style={{ width }}
+        testID="apex-failure"
+      />
+    );
+  }
   if (!hero || !action) return <Spinner style={box} />;
 
   const preview = { titleUid: hero.title_uid, franchiseUid: hero.uid };
@@ -75,7 +78,11 @@ export function Apex({ model, genreId }: ApexProps) {
           <Button startIcon="play_arrow" onPress={onMain} style={styles.main} testID="apex-main">
             {ACTION_LABEL[action.state]}
           </Button>
-          <Button icon="info" onPress={() => navigation.navigate('PreviewScreen', preview)} testID="apex-info" />
+          <Button
+            icon="info"
+            onPress={() => navigation.navigate('PreviewScreen', preview)}
+            testID="apex-info"
+          />
         </View>
       </View>
     </View>

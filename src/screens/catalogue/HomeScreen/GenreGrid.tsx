@@ -1,4 +1,7 @@
+import { StyleSheet } from 'react-native';
+
 import { Grid } from '../../../components/kit/Grid';
+import { LoadFailure } from '../../../components/kit/LoadFailure';
 import { renderBoxArt } from '../common/BoxArt';
 import { Apex } from './Apex';
 import { flattenPages, useFetchGenreContent } from './queries';
@@ -6,7 +9,17 @@ import { flattenPages, useFetchGenreContent } from './queries';
 /** One genre's posters under its hero. */
 export function GenreGrid({ genreId }: { genreId: number }) {
   const content = useFetchGenreContent(genreId, 'svod');
-  if (!content.data) return null;
+  if (!content.data) {
+    // Nothing stands below the header until the first page is there, or it failed.
+    return content.isError && !content.isFetching ? (
+      <LoadFailure
+        reason={content.error}
+        onRetry={() => void content.refetch()}
+        style={styles.failure}
+        testID="genre-grid-failure"
+      />
+    ) : null;
+  }
   const more = () => {
     if (content.hasNextPage && !content.isFetchingNextPage) content.fetchNextPage().catch(() => undefined);
   };
@@ -20,3 +33,5 @@ export function GenreGrid({ genreId }: { genreId: number }) {
     />
   );
 }
+
+const styles = StyleSheet.create({ failure: { flex: 1 } });

@@ -1,13 +1,16 @@
-import type { ApexModel, Collection, Genre, PosterCard } from '@tarvik/core';
+import {
+  cancelOn,
+  type ApexModel,
+  type Collection,
+  type Franchise,
+  type Genre,
+  type PosterCard,
+} from '@tarvik/core';
 import { keepPreviousData, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 
 import { ContentService, GenreService, NodejsService } from '../../../core/clients/services';
 
 const PER_PAGE = 12;
-
-/** Cancels the request through its source when the query cache drops the fetch. */
-const cancelOn = (signal: AbortSignal) => (source: { cancel: () => void }) =>
-  signal.addEventListener('abort', () => source.cancel(), { once: true });
 
 // A page that came back empty ends the paging.
 const nextPage = <T>(lastPage: T[], _all: T[][], lastPageParam: number) =>
@@ -37,7 +40,13 @@ export function useFetchGenres() {
 }
 
 export function useFetchGenreContent(genreId: number | null, library: ApexModel) {
-  return useInfiniteQuery<PosterCard[], unknown, InfiniteData<PosterCard[]>, [string, number | null, ApexModel], number>({
+  return useInfiniteQuery<
+    PosterCard[],
+    unknown,
+    InfiniteData<PosterCard[]>,
+    [string, number | null, ApexModel],
+    number
+  >({
     queryKey: ['genreTag', genreId, library],
     queryFn: async ({ pageParam, signal }) =>
       (
@@ -53,6 +62,22 @@ export function useFetchGenreContent(genreId: number | null, library: ApexModel)
     getNextPageParam: nextPage,
     enabled: genreId !== null,
     // Another genre's posters stay until the new ones arrive.
+    placeholderData: keepPreviousData,
+  });
+}
+
+/**
+ * The hero of the feed or of one genre. Each hero shown asks once and keeps nothing after it goes; another genre's
+ * hero stays until the new one arrives.
+ */
+export function useApex(model: ApexModel, genreId: number | null) {
+  return useQuery({
+    queryKey: ['apex', model, genreId],
+    queryFn: ({ signal }): Promise<Franchise> =>
+      ContentService(cancelOn(signal)).getApex({ model, genre_id: genreId ?? undefined }),
+    staleTime: Infinity,
+    gcTime: 0,
+    retry: false,
     placeholderData: keepPreviousData,
   });
 }

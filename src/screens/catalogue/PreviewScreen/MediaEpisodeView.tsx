@@ -5,11 +5,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useMediaContext } from '../../../app/MediaContext';
 import { EpisodeItem } from '../../../components/kit/EpisodeItem';
+import { LoadFailure } from '../../../components/kit/LoadFailure';
 import { isScreenSmall } from '../../../components/kit/screenMeasures';
 import { Skeleton } from '../../../components/kit/Skeleton';
 import LAYOUT, { COLOR, FONT } from '../../../store/constants';
 import { canOpenEpisode, findFranchise, findTitle, isCheckpointEpisode } from './franchiseRecord';
 import { SeasonSelector } from './SeasonSelector';
+import type { FailedLoad } from './usePreviewLifecycle';
 
 // Rows read by episode number, whatever the title's real total.
 const TITLE_TOTAL_EP = 12;
@@ -36,10 +38,12 @@ export type MediaEpisodeViewProps = {
   /** What scrolls above the episodes. */
   header: ReactElement;
   onLoadEpisodes: (titleUid: number) => void;
+  /** Set when the active title's episodes failed to load: shown instead of the placeholder rows. */
+  episodesFailure: FailedLoad | null;
 };
 
 /** The active title's episodes under the rest of the preview, in one scroll. */
-export function MediaEpisodeView({ header, onLoadEpisodes }: MediaEpisodeViewProps) {
+export function MediaEpisodeView({ header, onLoadEpisodes, episodesFailure }: MediaEpisodeViewProps) {
   const navigation = useNavigation();
   const { franchises, focusedFranchiseUid, activeTitleUid, setActiveTitleUid } = useMediaContext();
   const franchise = findFranchise(franchises, focusedFranchiseUid);
@@ -62,7 +66,16 @@ export function MediaEpisodeView({ header, onLoadEpisodes }: MediaEpisodeViewPro
           />
         )}
       </View>
-      {!shown.title.episodes && <PlaceholderRows />}
+      {!shown.title.episodes &&
+        (episodesFailure ? (
+          <LoadFailure
+            reason={episodesFailure.reason}
+            onRetry={episodesFailure.retry}
+            testID="episodes-failure"
+          />
+        ) : (
+          <PlaceholderRows />
+        ))}
     </>
   );
 
@@ -70,7 +83,10 @@ export function MediaEpisodeView({ header, onLoadEpisodes }: MediaEpisodeViewPro
     if (!shown) return null;
     const open = canOpenEpisode(shown.franchise, item);
     return (
-      <View style={[styles.row, isCheckpointEpisode(shown.franchise, item) && styles.checkpoint]} testID={`episode-${item.uid}`}>
+      <View
+        style={[styles.row, isCheckpointEpisode(shown.franchise, item) && styles.checkpoint]}
+        testID={`episode-${item.uid}`}
+      >
         <EpisodeItem
           episode={item}
           titleTotalEp={TITLE_TOTAL_EP}
@@ -108,7 +124,12 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   headingText: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title },
-  placeholder: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: LAYOUT.padding, paddingVertical: 8 },
+  placeholder: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: LAYOUT.padding,
+    paddingVertical: 8,
+  },
   bars: { flex: 1, marginLeft: 12, gap: 8 },
   row: { paddingHorizontal: LAYOUT.padding },
   checkpoint: { backgroundColor: COLOR.white_fade_2 },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SharedParamList } from '../../../app/navigation/routes';
 import { Button } from '../../../components/kit/Button';
+import { LoadFailure } from '../../../components/kit/LoadFailure';
 import LAYOUT, { COLOR } from '../../../store/constants';
 import { MediaEpisodeBoard } from './MediaEpisodeBoard';
 import { MediaEpisodeHeader } from './MediaEpisodeHeader';
@@ -19,18 +20,39 @@ export function PreviewScreen() {
   const { params } = useRoute<RouteProp<SharedParamList, 'PreviewScreen'>>();
   const franchiseUid = toUid(params.franchiseUid) ?? 0;
   const { utm_source, utm_medium, utm_campaign } = params;
-  const { loading, loadEpisodes } = usePreviewLifecycle(franchiseUid, toUid(params.titleUid), {
-    utm_source,
-    utm_medium,
-    utm_campaign,
-  });
+  const { loading, loadEpisodes, franchiseFailure, episodesFailure } = usePreviewLifecycle(
+    franchiseUid,
+    toUid(params.titleUid),
+    {
+      utm_source,
+      utm_medium,
+      utm_campaign,
+    },
+  );
+  const back = (
+    <Button icon="back" onPress={() => navigation.goBack()} testID="preview-back" style={styles.back} />
+  );
+  if (franchiseFailure) {
+    return (
+      <View style={styles.screen} testID="PreviewScreen">
+        {back}
+        <LoadFailure
+          reason={franchiseFailure.reason}
+          onRetry={franchiseFailure.retry}
+          style={styles.failure}
+          testID="preview-failure"
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.screen} testID="PreviewScreen">
       <MediaEpisodeView
         onLoadEpisodes={loadEpisodes}
+        episodesFailure={episodesFailure}
         header={
           <>
-            <Button icon="back" onPress={() => navigation.goBack()} testID="preview-back" style={styles.back} />
+            {back}
             <MediaEpisodeHeader loading={loading} />
             <View style={styles.margins}>
               <MediaEpisodeBoard />
@@ -45,5 +67,6 @@ export function PreviewScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOR.dark_7 },
   back: { marginTop: 10 },
+  failure: { flex: 1 },
   margins: { paddingHorizontal: LAYOUT.padding },
 });

@@ -146,6 +146,7 @@ describe('the home action from every stack', () => {
     fireEvent.press(screen.getByTestId('header-home'));
     expect(await screen.findByText('at HomeScreen')).toBeTruthy();
     const root = ref.getRootState();
+    if (!root) throw new Error('no navigation state');
     expect(findFocusedRoute(root)?.name).toBe('HomeScreen');
     // Back to the screens below, not a second home screen on top of them.
     expect(root.routes.map((r) => r.name)).toEqual(['MainBottomTabs']);

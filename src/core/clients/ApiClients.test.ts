@@ -154,7 +154,7 @@ describe('headers', () => {
     );
   });
 
-  test('Authorization and Client-Specs reach the service; Client-Specs is left out when unreadable', async () => {
+  test('Authorization and Client-Specs reach the service; an unreadable device value leaves only its member out', async () => {
     const token = await signInViewer();
     await AuthService().jwtUser();
     const kept = deviceDouble.info;
@@ -164,14 +164,16 @@ describe('headers', () => {
     } finally {
       deviceDouble.info = kept;
     }
-    const [withSpecs, withoutSpecs] = local.proxy.passed;
+    const [withSpecs, withoutId] = local.proxy.passed;
     expect(withSpecs.headers.authorization).toBe(`Bearer ${token}`);
     expect(JSON.parse(String(withSpecs.headers['client-specs']))).toMatchObject({
       device_id: 'device-1',
       device_width: 1170,
     });
-    expect(withoutSpecs.headers['client-specs']).toBeUndefined();
-    expect(withoutSpecs.headers.authorization).toBe(`Bearer ${token}`);
+    const partial = JSON.parse(String(withoutId.headers['client-specs']));
+    expect(partial).not.toHaveProperty('device_id');
+    expect(partial).toMatchObject({ device_os: 'iOS', device_width: 1170 });
+    expect(withoutId.headers.authorization).toBe(`Bearer ${token}`);
   });
 });
 

@@ -7,8 +7,7 @@ export function authorizationHeader(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-/** The headers of the API clients: the bearer token and the device description, each when there is one. */
+/** The headers of the API clients: the bearer token (when one is held) and the device description. */
 export function sessionHeaders(): Record<string, string> {
-  const specs = getClientSpecs();
-  return { ...authorizationHeader(), ...(specs ? { 'Client-Specs': specs } : {}) };
+  return { ...authorizationHeader(), 'Client-Specs': getClientSpecs() };
 }

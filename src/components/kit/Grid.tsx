@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import LAYOUT from '../../store/constants';
-import { gridColumns } from './gridColumns';
+import { GRID_GAP, gridColumns } from './gridColumns';
 
 export type GridProps = {
   data: PosterCard[];
@@ -18,9 +18,17 @@ export type GridProps = {
 };
 
 /** The poster grid: as many columns as keep each poster at most 150 wide. */
-export function Grid({ data, renderPoster, gridPadding, listHeaderComponent, listFooterComponent, onEndReached, isBrowseScreen }: GridProps) {
+export function Grid({
+  data,
+  renderPoster,
+  gridPadding,
+  listHeaderComponent,
+  listFooterComponent,
+  onEndReached,
+  isBrowseScreen,
+}: GridProps) {
   const { width } = useWindowDimensions();
-  const { columns, posterWidth } = gridColumns(width);
+  const { columns, posterWidth } = gridColumns(width, gridPadding ? LAYOUT.padding : 0);
   return (
     <FlatList
       key={columns}
@@ -45,8 +53,8 @@ export function Grid({ data, renderPoster, gridPadding, listHeaderComponent, lis
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 10 },
+  row: { marginBottom: GRID_GAP },
   padded: { paddingHorizontal: LAYOUT.padding },
-  notFirst: { marginLeft: 10 },
+  notFirst: { marginLeft: GRID_GAP },
   footer: { height: 40 },
 });

@@ -20,6 +20,8 @@ const env = {
   E2E_DIST: dist,
   TMPDIR: metroTmp,
   ...webBuildEnv(service),
+  // The suites drive a few hooks inside the page (see src/app/testHooks.ts).
+  EXPO_PUBLIC_TEST_HOOKS: '1',
 };
 
 execSync(`npx expo export --platform web --output-dir ${dist} --clear`, { stdio: 'inherit', env });

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { Alerts } from '../components/Alerts/Alerts';
+import { ErrorBoundary } from '../components/ErrorBoundary/ErrorBoundary';
 import { OverlayProvider } from '../components/kit/OverlayContext';
 import { ToastHost } from '../components/Toast/ToastHost';
 import { hideSplashScreen } from '../platform/splashScreen';
@@ -14,10 +15,12 @@ import { COLOR } from '../store/constants';
 import { persistor, store } from '../store/store';
 import { MediaProvider } from './MediaContext';
 import { RouteTreeChooser } from './RouteTreeChooser';
+import { installTestHooks } from './testHooks';
 import { ensureDeviceId } from './startup/ensureDeviceId';
 import { useAppFonts } from './useAppFonts';
 
 const queryClient = new QueryClient();
+installTestHooks();
 
 export default function App() {
   const fontsReady = useAppFonts();
@@ -32,20 +35,22 @@ export default function App() {
       <PersistGate persistor={persistor}>
         <SafeAreaProvider>
           <GestureHandlerRootView style={styles.fill}>
-            <QueryClientProvider client={queryClient}>
-              <MediaProvider>
-                <ToastHost />
-                <OverlayProvider>
-                  <StatusBar
-                    barStyle="light-content"
-                    translucent={Platform.OS === 'android'}
-                    backgroundColor={Platform.OS === 'android' ? 'transparent' : COLOR.dark}
-                  />
-                  {fontsReady ? <RouteTreeChooser /> : null}
-                </OverlayProvider>
-                <Alerts />
-              </MediaProvider>
-            </QueryClientProvider>
+            <ErrorBoundary scope="App">
+              <QueryClientProvider client={queryClient}>
+                <MediaProvider>
+                  <ToastHost />
+                  <OverlayProvider>
+                    <StatusBar
+                      barStyle="light-content"
+                      translucent={Platform.OS === 'android'}
+                      backgroundColor={Platform.OS === 'android' ? 'transparent' : COLOR.dark}
+                    />
+                    {fontsReady ? <RouteTreeChooser /> : null}
+                  </OverlayProvider>
+                  <Alerts />
+                </MediaProvider>
+              </QueryClientProvider>
+            </ErrorBoundary>
           </GestureHandlerRootView>
         </SafeAreaProvider>
       </PersistGate>

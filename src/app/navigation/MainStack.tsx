@@ -9,14 +9,18 @@ import { KitGalleryScreen } from '../../screens/dev/KitGalleryScreen/KitGalleryS
 import { StreamScreen } from '../../screens/playback/StreamScreen/StreamScreen';
 import { MainBottomTabs } from './MainBottomTabs';
 import type { MainStackParamList } from './routes';
-import { stackScreenOptions } from './screenOptions';
+import { screenLayout, stackScreenOptions } from './screenOptions';
 import { renderSharedScreens } from './sharedScreens';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="MainBottomTabs" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="MainBottomTabs"
+      screenOptions={stackScreenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="MainBottomTabs" component={MainBottomTabs} />
       <Stack.Screen
         name="StreamScreen"

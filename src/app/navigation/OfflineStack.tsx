@@ -2,14 +2,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { StreamOfflineScreen } from '../../screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
 import type { OfflineStackParamList } from './routes';
-import { stackScreenOptions } from './screenOptions';
+import { screenLayout, stackScreenOptions } from './screenOptions';
 import { DownloadStack } from './TabStacks';
 
 const Stack = createNativeStackNavigator<OfflineStackParamList>();
 
 export function OfflineStack() {
   return (
-    <Stack.Navigator initialRouteName="DownloadStack" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="DownloadStack"
+      screenOptions={stackScreenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="DownloadStack" component={DownloadStack} />
       <Stack.Screen
         name="StreamOfflineScreen"

@@ -7,13 +7,17 @@ import { LoginScreen } from '../../screens/auth/LoginScreen/LoginScreen';
 import { OtpScreen } from '../../screens/auth/OtpScreen/OtpScreen';
 import { RegisterScreen } from '../../screens/auth/RegisterScreen/RegisterScreen';
 import type { SignInStackParamList } from './routes';
-import { stackScreenOptions } from './screenOptions';
+import { screenLayout, stackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator<SignInStackParamList>();
 
 export function SignInStack() {
   return (
-    <Stack.Navigator initialRouteName="LandingScreen" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="LandingScreen"
+      screenOptions={stackScreenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="LandingScreen" component={LandingScreen} />
       <Stack.Screen name="LoginScreen" component={LoginScreen} />
       <Stack.Screen name="RegisterScreen" component={RegisterScreen} />

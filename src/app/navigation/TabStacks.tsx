@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { HomeScreen } from '../../screens/catalogue/HomeScreen/HomeScreen';
 import { DownloadScreen } from '../../screens/downloads/DownloadScreen/DownloadScreen';
 import type { DownloadStackParamList, HomeStackParamList } from './routes';
-import { stackScreenOptions } from './screenOptions';
+import { screenLayout, stackScreenOptions } from './screenOptions';
 import { renderSharedScreens } from './sharedScreens';
 
 const Home = createNativeStackNavigator<HomeStackParamList>();
@@ -11,7 +11,11 @@ const Download = createNativeStackNavigator<DownloadStackParamList>();
 
 export function HomeStack() {
   return (
-    <Home.Navigator initialRouteName="HomeScreen" screenOptions={stackScreenOptions}>
+    <Home.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={stackScreenOptions}
+      screenLayout={screenLayout}
+    >
       <Home.Screen name="HomeScreen" component={HomeScreen} />
       {renderSharedScreens(Home as never)}
     </Home.Navigator>
@@ -20,7 +24,11 @@ export function HomeStack() {
 
 export function DownloadStack() {
   return (
-    <Download.Navigator initialRouteName="DownloadScreen" screenOptions={stackScreenOptions}>
+    <Download.Navigator
+      initialRouteName="DownloadScreen"
+      screenOptions={stackScreenOptions}
+      screenLayout={screenLayout}
+    >
       <Download.Screen name="DownloadScreen" component={DownloadScreen} />
       {renderSharedScreens(Download as never)}
     </Download.Navigator>

@@ -7,6 +7,7 @@ import { COLOR, FONT } from '../../store/constants';
 import { Button } from '../kit/Button';
 import { Icon } from '../kit/Icon';
 import { RETRY_TEXT } from '../kit/LoadFailure';
+import { RenderFault } from './renderFault';
 
 export const RENDER_FAILURE_TEXT = 'Алдаа гарлаа';
 
@@ -32,12 +33,14 @@ export class ErrorBoundary extends Component<Props, State> {
 
   render() {
     const { error, attempt } = this.state;
-    if (!error)
+    if (!error) {
       return (
         <View style={styles.fill} key={attempt}>
+          <RenderFault scope={this.props.scope} />
           {this.props.children}
         </View>
       );
+    }
     return (
       <View style={[styles.fill, styles.failure]} testID="error-boundary">
         <Icon name="toast_danger" size={40} color={COLOR.white_3} />

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+
+import { expect, freshService, signIn, test } from './fixtures';
+
+freshService();
+
+function setRenderFault(page: Page, scope: string | null): Promise<void> {
+  return page.evaluate(
+    (name) =>
+      (
+        window as unknown as { __tarvikTest: { setRenderFault(scope: string | null): void } }
+      ).__tarvikTest.setRenderFault(name),
+    scope,
+  );
+}
+
+test('a render error in one screen shows its message and a retry there, and the tabs stay usable', async ({
+  page,
+  pageErrors,
+}) => {
+  await signIn(page, 'pro');
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  await setRenderFault(page, 'PreviewScreen');
+  await page.getByTestId('carousel-3').getByTestId('box-art').first().click();
+
+  const boundary = page.getByTestId('error-boundary');
+  await expect(boundary).toBeVisible();
+  await expect(boundary).toContainText('Render fault in PreviewScreen');
+  await expect(page.getByTestId('PreviewScreen')).toHaveCount(0);
+
+  await page.getByTestId('tab-DownloadStack').click();
+  await expect(page.getByTestId('DownloadScreen')).toBeVisible();
+  await page.getByTestId('tab-HomeStack').click();
+  await expect(boundary).toBeVisible();
+
+  // Trying again while the fault holds shows the boundary again; once it is gone the screen draws.
+  await page.getByTestId('error-boundary-retry').click();
+  await expect(boundary).toBeVisible();
+  await setRenderFault(page, null);
+  await page.getByTestId('error-boundary-retry').click();
+  await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+  await expect(boundary).toHaveCount(0);
+  // React reports the caught error on the console, never as an uncaught page error.
+  expect(pageErrors).toEqual([]);
+});

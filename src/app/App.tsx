@@ -1,3 +1,4 @@
+import { logFailure } from '@tarvik/core';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
@@ -27,7 +28,7 @@ export default function App() {
 
   useEffect(() => {
     hideSplashScreen();
-    ensureDeviceId().catch(() => undefined);
+    ensureDeviceId().catch((reason: unknown) => logFailure('device id', reason));
   }, []);
 
   return (

@@ -1,3 +1,4 @@
+import { logFailure } from '@tarvik/core';
 import { analytics } from '../platform/analytics';
 import { pushToken } from '../platform/pushToken';
 
@@ -14,6 +15,6 @@ export function logAnalyticsCampaign(params?: CampaignParams | null): void {
   if (nonEmpty(utm_source) && nonEmpty(utm_campaign) && nonEmpty(utm_medium)) {
     analytics
       .logCampaignDetails({ source: utm_source, campaign: utm_campaign, medium: utm_medium })
-      .catch(() => undefined);
+      .catch((reason: unknown) => logFailure('analytics campaign', reason));
   }
 }

@@ -1,3 +1,4 @@
+import { logFailure } from '@tarvik/core';
 import { analytics } from '../platform/analytics';
 import { removeAuthAction, setAuthAction, type AuthState } from './slices/auth';
 import { setMembershipExpireAtAction } from './slices/keyval';
@@ -7,7 +8,7 @@ import { store } from './store';
 export function setAuth(payload: Partial<AuthState>): void {
   const { user } = payload;
   if (user) {
-    analytics.setUserId(String(user.uid)).catch(() => undefined);
+    analytics.setUserId(String(user.uid)).catch((reason: unknown) => logFailure('analytics user id', reason));
     store.dispatch(setMembershipExpireAtAction(user.membership?.end_at ?? null));
   }
   store.dispatch(setAuthAction(payload));

@@ -1,4 +1,6 @@
+import { cancelOn, logFailure } from '@tarvik/core';
 import type { ServiceAlert } from '@tarvik/core/types/catalogue';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -24,24 +26,23 @@ function isAnnouncement(answer: ServiceAlert | null | '' | undefined): answer is
 
 /** The service's announcement of this start, as a modal or a floating bar. */
 export function Alerts() {
-  const [alert, setAlert] = useState<ServiceAlert | null>(null);
+  // Asked once a launch; a failed load shows nothing, as there is nothing to announce.
+  const { data, error } = useQuery({
+    queryKey: ['alerts'],
+    queryFn: ({ signal }) => NodejsService(cancelOn(signal)).getAlerts(),
+    retry: false,
+    staleTime: Infinity,
+  });
+  const [dismissed, setDismissed] = useState(false);
 
   useEffect(() => {
-    let mounted = true;
-    NodejsService()
-      .getAlerts()
-      .then((answer) => {
-        if (mounted && isAnnouncement(answer)) setAlert(answer);
-      })
-      .catch((reason: unknown) => console.warn('Alerts: the announcement could not be loaded', reason));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    if (error) logFailure('Alerts announcement', error);
+  }, [error]);
 
-  if (alert === null) return null;
+  const alert = isAnnouncement(data) ? data : null;
+  if (alert === null || dismissed) return null;
   const press = (action: Action) => {
-    setAlert(null);
+    setDismissed(true);
     void openAction(action.url);
   };
   const actions = alert.actions ?? [];
@@ -53,7 +54,12 @@ export function Alerts() {
           <View style={styles.box} testID="alerts-modal">
             <Text style={styles.modalMessage}>{alert.message}</Text>
             {actions.map((action, index) => (
-              <Button key={`${action.url}-${index}`} block style={styles.modalButton} onPress={() => press(action)}>
+              <Button
+                key={`${action.url}-${index}`}
+                block
+                style={styles.modalButton}
+                onPress={() => press(action)}
+              >
                 {action.label}
               </Button>
             ))}
@@ -65,7 +71,7 @@ export function Alerts() {
 
   return (
     <View style={styles.barPlace} pointerEvents="box-none">
-      <Pressable style={styles.bar} onPress={() => setAlert(null)} testID="alerts-bar">
+      <Pressable style={styles.bar} onPress={() => setDismissed(true)} testID="alerts-bar">
         <Text style={styles.barMessage}>{alert.message}</Text>
         <View style={styles.barActions}>
           {actions.map((action, index) => (
@@ -80,7 +86,12 @@ export function Alerts() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: '80%',
     maxWidth: 300,

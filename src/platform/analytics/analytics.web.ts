@@ -18,6 +18,7 @@ function record(name: string, params: Record<string, unknown> = {}): Promise<voi
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(event),
+    // The sink is a development aid; an event it misses must never reach the app as a failure.
   }).catch(() => undefined);
   return Promise.resolve();
 }

@@ -11,6 +11,7 @@ if (Platform.OS === 'ios') {
     .then((id) => {
       iosVendorId = id;
     })
+    // Without it the id stays unknown, which the request headers already allow for.
     .catch(() => undefined);
 }
 

@@ -1,4 +1,5 @@
 import { keyValueStorage } from '../keyValueStorage';
+import { randomUUID } from '../uuid';
 import type { PushToken } from './index';
 
 const KEY = 'web_push_token';
@@ -8,7 +9,7 @@ export const pushToken: PushToken = {
   async getToken() {
     const existing = await keyValueStorage.getItem(KEY);
     if (existing) return existing;
-    const token = `web-${crypto.randomUUID()}`;
+    const token = `web-${randomUUID()}`;
     await keyValueStorage.setItem(KEY, token);
     return token;
   },

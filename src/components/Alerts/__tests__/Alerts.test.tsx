@@ -1,5 +1,8 @@
+import { setLogSink, type LoggedFailure } from '@tarvik/core';
 import type { ServiceAlert } from '@tarvik/core/types/catalogue';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render as renderTree, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { openerState } from '../../../platform/opener/opener.double';
 import { subscribeToToasts, type ToastMessage } from '../../Toast/Toast';
@@ -11,12 +14,19 @@ jest.mock('../../../core/clients/services', () => ({
   NodejsService: () => ({ getAlerts: () => mockGetAlerts() }),
 }));
 
+let client = new QueryClient();
+const render = (element: ReactElement) =>
+  renderTree(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
+
 const actions = [{ label: 'Дэлгэрэнгүй', url: 'https://tarvik.example/news' }];
+
+// The query cache tells its readers of an answer on the next tick.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 async function renderWith(answer: ServiceAlert | null | '') {
   mockGetAlerts.mockResolvedValueOnce(answer);
   render(<Alerts />);
-  await act(async () => undefined);
+  await settle();
 }
 
 let toasts: ToastMessage[] = [];
@@ -29,7 +39,11 @@ beforeEach(() => {
   unsubscribe = subscribeToToasts((toast) => toasts.push(toast));
 });
 
-afterEach(() => unsubscribe());
+afterEach(() => {
+  unsubscribe();
+  client.clear();
+  client = new QueryClient();
+});
 
 describe('Alerts', () => {
   test.each([
@@ -42,13 +56,14 @@ describe('Alerts', () => {
   });
 
   test('a failed request is only logged', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logged: LoggedFailure[] = [];
+    setLogSink((failure) => logged.push(failure));
     mockGetAlerts.mockRejectedValueOnce(new Error('offline'));
     render(<Alerts />);
-    await act(async () => undefined);
+    await settle();
     expect(screen.toJSON()).toBeNull();
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(logged).toEqual([expect.objectContaining({ scope: 'Alerts announcement', message: 'offline' })]);
+    setLogSink(null);
   });
 
   test('a bar disappears when tapped outside its actions', async () => {

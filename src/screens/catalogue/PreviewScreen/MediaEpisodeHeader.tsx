@@ -1,3 +1,4 @@
+import { logFailure } from '@tarvik/core';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useMediaContext } from '../../../app/MediaContext';
@@ -22,7 +23,11 @@ export function shareContent(titleUid: number): { title: string; message: string
 async function shareTitle(titleUid: number): Promise<void> {
   const result = await share.share(shareContent(titleUid));
   if (result.shared) {
-    await analytics.logShare({ method: result.target ?? '', content_type: 'title', item_id: String(titleUid) });
+    await analytics.logShare({
+      method: result.target ?? '',
+      content_type: 'title',
+      item_id: String(titleUid),
+    });
   }
 }
 
@@ -43,7 +48,12 @@ export function MediaEpisodeHeader({ loading }: { loading: boolean }) {
         {loading ? (
           <Spinner style={box} />
         ) : (
-          <TrailerPlayer url={title.preview_clip ?? ''} cover={title.images.cover_clean} width={width} {...trailer} />
+          <TrailerPlayer
+            url={title.preview_clip ?? ''}
+            cover={title.images.cover_clean}
+            width={width}
+            {...trailer}
+          />
         )}
       </View>
       <View style={styles.row}>
@@ -66,7 +76,7 @@ export function MediaEpisodeHeader({ loading }: { loading: boolean }) {
         />
         <Button
           icon="share"
-          onPress={() => shareTitle(title.uid).catch((failure: unknown) => console.warn('share failed', failure))}
+          onPress={() => shareTitle(title.uid).catch((failure: unknown) => logFailure('share', failure))}
           testID="preview-share"
         />
       </View>

@@ -1,41 +1,56 @@
-import type { Entry } from '@tarvik/core';
+import { logFailure, type Entry } from '@tarvik/core';
 import { useCallback, useState } from 'react';
 
+import { useScreenMutation } from '../../../components/data/useScreenMutation';
 import { EntryService } from '../../../core/clients/services';
 import { ENTRY } from '../../../store/constants';
 
 type Heart = { on: boolean; entryId: number | null };
 
+type HeartPress = { kind: 'remove'; entryId: number } | { kind: 'mark'; franchiseUid: number };
+
 /** The heart as an existing entry shows it: on only for an "interested" mark. */
 export function heartOf(entry: Entry | null | undefined): Heart {
-  return entry && entry.status === ENTRY.INTERESTED ? { on: true, entryId: entry.id } : { on: false, entryId: null };
+  return entry && entry.status === ENTRY.INTERESTED
+    ? { on: true, entryId: entry.id }
+    : { on: false, entryId: null };
 }
 
 const OFF: Heart = { on: false, entryId: null };
 
 /**
  * The "interested" mark of a franchise. Removing turns the heart off at once and keeps the id until
- * the service confirms, so that after a failure the next press asks again.
+ * the service confirms, so that after a failure the next press asks again. Failures show nothing.
  */
 export function useHeart(franchiseUid: number | null) {
   const [heart, setHeart] = useState<Heart>(OFF);
 
+  // Each request answers with the heart it leaves; a removal confirmed late leaves a newer heart alone.
+  const { mutate } = useScreenMutation<HeartPress, Heart>(
+    (press, receive) =>
+      press.kind === 'remove'
+        ? EntryService(receive)
+            .destroy(press.entryId)
+            .then(() => OFF)
+        : EntryService(receive)
+            .store({ franchise_uid: press.franchiseUid, status: ENTRY.INTERESTED, checkpoint: {} })
+            .then((entry) => ({ on: true, entryId: entry.id })),
+    {
+      onSuccess: (next, press) =>
+        setHeart((now) => (press.kind === 'remove' && now.entryId !== press.entryId ? now : next)),
+      onError: (reason, press) =>
+        logFailure(press.kind === 'remove' ? 'heart removal' : 'heart mark', reason),
+    },
+  );
+
   const toggle = useCallback(() => {
     if (heart.entryId !== null) {
-      const entryId = heart.entryId;
-      setHeart({ on: false, entryId });
-      EntryService()
-        .destroy(entryId)
-        .then(() => setHeart((now) => (now.entryId === entryId ? OFF : now)))
-        .catch((failure: unknown) => console.warn('heart removal failed', failure));
-      return;
+      setHeart({ on: false, entryId: heart.entryId });
+      mutate({ kind: 'remove', entryId: heart.entryId });
+    } else if (franchiseUid !== null) {
+      mutate({ kind: 'mark', franchiseUid });
     }
-    if (franchiseUid === null) return;
-    EntryService()
-      .store({ franchise_uid: franchiseUid, status: ENTRY.INTERESTED, checkpoint: {} })
-      .then((entry) => setHeart({ on: true, entryId: entry.id }))
-      .catch((failure: unknown) => console.warn('heart mark failed', failure));
-  }, [heart.entryId, franchiseUid]);
+  }, [heart.entryId, franchiseUid, mutate]);
 
   return { on: heart.on, toggle, reset: setHeart };
 }

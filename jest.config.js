@@ -23,6 +23,7 @@ const esmPackages = [
 ].join('|');
 
 const coreAlias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
   '^@tarvik/core$': '<rootDir>/src/core',
   '^@tarvik/core/(.*)$': '<rootDir>/src/core/$1',
 };

@@ -9,8 +9,9 @@ config.resolver.extraNodeModules = {
   '@tarvik/core': path.resolve(__dirname, 'src/core'),
 };
 const escape = (dir) => path.resolve(__dirname, dir).replace(/[/\\.]/g, '\\$&');
+// Build and test output folders, including the per-port ones ("dist-e2e-4110", "e2e/.artifacts-4110").
 config.resolver.blockList = ['service/data', 'dist', 'dist-e2e', 'e2e/.artifacts'].map(
-  (dir) => new RegExp(`^${escape(dir)}/.*`),
+  (dir) => new RegExp(`^${escape(dir)}(-\\d+)?/.*`),
 );
 
 module.exports = config;

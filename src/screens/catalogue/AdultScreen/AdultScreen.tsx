@@ -1,49 +1,51 @@
-import { isCancelByClient, type PosterCard, type RequestSource } from '@tarvik/core';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Grid } from '../../../components/kit/Grid';
 import { Header } from '../../../components/kit/Header';
-import { NodejsService } from '../../../core/clients/services';
+import { LoadFailure } from '../../../components/kit/LoadFailure';
 import LAYOUT, { COLOR, FONT } from '../../../store/constants';
 import { renderBoxArt } from '../common/BoxArt';
 import { AgeGate } from './AgeGate';
+import { useAdultPosters } from './queries';
 
-// Every adult collection in one answer.
-const ALL_ADULT = { page: 1, per_page: 99999, category: 'adult' };
+function Description() {
+  return (
+    <Text style={styles.description}>
+      Насанд хүрэгчдийн багцыг авснаар уг багцын бүх киног нэмэлт төлбөргүй хязгааргүй үзэх боломжтой.
+    </Text>
+  );
+}
 
 export function AdultScreen() {
   const navigation = useNavigation();
-  const [posters, setPosters] = useState<PosterCard[]>([]);
   const [gated, setGated] = useState(true);
-
   // Loads behind the gate, so the grid is usually full by the time the user confirms.
-  useEffect(() => {
-    let source: RequestSource | undefined;
-    NodejsService((s) => (source = s))
-      .getCollections(ALL_ADULT)
-      .then((collections) => setPosters((before) => [...before, ...collections.flatMap((collection) => collection.contents)]))
-      .catch((failure: unknown) => {
-        if (!isCancelByClient(failure)) console.warn('adult collections load failed', failure);
-      });
-    return () => source?.cancel();
-  }, []);
+  const posters = useAdultPosters();
 
   return (
     <View style={styles.screen} testID="AdultScreen">
       <Header title="Насанд хүрэгчдийн дэлгүүр" />
-      <Grid
-        data={posters}
-        renderPoster={renderBoxArt}
-        gridPadding
-        listHeaderComponent={
-          <Text style={styles.description}>
-            Насанд хүрэгчдийн багцыг авснаар уг багцын бүх киног нэмэлт төлбөргүй хязгааргүй үзэх боломжтой.
-          </Text>
-        }
-        listFooterComponent={<View style={styles.footer} />}
-      />
+      {posters.isError && !posters.isFetching ? (
+        <>
+          <Description />
+          <LoadFailure
+            reason={posters.error}
+            onRetry={() => void posters.refetch()}
+            style={styles.failure}
+            testID="adult-failure"
+          />
+        </>
+      ) : (
+        <Grid
+          data={posters.data ?? []}
+          renderPoster={renderBoxArt}
+          gridPadding
+          listHeaderComponent={<Description />}
+          listFooterComponent={<View style={styles.footer} />}
+        />
+      )}
       {gated && <AgeGate onConfirm={() => setGated(false)} onLeave={() => navigation.goBack()} />}
     </View>
   );
@@ -57,5 +59,6 @@ const styles = StyleSheet.create({
     fontSize: FONT.size.body,
     padding: LAYOUT.padding,
   },
+  failure: { flex: 1 },
   footer: { height: 140 },
 });

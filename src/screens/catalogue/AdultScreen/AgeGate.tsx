@@ -14,7 +14,8 @@ export function AgeGate({ onConfirm, onLeave }: { onConfirm: () => void; onLeave
     <Animated.View style={[styles.layer, { opacity }]} testID="age-gate">
       <View style={styles.column}>
         <Text style={styles.text}>
-          Энэ контент насанд хүрэгчдэд зориулсан агуулгатай. Та 18 нас хүрсэн бол дараах товчийг дарж баталгаажуулна уу.
+          Энэ контент насанд хүрэгчдэд зориулсан агуулгатай. Та 18 нас хүрсэн бол дараах товчийг дарж
+          баталгаажуулна уу.
         </Text>
         <Button block onPress={onConfirm} testID="age-gate-confirm">
           Би 18 нас хүрсэн

@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Grid } from '../../../components/kit/Grid';
 import { Header } from '../../../components/kit/Header';
+import { LoadFailure } from '../../../components/kit/LoadFailure';
 import { Spinner } from '../../../components/kit/Spinner';
 import { Textfield } from '../../../components/kit/Textfield';
 import LAYOUT, { COLOR, FONT } from '../../../store/constants';
@@ -10,7 +11,7 @@ import { renderBoxArt } from '../common/BoxArt';
 import { useFranchiseSearch } from './useFranchiseSearch';
 
 export function BrowseScreen() {
-  const { query, results, setQuery } = useFranchiseSearch();
+  const { query, results, failure, setQuery } = useFranchiseSearch();
   // A franchise without titles has no poster to show.
   const shown: PosterCard[] = (results ?? []).filter((franchise) => franchise.titles?.length > 0);
   return (
@@ -30,9 +31,15 @@ export function BrowseScreen() {
           testID="browse-search"
         />
       </View>
-      {query !== '' && results === null && <Spinner style={styles.spinner} />}
-      {query !== '' && results?.length === 0 && <Text style={styles.empty}>Илэрц олдсонгүй</Text>}
-      <Grid data={shown} renderPoster={renderBoxArt} isBrowseScreen gridPadding />
+      {failure ? (
+        <LoadFailure reason={failure.reason} onRetry={failure.retry} testID="browse-failure" />
+      ) : (
+        <>
+          {query !== '' && results === null && <Spinner style={styles.spinner} />}
+          {query !== '' && results?.length === 0 && <Text style={styles.empty}>Илэрц олдсонгүй</Text>}
+          <Grid data={shown} renderPoster={renderBoxArt} isBrowseScreen gridPadding />
+        </>
+      )}
     </View>
   );
 }

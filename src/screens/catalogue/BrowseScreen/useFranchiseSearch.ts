@@ -1,7 +1,8 @@
-import { isCancelByClient, type Franchise, type RequestSource } from '@tarvik/core';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { FranchiseService } from '../../../core/clients/services';
+import { useLatest } from '../../../lib/useLatest';
+import { searchKeys, useFranchiseSearchResults } from './queries';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -10,41 +11,39 @@ export const SEARCH_DEBOUNCE_MS = 500;
  * and waits for a pause before asking; results stay until a new answer replaces them.
  */
 export function useFranchiseSearch() {
+  const queryClient = useQueryClient();
   const [query, setQueryText] = useState('');
-  const [results, setResults] = useState<Franchise[] | null>(null);
-  const source = useRef<RequestSource | null>(null);
+  const [searched, setSearched] = useState('');
+  const search = useFranchiseSearchResults(searched);
+  const latest = useLatest({ searched, refetch: search.refetch });
   const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const search = useCallback((text: string) => {
-    if (!text) {
-      setResults(null);
-      return;
-    }
-    FranchiseService((s) => (source.current = s))
-      .index(text)
-      .then(setResults)
-      .catch((failure: unknown) => {
-        if (!isCancelByClient(failure)) console.warn('search failed', failure);
-      });
-  }, []);
 
   const setQuery = useCallback(
     (text: string) => {
       setQueryText(text);
-      source.current?.cancel();
+      void queryClient.cancelQueries({ queryKey: searchKeys.all });
       if (wait.current) clearTimeout(wait.current);
-      wait.current = setTimeout(() => search(text), SEARCH_DEBOUNCE_MS);
+      wait.current = setTimeout(() => {
+        // The same text keeps its query, whose request the typing may have cancelled: it asks again.
+        if (text !== latest.current.searched) setSearched(text);
+        else if (text !== '') void latest.current.refetch();
+      }, SEARCH_DEBOUNCE_MS);
     },
-    [search],
+    [queryClient, latest],
   );
 
   useEffect(
     () => () => {
-      source.current?.cancel();
       if (wait.current) clearTimeout(wait.current);
     },
     [],
   );
 
-  return { query, results, setQuery };
+  const failed = search.isError && !search.isFetching;
+  return {
+    query,
+    results: search.data ?? null,
+    failure: failed ? { reason: search.error, retry: () => void search.refetch() } : null,
+    setQuery,
+  };
 }

@@ -8,8 +8,7 @@ import { BoxArt } from '../common/BoxArt';
 import { carouselWidth } from './carouselWidth';
 
 export type CarouselProps =
-  | { title: string; contents: PosterCard[]; tagId: number; skeleton?: undefined }
-  | { skeleton: number };
+  { title: string; contents: PosterCard[]; tagId: number; skeleton?: undefined } | { skeleton: number };
 
 const POSTER_GAP = 6;
 
@@ -46,7 +45,11 @@ export const Carousel = memo(function Carousel(props: CarouselProps) {
         // Only the posters in view: a row entering the feed mounts in one render, with no second
         // pass to fill a wider window while the feed scrolls.
         windowSize={1}
-        getItemLayout={(_, index) => ({ length: width + POSTER_GAP, offset: LAYOUT.padding + (width + POSTER_GAP) * index, index })}
+        getItemLayout={(_, index) => ({
+          length: width + POSTER_GAP,
+          offset: LAYOUT.padding + (width + POSTER_GAP) * index,
+          index,
+        })}
         renderItem={({ item }) => <BoxArt content={item} width={width} />}
       />
     </View>
@@ -63,5 +66,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   titleBar: { marginHorizontal: LAYOUT.padding, marginBottom: 10 },
-  posters: { paddingLeft: LAYOUT.padding, paddingRight: LAYOUT.padding, gap: POSTER_GAP, flexDirection: 'row' },
+  posters: {
+    paddingLeft: LAYOUT.padding,
+    paddingRight: LAYOUT.padding,
+    gap: POSTER_GAP,
+    flexDirection: 'row',
+  },
 });

@@ -1,11 +1,13 @@
 import type { Collection } from '@tarvik/core';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { LoadFailure } from '../../../components/kit/LoadFailure';
 import { AdultBanner } from './AdultBanner';
 import { Apex } from './Apex';
 import { Carousel } from './Carousel';
-import { flattenPages, useFetchTags } from './queries';
+import { PageFooter } from './PageFooter';
+import { askNextPage, flattenPages, useFetchTags } from './queries';
 
 // The banner stands just above the seventh collection.
 const BANNER_POSITION = 6;
@@ -26,17 +28,26 @@ export function CollectionsFeed({ region }: { region: string }) {
     ),
     [showsBanner],
   );
-  if (!tags.data) return null;
-  const more = () => {
-    if (tags.hasNextPage && !tags.isFetchingNextPage) tags.fetchNextPage().catch(() => undefined);
-  };
+  if (!tags.data) {
+    // Nothing stands under the header until the first page is there, or it failed.
+    return tags.isError && !tags.isFetching ? (
+      <LoadFailure
+        reason={tags.error}
+        onRetry={() => void tags.refetch()}
+        style={styles.failure}
+        testID="feed-failure"
+      />
+    ) : null;
+  }
   return (
     <FlatList<Collection>
       data={flattenPages(tags.data)}
       keyExtractor={(collection, index) => `${collection.id}-${index}`}
       ListHeaderComponent={hero}
-      ListFooterComponent={tags.isFetching ? placeholderRow : <View style={styles.footer} />}
-      onEndReached={more}
+      ListFooterComponent={
+        <PageFooter pages={tags} whileFetching={placeholderRow} testID="feed-page-failure" />
+      }
+      onEndReached={() => askNextPage(tags)}
       onEndReachedThreshold={0.15}
       // One row per batch keeps each frame's share of new rows small while scrolling.
       initialNumToRender={3}
@@ -47,4 +58,4 @@ export function CollectionsFeed({ region }: { region: string }) {
   );
 }
 
-const styles = StyleSheet.create({ footer: { height: 40 } });
+const styles = StyleSheet.create({ failure: { flex: 1 } });

@@ -4,7 +4,8 @@ import { Grid } from '../../../components/kit/Grid';
 import { LoadFailure } from '../../../components/kit/LoadFailure';
 import { renderBoxArt } from '../common/BoxArt';
 import { Apex } from './Apex';
-import { flattenPages, useFetchGenreContent } from './queries';
+import { PageFooter } from './PageFooter';
+import { askNextPage, flattenPages, useFetchGenreContent } from './queries';
 
 /** One genre's posters under its hero. */
 export function GenreGrid({ genreId }: { genreId: number }) {
@@ -20,16 +21,14 @@ export function GenreGrid({ genreId }: { genreId: number }) {
       />
     ) : null;
   }
-  const more = () => {
-    if (content.hasNextPage && !content.isFetchingNextPage) content.fetchNextPage().catch(() => undefined);
-  };
   return (
     <Grid
       data={flattenPages(content.data)}
       renderPoster={renderBoxArt}
       gridPadding
       listHeaderComponent={<Apex model="svod" genreId={genreId} />}
-      onEndReached={more}
+      onEndReached={() => askNextPage(content)}
+      listFooterComponent={<PageFooter pages={content} testID="genre-grid-page-failure" />}
     />
   );
 }

@@ -16,6 +16,22 @@ const PER_PAGE = 12;
 const nextPage = <T>(lastPage: T[], _all: T[][], lastPageParam: number) =>
   lastPage.length === 0 ? undefined : lastPageParam + 1;
 
+/** What a paged list reads of its query. */
+export type PagedQuery = {
+  error: unknown;
+  hasNextPage: boolean;
+  isFetching: boolean;
+  isFetchingNextPage: boolean;
+  isFetchNextPageError: boolean;
+  fetchNextPage: () => Promise<unknown>;
+};
+
+/** Asks for the next page of a paged query, when there is one and it is not under way already. */
+export function askNextPage(pages: PagedQuery) {
+  // A failed page is kept in the query's state, where the list's footer shows it; the promise never rejects.
+  if (pages.hasNextPage && !pages.isFetchingNextPage) void pages.fetchNextPage();
+}
+
 /** The pages loaded so far, in order, as one list. */
 export const flattenPages = <T>(data: InfiniteData<T[]> | undefined): T[] => data?.pages.flat() ?? [];
 

@@ -10,6 +10,7 @@ export function useClientRegion(): string | null {
     let live = true;
     keyValueStorage
       .getItem(CLIENT_REGION_KEY)
+      // A store that cannot be read counts as no region stored.
       .catch(() => null)
       .then((stored) => live && setRegion(stored || 'XX'));
     return () => {

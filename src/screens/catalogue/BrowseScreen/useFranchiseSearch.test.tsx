@@ -1,16 +1,33 @@
+import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { FranchiseService } from '../../../core/clients/services';
 import { useFranchiseSearch } from './useFranchiseSearch';
 
 jest.mock('../../../core/clients/services', () => ({ FranchiseService: jest.fn() }));
 
-type Pending = { text: string; resolve: (answer: unknown[]) => void; reject: (failure: unknown) => void; cancel: jest.Mock };
+type Pending = {
+  text: string;
+  resolve: (answer: unknown[]) => void;
+  reject: (failure: unknown) => void;
+  cancel: jest.Mock;
+};
 
 const pending: Pending[] = [];
 
+// The cache tells the screen at once, so the fake clock drives only the pause.
+notifyManager.setScheduler((notify) => notify());
+
+let client: QueryClient;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+const renderSearch = () => renderHook(() => useFranchiseSearch(), { wrapper });
+
 beforeEach(() => {
   jest.useFakeTimers();
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   pending.length = 0;
   jest.mocked(FranchiseService).mockImplementation((onSource) => {
     const cancel = jest.fn();
@@ -27,12 +44,15 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
 
 const franchise = (uid: number) => ({ uid, titles: [{ uid: uid * 10 }] });
 
 test('three letters typed within the pause send one request for the whole text', () => {
-  const { result } = renderHook(() => useFranchiseSearch());
+  const { result } = renderSearch();
   for (const text of ['т', 'тэ', 'тэн']) {
     act(() => result.current.setQuery(text));
     act(() => jest.advanceTimersByTime(499));
@@ -43,7 +63,7 @@ test('three letters typed within the pause send one request for the whole text',
 });
 
 test('typing again cancels the request under way, so its answer is never shown', async () => {
-  const { result } = renderHook(() => useFranchiseSearch());
+  const { result } = renderSearch();
   act(() => result.current.setQuery('ab'));
   act(() => jest.advanceTimersByTime(500));
   act(() => result.current.setQuery('abc'));
@@ -55,7 +75,7 @@ test('typing again cancels the request under way, so its answer is never shown',
 });
 
 test('earlier results stay while a new text waits, and an emptied field clears them after the pause', async () => {
-  const { result } = renderHook(() => useFranchiseSearch());
+  const { result } = renderSearch();
   act(() => result.current.setQuery('ab'));
   act(() => jest.advanceTimersByTime(500));
   await act(async () => pending[0].resolve([franchise(1)]));
@@ -68,7 +88,7 @@ test('earlier results stay while a new text waits, and an emptied field clears t
 });
 
 test('closing the screen cancels the last request and the pending wait', () => {
-  const { result, unmount } = renderHook(() => useFranchiseSearch());
+  const { result, unmount } = renderSearch();
   act(() => result.current.setQuery('ab'));
   act(() => jest.advanceTimersByTime(500));
   act(() => result.current.setQuery('abc'));
@@ -76,4 +96,43 @@ test('closing the screen cancels the last request and the pending wait', () => {
   act(() => jest.advanceTimersByTime(1000));
   expect(pending).toHaveLength(1);
   expect(pending[0].cancel).toHaveBeenCalled();
+});
+
+test('a failed search is shown with a way to ask again, which shows the answer', async () => {
+  const { result } = renderSearch();
+  act(() => result.current.setQuery('ab'));
+  act(() => jest.advanceTimersByTime(500));
+  await act(async () => pending[0].reject({ kind: 'server', reason: 'Алдаа', status: 500 }));
+  expect(result.current.failure?.reason).toEqual({ kind: 'server', reason: 'Алдаа', status: 500 });
+
+  act(() => result.current.failure?.retry());
+  expect(pending.map((request) => request.text)).toEqual(['ab', 'ab']);
+  await act(async () => pending[1].resolve([franchise(1)]));
+  expect(result.current.failure).toBeNull();
+  expect(result.current.results).toEqual([franchise(1)]);
+});
+
+test('coming back to the text whose request the typing cancelled asks for it again', async () => {
+  const { result } = renderSearch();
+  act(() => result.current.setQuery('ab'));
+  act(() => jest.advanceTimersByTime(500));
+  act(() => result.current.setQuery('abc'));
+  act(() => result.current.setQuery('ab'));
+  act(() => jest.advanceTimersByTime(500));
+  expect(pending.map((request) => request.text)).toEqual(['ab', 'ab']);
+  await act(async () => pending[1].resolve([franchise(1)]));
+  expect(result.current.results).toEqual([franchise(1)]);
+});
+
+test('after the field was emptied, the next text waits with no results, not the old ones', async () => {
+  const { result } = renderSearch();
+  act(() => result.current.setQuery('ab'));
+  act(() => jest.advanceTimersByTime(500));
+  await act(async () => pending[0].resolve([franchise(1)]));
+  act(() => result.current.setQuery(''));
+  act(() => jest.advanceTimersByTime(500));
+  act(() => result.current.setQuery('cd'));
+  act(() => jest.advanceTimersByTime(500));
+  expect(pending.map((request) => request.text)).toEqual(['ab', 'cd']);
+  expect(result.current.results).toBeNull();
 });

@@ -1,7 +1,8 @@
-import type { Episode, StreamRecord } from '@tarvik/core';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { logFailure, type Episode, type StreamRecord } from '@tarvik/core';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTimeout } from '../../lib/useTimeout';
 import { cast } from '../../platform/cast';
 import LAYOUT, { COLOR, FONT } from '../../store/constants';
 import { BottomSheet } from '../kit/BottomSheet';
@@ -41,13 +42,7 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
     toggleBottomSheetProp,
   } = props;
   const [selectedTitleUid, setSelectedTitleUid] = useState(currentTitleUid);
-  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (closing.current) clearTimeout(closing.current);
-    },
-    [],
-  );
+  const closing = useTimeout();
 
   const selected = franchise.titles.find((title) => title.uid === selectedTitleUid);
   const episodes = selected?.episodes;
@@ -104,8 +99,7 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
                 selectedValue={selectedTitleUid}
                 onSelect={(uid) => {
                   setSelectedTitleUid(uid);
-                  if (closing.current) clearTimeout(closing.current);
-                  closing.current = setTimeout(toggle, SEASON_CLOSE_DELAY);
+                  closing.start(SEASON_CLOSE_DELAY, toggle);
                 }}
               />
             </View>
@@ -135,7 +129,7 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
               isActive={item.uid === currentEpisode.uid}
               titleTotalEp={TITLE_TOTAL_EP}
               onPress={() => {
-                choose(item).catch((failure: unknown) => console.warn('episode change failed', failure));
+                choose(item).catch((failure: unknown) => logFailure('episode change', failure));
               }}
             />
           )}

@@ -1,3 +1,4 @@
+import { logFailure } from '@tarvik/core';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -117,7 +118,7 @@ function LocalLanguageDialog(props: LocalMode & { insets: EdgeInsets }) {
     items.unknownLanguages.forEach((language) => {
       MiscService()
         .reportError(unknownLanguageMessage(language))
-        .catch(() => undefined);
+        .catch((failure: unknown) => logFailure('unknown language report', failure));
     });
     if (items.clearSubtitle) clearSubtitle();
   }, [items]);

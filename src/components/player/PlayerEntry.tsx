@@ -1,6 +1,7 @@
 import type { EntryReport, Franchise, StreamRecord } from '@tarvik/core';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
+import { useLatest } from '../../lib/useLatest';
 import { PLAYER } from '../../store/constants';
 import { entryReport } from './entryReport';
 import { entryStart } from './entryStart';
@@ -19,10 +20,7 @@ export type PlayerEntryProps = {
 /** Gives the player its start position and keeps the user's watch entry up to date; draws nothing. */
 export function PlayerEntry(props: PlayerEntryProps) {
   // Each report reads the position and the franchise of its own moment.
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
 
   useEffect(() => {
     const timers: { delay?: ReturnType<typeof setTimeout>; cycle?: ReturnType<typeof setInterval> } = {};
@@ -52,7 +50,7 @@ export function PlayerEntry(props: PlayerEntryProps) {
     onInitialTime(startPosition);
     if (delay !== null) timers.delay = setTimeout(entryCycle, delay);
     return clearEntryTimers;
-  }, []);
+  }, [latest]);
 
   return null;
 }

@@ -1,4 +1,4 @@
-import type { StreamRecord } from '@tarvik/core';
+import { logFailure, type StreamRecord } from '@tarvik/core';
 import { useNavigation } from '@react-navigation/native';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -58,7 +58,7 @@ export function PlayerHeader(props: PlayerHeaderProps) {
             style={styles.action}
             onPress={() => {
               props.setIsPaused(true);
-              cast.startDiscovery().catch((error: unknown) => console.warn('cast discovery failed', error));
+              cast.startDiscovery().catch((error: unknown) => logFailure('cast discovery', error));
               toggle();
             }}
           >

@@ -1,9 +1,10 @@
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { RootNavigation } from '../../app/navigation/RootNavigation';
 import { getDeviceId } from '../../app/startup/ensureDeviceId';
 import { SOCKET_ROOT } from '../../config';
+import { useLatest } from '../../lib/useLatest';
 import { analytics } from '../../platform/analytics';
 import { connectSocket, type RealtimeSocket } from '../../platform/realtimeSocket';
 import { screenMode } from '../../platform/screenMode';
@@ -49,10 +50,7 @@ export const PlayerSocket = forwardRef<PlayerSocketHandle, PlayerSocketProps>(
   function PlayerSocket(props, ref) {
     const { isDuplicateStream, currentTime } = props;
     const lastPosition = useRef<number | null>(currentTime);
-    const latest = useRef(props);
-    useLayoutEffect(() => {
-      latest.current = props;
-    });
+    const latest = useLatest(props);
     const connection = useRef<Connection>({ socket: null, refused: false });
 
     useEffect(() => {
@@ -90,6 +88,7 @@ export const PlayerSocket = forwardRef<PlayerSocketHandle, PlayerSocketProps>(
         attempts = 0;
         const [deviceId, gaClientId] = await Promise.all([
           getDeviceId(),
+          // Without the analytics id the stream is still announced, with none.
           analytics.getAppInstanceId().catch(() => null),
         ]);
         if (!user || !deviceId || state.refused) return;
@@ -117,7 +116,7 @@ export const PlayerSocket = forwardRef<PlayerSocketHandle, PlayerSocketProps>(
         clearTimeout(reconnectTimer);
         socket.close();
       };
-    }, []);
+    }, [latest]);
 
     useImperativeHandle(
       ref,
@@ -142,6 +141,7 @@ export const PlayerSocket = forwardRef<PlayerSocketHandle, PlayerSocketProps>(
           <Button
             testID="player-password-change"
             onPress={() => {
+              // A lock the platform refuses leaves the screen as it is.
               screenMode.lockPortrait().catch(() => undefined);
               RootNavigation.navigate('PasswordChangeScreen');
             }}

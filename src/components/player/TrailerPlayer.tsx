@@ -1,8 +1,10 @@
-import type { ImageReference } from '@tarvik/core';
+import { logFailure, type ImageReference } from '@tarvik/core';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLatest } from '../../lib/useLatest';
+import { useTimeout } from '../../lib/useTimeout';
 import { VideoView, type VideoLoad, type VideoProgress } from '../../platform/videoView';
 import LAYOUT, { PLAYER } from '../../store/constants';
 import { CustomImage } from '../kit/CustomImage';
@@ -45,16 +47,8 @@ export function TrailerPlayer(props: TrailerPlayerProps) {
   const [aspectRatio, setAspectRatio] = useState(WIDE);
   const [overlayOpacity] = useState(() => new Animated.Value(1));
   const [acceptsPresses, setAcceptsPresses] = useState(false);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-
-  const clearHide = () => {
-    if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = null;
-  };
+  const hideTimer = useTimeout();
+  const latest = useLatest(props);
 
   const fadeOverlay = (show: boolean) => {
     if (show) setAcceptsPresses(true);
@@ -67,30 +61,29 @@ export function TrailerPlayer(props: TrailerPlayerProps) {
     });
   };
 
-  const scheduleHide = () => {
-    clearHide();
-    hideTimer.current = setTimeout(() => fadeOverlay(false), PLAYER.controlsShowDuration);
-  };
+  const scheduleHide = () => hideTimer.start(PLAYER.controlsShowDuration, () => fadeOverlay(false));
 
+  // Autoplay is judged on its own changes only; the rest is read as it stands then.
+  const judgeAutoPlay = useEffectEvent((wanted: boolean) => {
+    if (props.stopAutoPlay) return;
+    setIsPaused(!wanted);
+    if (wanted) scheduleHide();
+  });
+  const stopAutoPlayForGood = useEffectEvent(() => {
+    props.setStopAutoPlay(true);
+    setIsPaused(true);
+    hideTimer.clear();
+    setAcceptsPresses(false);
+  });
   useEffect(() => {
-    const { stopAutoPlay, setIsPaused: pause } = latest.current;
-    if (autoPlay && !stopAutoPlay) {
-      pause(false);
-      scheduleHide();
-    } else if (!autoPlay && !stopAutoPlay) {
-      pause(true);
-    }
-    return () => {
-      latest.current.setStopAutoPlay(true);
-      latest.current.setIsPaused(true);
-      clearHide();
-      setAcceptsPresses(false);
-    };
-    // Autoplay is judged on its own changes only; the rest is read as it stands then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    judgeAutoPlay(autoPlay);
+    return () => stopAutoPlayForGood();
   }, [autoPlay]);
 
-  useEffect(() => navigation.addListener('blur', () => latest.current.setIsPaused(true)), [navigation]);
+  useEffect(
+    () => navigation.addListener('blur', () => latest.current.setIsPaused(true)),
+    [navigation, latest],
+  );
 
   const onPressButton = () => {
     props.setStopAutoPlay(true);
@@ -135,7 +128,7 @@ export function TrailerPlayer(props: TrailerPlayerProps) {
           onProgress={onProgress}
           onBuffer={() => undefined}
           onEnd={onEnd}
-          onError={(error) => console.warn('trailer failed', error)}
+          onError={(error) => logFailure('trailer playback', error.message)}
         />
       )}
       {showCover && (

@@ -1,22 +1,15 @@
 import type { Episode, EntryReport, Franchise, StreamRecord } from '@tarvik/core';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectivity } from '../../platform/connectivity';
-import {
-  VideoView,
-  type MediaTrack,
-  type VideoError,
-  type VideoLoad,
-  type VideoProgress,
-  type VideoTrack,
-  type VideoViewHandle,
-} from '../../platform/videoView';
+import { VideoView, type VideoError, type VideoLoad, type VideoViewHandle } from '../../platform/videoView';
+import { useLatest } from '../../lib/useLatest';
+import { useTimeout } from '../../lib/useTimeout';
 import { PLAYER } from '../../store/constants';
-import { Toast } from '../Toast/Toast';
-import { loadDefaults } from './loadDefaults';
+import { Toast } from '../../store/toast';
 import { PlayerBody } from './PlayerBody';
 import { PlayerCastCover } from './PlayerCastCover';
 import { PlayerEntry } from './PlayerEntry';
@@ -24,8 +17,10 @@ import { PlayerFooter } from './PlayerFooter';
 import { PlayerHeader } from './PlayerHeader';
 import { PlayerOverlay } from './PlayerOverlay';
 import { PlayerSocket, type PlayerSocketHandle } from './PlayerSocket';
+import type { Choice } from './playerState';
 import { recoveryStep } from './recovery';
 import type { CastState, CurrentTitle } from './types';
+import { usePlayerState } from './usePlayerState';
 
 export type VideoPlayerProps = {
   isOffline: boolean;
@@ -47,7 +42,6 @@ export type VideoPlayerProps = {
   onConcurrentStream?: () => void;
 };
 
-const WIDE = 16 / 9;
 const SKIP_SEEK_DELAY = 1000;
 const BUFFER_GATE = 1000;
 const BUFFERING = {
@@ -62,8 +56,6 @@ const FAILED_TEXT = 'Видео тоглуулахад алдаа гарлаа, 
 // The native driver runs the fades off the JavaScript thread; the browser has none.
 const useNativeDriver = Platform.OS !== 'web';
 
-const round2 = (seconds: number) => Math.round(seconds * 100) / 100;
-
 function sourceOf({ isOffline, staticServerUrl, episode }: VideoPlayerProps): string {
   return isOffline ? `${staticServerUrl}/${episode.stream}` : `${episode.stream}.m3u8`;
 }
@@ -73,161 +65,94 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const { episode, franchise, currentTitle, isVideoLoaded, castState } = props;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-
-  const [currentTime, setCurrentTime] = useState<number | null>(null);
-  const [isPaused, setIsPaused] = useState(true);
-  const [isBuffering, setIsBuffering] = useState(true);
-  const [totalTime, setTotalTime] = useState<number | null>(null);
-  const [bufferTime, setBufferTime] = useState(0);
-  const [skipTime, setSkipTime] = useState(0);
-  const [retryCount, setRetryCount] = useState(0);
-  const [selectedVideoRes, setSelectedVideoRes] = useState<number | null>(null);
-  const [selectedAudioLanguage, setSelectedAudioLanguage] = useState<string | null>(null);
-  const [selectedSubtitle, setSelectedSubtitle] = useState<string | null>(null);
-  const [selectedPlaybackRate, setSelectedPlaybackRate] = useState(1);
-  const [videos, setVideos] = useState<VideoTrack[]>([]);
-  const [audios, setAudios] = useState<MediaTrack[]>([]);
-  const [subtitles, setSubtitles] = useState<MediaTrack[]>([]);
-  const [isPlayerStretched, setIsPlayerStretched] = useState(false);
-  const [isLocked, setIsLocked] = useState(false);
+  const { state, dispatch, read } = usePlayerState();
   const [controlsOpacity] = useState(() => new Animated.Value(0));
-  const [controlsVisibility, setControlsVisibility] = useState(false);
-  const [isDuplicateStream, setIsDuplicateStream] = useState(false);
-  const [aspectRatio, setAspectRatio] = useState(WIDE);
-
   const videoRef = useRef<VideoViewHandle>(null);
   const socketRef = useRef<PlayerSocketHandle>(null);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const skipTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const bufferGate = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // While the view has failed: the failure count that its replacement's key will carry.
-  const pendingReload = useRef<number | null>(null);
-  // Handlers of the view and of timers read what is current, not what was drawn when they were made.
-  // The setters below keep the playback values here as well; the props follow each draw.
-  const latest = useRef({
-    props,
-    currentTime: null as number | null,
-    isPaused: true,
-    skipTime: 0,
-    retryCount: 0,
-  });
-  useLayoutEffect(() => {
-    latest.current.props = props;
-  });
+  // Handlers of the view and of timers read the props of the last draw, not of the one they were made in.
+  const latest = useLatest(props);
+  const hideTimer = useTimeout();
+  const skipTimer = useTimeout();
 
-  useEffect(
-    () => () => {
-      [hideTimer, skipTimer, bufferGate, retryTimer].forEach((timer) => {
-        if (timer.current) clearTimeout(timer.current);
-      });
-    },
-    [],
-  );
+  const { isBufferGateClosed, failed } = state;
+  useEffect(() => {
+    if (!isBufferGateClosed) return;
+    const timer = setTimeout(() => dispatch({ type: 'bufferGateOpen' }), BUFFER_GATE);
+    return () => clearTimeout(timer);
+  }, [isBufferGateClosed, dispatch]);
 
-  const clearHide = () => {
-    if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = null;
-  };
-
-  const fadeControls = useCallback(
-    (show: boolean) => {
-      if (show) {
-        clearHide();
-        setControlsVisibility(true);
-      }
-      Animated.timing(controlsOpacity, {
-        toValue: show ? 1 : 0,
-        duration: PLAYER.controlsFadeDuration,
-        useNativeDriver,
-      }).start(({ finished }) => {
-        if (!show && finished) setControlsVisibility(false);
-      });
-    },
-    [controlsOpacity],
-  );
-
-  const scheduleHide = (duration: number = PLAYER.controlsShowDuration) => {
-    clearHide();
-    hideTimer.current = setTimeout(() => fadeControls(false), duration);
-  };
-
-  const showControls = (duration: number = PLAYER.controlsShowDuration) => {
-    fadeControls(true);
-    hideTimer.current = setTimeout(() => fadeControls(false), duration);
-  };
-
-  const changePaused = (paused: boolean) => {
-    latest.current.isPaused = paused;
-    setIsPaused(paused);
-  };
-
-  const changeSkipTime = (seconds: number) => {
-    latest.current.skipTime = seconds;
-    setSkipTime(seconds);
-  };
-
-  /** Replaces a failed view with a new one, which resumes at the position held. */
-  const reload = () => {
-    const count = pendingReload.current;
-    if (count === null) return;
-    if (retryTimer.current) clearTimeout(retryTimer.current);
-    retryTimer.current = null;
-    pendingReload.current = null;
-    latest.current.retryCount = count;
-    setRetryCount(count);
-    changePaused(false);
-  };
-  const latestReload = useRef(reload);
-  useLayoutEffect(() => {
-    latestReload.current = reload;
-  });
+  // A failed view is replaced after its pause, unless play, a seek or the network comes first.
+  useEffect(() => {
+    if (failed?.pauseMs === null || failed?.pauseMs === undefined) return;
+    const timer = setTimeout(() => dispatch({ type: 'retry' }), failed.pauseMs);
+    return () => clearTimeout(timer);
+  }, [failed, dispatch]);
 
   useEffect(() => {
     let wasConnected = true;
     return connectivity.subscribe(({ isConnected }) => {
-      if (isConnected && !wasConnected) latestReload.current();
+      if (isConnected && !wasConnected) dispatch({ type: 'retry' });
       wasConnected = isConnected;
     });
-  }, []);
+  }, [dispatch]);
+
+  const fadeControls = (show: boolean) => {
+    if (show) {
+      hideTimer.clear();
+      dispatch({ type: 'controls', visible: true });
+    }
+    Animated.timing(controlsOpacity, {
+      toValue: show ? 1 : 0,
+      duration: PLAYER.controlsFadeDuration,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (!show && finished) dispatch({ type: 'controls', visible: false });
+    });
+  };
+
+  const scheduleHide = (duration: number = PLAYER.controlsShowDuration) =>
+    hideTimer.start(duration, () => fadeControls(false));
+
+  const showControls = (duration: number = PLAYER.controlsShowDuration) => {
+    fadeControls(true);
+    scheduleHide(duration);
+  };
+
+  const setIsPaused = (paused: boolean) => dispatch({ type: 'pause', paused });
+  const setIsLocked = (locked: boolean) => dispatch({ type: 'lock', locked });
+  const choose = (choice: Choice) => dispatch({ type: 'choose', choice });
+
+  const resume = () => {
+    setIsPaused(false);
+    scheduleHide();
+  };
 
   const onSeekTo = (seconds: number, keepSkip = false) => {
-    if (pendingReload.current !== null) {
-      // A failed view cannot seek: its replacement starts where the user asked.
-      latest.current.currentTime = seconds;
-      setCurrentTime(seconds);
-      reload();
-    } else {
-      videoRef.current?.seek(Math.floor(seconds));
-    }
-    if (!keepSkip) {
-      changeSkipTime(0);
-      changePaused(false);
-    }
+    if (!read().failed) videoRef.current?.seek(Math.floor(seconds));
+    dispatch({ type: 'seek', seconds, keepSkip });
     scheduleHide();
   };
 
   const onPressPlay = () => {
-    if (pendingReload.current !== null) reload();
-    else changePaused(!latest.current.isPaused);
+    dispatch({ type: 'play' });
     showControls();
   };
 
   const onPressSkip = (forward: boolean) => {
     showControls();
-    const skip = latest.current.skipTime + (forward ? PLAYER.skipAmount : -PLAYER.skipAmount);
-    changeSkipTime(skip);
-    const target = (latest.current.currentTime ?? 0) + skip;
-    if (skipTimer.current) clearTimeout(skipTimer.current);
-    skipTimer.current = setTimeout(() => {
-      skipTimer.current = null;
-      onSeekTo(target);
-      socketRef.current?.streamTimeskip(target);
-    }, SKIP_SEEK_DELAY);
+    dispatch({ type: 'skip', forward });
+    const { skip } = read();
+    // The seek goes to the target of the last press of a burst, whatever happens meanwhile.
+    if (skip) {
+      skipTimer.start(SKIP_SEEK_DELAY, () => {
+        onSeekTo(skip.target);
+        socketRef.current?.streamTimeskip(skip.target);
+      });
+    }
   };
 
   const onSlidingStart = () => {
-    changePaused(true);
+    setIsPaused(true);
     showControls(PLAYER.controlsShowDurationLong);
   };
 
@@ -236,97 +161,55 @@ export function VideoPlayer(props: VideoPlayerProps) {
     socketRef.current?.streamTimeskip(seconds);
   };
 
-  const onInitialTime = (seconds: number) => {
-    const at = latest.current.props.resumeTime ?? seconds;
-    latest.current.currentTime = at;
-    setCurrentTime(at);
-  };
+  const onInitialTime = (seconds: number) =>
+    dispatch({ type: 'initialTime', seconds: latest.current.resumeTime ?? seconds });
 
   const onLoad = (load: VideoLoad) => {
-    const { currentTime: position, props: now } = latest.current;
+    const position = read().currentTime;
+    dispatch({ type: 'load', load });
+    const now = latest.current;
+    // A reloaded view starts from the top: it is held until the callback puts it back where the last one was.
     if (position !== 0) {
-      // A reloaded view starts from the top: hold it until the callback puts it back where the last one was.
-      changePaused(true);
       now.onVideoLoad(() => {
-        changePaused(false);
-        scheduleHide();
+        resume();
         onSeekTo(position ?? 0, true);
       });
-    } else if (!now.isVideoLoaded) {
-      now.onVideoLoad(() => {
-        changePaused(false);
-        scheduleHide();
-      });
-    }
-    const defaults = loadDefaults(load);
-    setVideos(defaults.videos);
-    setSelectedVideoRes(defaults.selectedVideoRes);
-    setAudios(defaults.audios);
-    setSubtitles(defaults.subtitles);
-    if (defaults.selectedAudioLanguage !== undefined)
-      setSelectedAudioLanguage(defaults.selectedAudioLanguage);
-    if (defaults.selectedSubtitle !== undefined) setSelectedSubtitle(defaults.selectedSubtitle);
-    setTotalTime(defaults.totalTime);
-    setAspectRatio(defaults.aspectRatio);
-  };
-
-  const onProgress = ({ currentTime: time, playableDuration }: VideoProgress) => {
-    if (latest.current.isPaused) return;
-    latest.current.currentTime = round2(time);
-    setCurrentTime(round2(time));
-    setBufferTime(playableDuration);
-    setIsPaused(false);
-    setIsBuffering(false);
-  };
-
-  const onBuffer = (buffering: boolean) => {
-    if (bufferGate.current) return;
-    setIsBuffering(buffering);
-    bufferGate.current = setTimeout(() => {
-      bufferGate.current = null;
-    }, BUFFER_GATE);
+    } else if (!now.isVideoLoaded) now.onVideoLoad(resume);
   };
 
   const onEnd = () => {
-    changePaused(true);
+    dispatch({ type: 'end' });
     showControls(PLAYER.controlsShowDurationLong);
   };
 
   const onError = (error: VideoError) => {
-    // A view fails once; what it reports after that changes nothing.
-    if (pendingReload.current !== null) return;
-    const { retryCount: count, props: now, currentTime: position } = latest.current;
-    const step = recoveryStep(count, error.code, sourceOf(now), Date.now());
+    const { failed: failedBefore, retryCount, currentTime } = read();
+    if (failedBefore) return;
+    const now = latest.current;
+    const step = recoveryStep(retryCount, error.code, sourceOf(now), Date.now());
     if (step.poorConnection) Toast.info({ message: POOR_CONNECTION_TEXT, icon: 'toast_info' });
     if (step.failed) Toast.danger({ message: FAILED_TEXT });
-    if (step.next === 'refresh') {
-      latest.current.retryCount = step.retryCount;
-      setRetryCount(step.retryCount);
-      now.onChangeEpisode(now.episode, position ?? undefined);
-      return;
-    }
-    // Paused, so that the play button offers to load again at once.
-    pendingReload.current = step.retryCount;
-    changePaused(true);
-    setIsBuffering(false);
-    if (step.pauseMs !== null) retryTimer.current = setTimeout(reload, step.pauseMs);
+    dispatch({ type: 'error', step });
+    if (step.next === 'refresh') now.onChangeEpisode(now.episode, currentTime ?? undefined);
   };
 
   const onConcurrentStream = () => {
-    changePaused(true);
-    setIsDuplicateStream(true);
-    latest.current.props.onConcurrentStream?.();
+    dispatch({ type: 'concurrentStream' });
+    latest.current.onConcurrentStream?.();
   };
 
   const pinch = Gesture.Pinch()
     .runOnJS(true)
-    .onEnd((event) => setIsPlayerStretched(event.velocity > 0));
+    .onEnd((event) => dispatch({ type: 'stretch', stretched: event.velocity > 0 }));
 
   if (castState === 'connected') return <PlayerCastCover episode={episode} />;
 
+  const { currentTime, isPaused, isPlayerStretched, isDuplicateStream, aspectRatio, controlsVisibility } =
+    state;
+  const { selectedVideoRes, selectedAudioLanguage, selectedSubtitle, selectedPlaybackRate } = state;
   const boxWidth = Math.min(window.width, window.height * aspectRatio);
   const videoBox = isPlayerStretched ? styles.fill : { width: boxWidth, height: boxWidth / aspectRatio };
-  const identityKey = `videoPlayer-retry-${retryCount}`;
+  const identityKey = `videoPlayer-retry-${state.retryCount}`;
   const seconds = Math.floor(currentTime ?? 0);
 
   return (
@@ -348,7 +231,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
             franchise={franchise}
             isPaused={isPaused}
             currentTime={currentTime}
-            totalTime={totalTime}
+            totalTime={state.totalTime}
             onInitialTime={onInitialTime}
             onUpdateEntry={props.onUpdateEntry}
             onRequestTitleEpisodes={props.onRequestTitleEpisodes}
@@ -371,8 +254,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
             progressUpdateInterval={PLAYER.progressUpdateInterval}
             style={videoBox}
             onLoad={onLoad}
-            onProgress={onProgress}
-            onBuffer={onBuffer}
+            onProgress={(progress) => dispatch({ type: 'progress', progress })}
+            onBuffer={(isBuffering) => dispatch({ type: 'buffer', isBuffering })}
             onEnd={onEnd}
             onError={onError}
           />
@@ -381,7 +264,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
           <PlayerOverlay
             controlsOpacity={controlsOpacity}
             controlsVisibility={controlsVisibility}
-            isLocked={isLocked}
+            isLocked={state.isLocked}
             setIsLocked={setIsLocked}
             fadeControls={fadeControls}
             insets={insets}
@@ -392,8 +275,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
               episode={episode}
               currentTitle={currentTitle}
               isPlayerStretched={isPlayerStretched}
-              onPlayerStretch={setIsPlayerStretched}
-              setIsPaused={changePaused}
+              onPlayerStretch={(stretched) => dispatch({ type: 'stretch', stretched })}
+              setIsPaused={setIsPaused}
               castState={castState}
               insets={insets}
             />
@@ -401,8 +284,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
               controlsOpacity={controlsOpacity}
               controlsVisibility={controlsVisibility}
               isPaused={isPaused}
-              isBuffering={isBuffering}
-              skipTime={skipTime}
+              isBuffering={state.isBuffering}
+              skipTime={state.skip?.seconds ?? 0}
               currentTime={currentTime ?? 0}
               timestamps={episode.timestamps}
               franchise={franchise}
@@ -416,19 +299,19 @@ export function VideoPlayer(props: VideoPlayerProps) {
               controlsOpacity={controlsOpacity}
               controlsVisibility={controlsVisibility}
               setIsLocked={setIsLocked}
-              totalTime={totalTime}
+              totalTime={state.totalTime}
               currentTime={seconds}
-              bufferTime={bufferTime}
-              audios={audios}
-              videos={videos}
-              subtitles={subtitles}
+              bufferTime={state.bufferTime}
+              audios={state.audios}
+              videos={state.videos}
+              subtitles={state.subtitles}
               selectedAudioLanguage={selectedAudioLanguage}
-              onSelectAudioLanguage={setSelectedAudioLanguage}
+              onSelectAudioLanguage={(language) => choose({ selectedAudioLanguage: language })}
               selectedSubtitle={selectedSubtitle}
-              onSelectSubtitle={setSelectedSubtitle}
+              onSelectSubtitle={(language) => choose({ selectedSubtitle: language })}
               onSlidingStart={onSlidingStart}
               onSlidingComplete={onSlidingComplete}
-              setIsPaused={changePaused}
+              setIsPaused={setIsPaused}
               insets={insets}
               episodesDialogProps={{
                 isOffline: props.isOffline,
@@ -441,9 +324,9 @@ export function VideoPlayer(props: VideoPlayerProps) {
               }}
               settingsDialogProps={{
                 selectedPlaybackRate,
-                onSelectPlaybackRate: setSelectedPlaybackRate,
+                onSelectPlaybackRate: (rate) => choose({ selectedPlaybackRate: rate }),
                 selectedVideoRes,
-                onSelectVideoRes: setSelectedVideoRes,
+                onSelectVideoRes: (height) => choose({ selectedVideoRes: height }),
               }}
             />
           </PlayerOverlay>

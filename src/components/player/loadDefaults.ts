@@ -1,6 +1,7 @@
 import type { MediaTrack, VideoLoad, VideoTrack } from '../../platform/videoView';
 
-const WIDE = 16 / 9;
+/** The aspect ratio of a picture whose size is not known. */
+export const WIDE = 16 / 9;
 
 export type LoadDefaults = {
   videos: VideoTrack[];

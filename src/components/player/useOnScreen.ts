@@ -1,5 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useWindowDimensions, type View } from 'react-native';
+
+import { useLatest } from '../../lib/useLatest';
 
 const CHECK_INTERVAL = 250;
 
@@ -10,10 +12,7 @@ const CHECK_INTERVAL = 250;
 export function useOnScreen(onChange: (visible: boolean) => void) {
   const ref = useRef<View>(null);
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
-  const latest = useRef(onChange);
-  useLayoutEffect(() => {
-    latest.current = onChange;
-  });
+  const latest = useLatest(onChange);
 
   useEffect(() => {
     let last: boolean | null = null;
@@ -27,7 +26,7 @@ export function useOnScreen(onChange: (visible: boolean) => void) {
     check();
     const timer = setInterval(check, CHECK_INTERVAL);
     return () => clearInterval(timer);
-  }, [windowHeight, windowWidth]);
+  }, [windowHeight, windowWidth, latest]);
 
   return ref;
 }

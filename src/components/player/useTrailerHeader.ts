@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { useLatest } from '../../lib/useLatest';
 import { getTrailerAutoPlay } from '../../store/autoplay';
 import { useOnScreen } from './useOnScreen';
 
@@ -11,10 +12,7 @@ export function useTrailerHeader() {
   const [autoPlay, setAutoPlay] = useState(getTrailerAutoPlay);
   const [isPaused, setIsPaused] = useState(true);
   const [stopAutoPlay, setStopAutoPlay] = useState(false);
-  const stopped = useRef(stopAutoPlay);
-  useLayoutEffect(() => {
-    stopped.current = stopAutoPlay;
-  });
+  const stopped = useLatest(stopAutoPlay);
   const headerRef = useOnScreen((visible) => {
     if (!stopped.current && getTrailerAutoPlay()) setAutoPlay(visible);
   });

@@ -2,6 +2,8 @@ import type { default as HlsInstance } from 'hls.js';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useLatest } from '../../lib/useLatest';
+
 import type { MediaTrack, VideoLoad, VideoViewHandle, VideoViewProps } from './index';
 
 type Events = Pick<VideoViewProps, 'onLoad' | 'onProgress' | 'onBuffer' | 'onEnd' | 'onError'>;
@@ -40,8 +42,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const videoRef = useRef<HTMLVideoElement>(null);
   const [hls, setHls] = useState<HlsInstance | null>(null);
   const [isLoaded, setIsLoaded] = useState(false);
-  const events = useRef<Events>(props);
-  events.current = props;
+  const events = useLatest<Events>(props);
   const { uri } = props.source;
   const maxBufferSeconds = props.bufferConfig.maxBufferMs / 1000;
 
@@ -69,7 +70,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     const onEnded = () => events.current.onEnd();
     // With hls.js attached its own error event reports failures; the element's is for native playback.
     const onError = () => {
-      if (!instance) events.current.onError({ code: video.error?.code ?? null, message: video.error?.message ?? '' });
+      if (!instance)
+        events.current.onError({ code: video.error?.code ?? null, message: video.error?.message ?? '' });
     };
     const listeners: [string, () => void][] = [
       ['loadedmetadata', onMetadata],
@@ -86,9 +88,13 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
           video.src = uri;
           return;
         }
-        instance = new HlsPlayer({ maxBufferLength: maxBufferSeconds, maxMaxBufferLength: maxBufferSeconds * 2 });
+        instance = new HlsPlayer({
+          maxBufferLength: maxBufferSeconds,
+          maxMaxBufferLength: maxBufferSeconds * 2,
+        });
         instance.on(HlsPlayer.Events.ERROR, (_event, data) => {
-          if (data.fatal) events.current.onError({ code: data.response?.code ?? null, message: data.details });
+          if (data.fatal)
+            events.current.onError({ code: data.response?.code ?? null, message: data.details });
         });
         instance.subtitleDisplay = true;
         instance.loadSource(uri);
@@ -102,22 +108,26 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       instance?.destroy();
       video.removeAttribute('src');
     };
-  }, [uri, maxBufferSeconds]);
+  }, [uri, maxBufferSeconds, events]);
 
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
     const timer = setInterval(() => {
       if (video.paused || video.readyState === 0) return;
-      events.current.onProgress({ currentTime: video.currentTime, playableDuration: playableDuration(video) });
+      events.current.onProgress({
+        currentTime: video.currentTime,
+        playableDuration: playableDuration(video),
+      });
     }, props.progressUpdateInterval);
     return () => clearInterval(timer);
-  }, [props.progressUpdateInterval]);
+  }, [props.progressUpdateInterval, events]);
 
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
     if (props.paused) video.pause();
+    // play() rejects when a pause or a new source cuts it short; the next change of `paused` asks again.
     else video.play().catch(() => undefined);
   }, [props.paused, isLoaded]);
 
@@ -127,7 +137,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
 
   useEffect(() => {
     if (!hls || !isLoaded) return;
-    const level = props.selectedVideoHeight === null ? -1 : hls.levels.findIndex((l) => l.height === props.selectedVideoHeight);
+    const level =
+      props.selectedVideoHeight === null
+        ? -1
+        : hls.levels.findIndex((l) => l.height === props.selectedVideoHeight);
     if (level === -1) {
       if (!hls.autoLevelEnabled) hls.nextLevel = -1;
     } else if (hls.autoLevelEnabled || hls.currentLevel !== level) {
@@ -145,7 +158,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   useEffect(() => {
     if (!hls || !isLoaded) return;
     const track =
-      props.selectedTextLanguage === null ? -1 : hls.subtitleTracks.findIndex((t) => t.lang === props.selectedTextLanguage);
+      props.selectedTextLanguage === null
+        ? -1
+        : hls.subtitleTracks.findIndex((t) => t.lang === props.selectedTextLanguage);
     if (hls.subtitleTrack !== track) hls.subtitleTrack = track;
   }, [hls, isLoaded, props.selectedTextLanguage]);
 
@@ -155,7 +170,11 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         ref={videoRef}
         data-testid={props.testID}
         playsInline
-        style={{ width: '100%', height: '100%', objectFit: props.resizeMode === 'cover' ? 'cover' : 'contain' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: props.resizeMode === 'cover' ? 'cover' : 'contain',
+        }}
       />
     </View>
   );

@@ -2,13 +2,14 @@ import { logFailure, type Entry, type EntryReport, type Episode, type StreamReco
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainStackParamList } from '../../../app/navigation/routes';
 import { LoadFailure } from '../../../components/kit/LoadFailure';
-import { Toast } from '../../../components/Toast/Toast';
+import { Toast } from '../../../store/toast';
 import { EntryService, ViewService } from '../../../core/clients/services';
+import { useLatest } from '../../../lib/useLatest';
 import { analytics } from '../../../platform/analytics';
 import { screenMode } from '../../../platform/screenMode';
 import { hasGuard } from '../../../store/guard';
@@ -60,17 +61,15 @@ export function StreamScreen() {
     return storedEntry ? { ...loaded, entry: storedEntry } : loaded;
   }, [first, franchiseLoad.data, firstEpisodes.data, furtherTitles, furtherLists, storedEntry]);
 
-  const visit = useRef({ viewRegistered: false, episode, franchise });
-  useEffect(() => {
-    visit.current.episode = episode;
-    visit.current.franchise = franchise;
-  }, [episode, franchise]);
+  // Reports come from the player's timers and read the record and franchise of their own moment.
+  const shown = useLatest({ episode, franchise });
+  const viewRegistered = useRef(false);
 
   // A refusal of the second API sends the user elsewhere in this screen's place, so that its landscape lock
   // and hidden status bar are undone before the next screen shows.
   const refusal =
     stream.isError && request.via === 'node' ? accessErrorRoute(stream.error, hasGuard()) : null;
-  useEffect(() => {
+  const routeRefusal = useEffectEvent(() => {
     if (!refusal) return;
     Toast.info(refusal.toast);
     const next = refusal.navigation;
@@ -78,9 +77,12 @@ export function StreamScreen() {
       navigation.replace('PreviewScreen', { franchiseUid: next.franchiseUid, titleUid: next.titleUid });
     } else if (next.name === 'PlansScreen') navigation.replace('PlansScreen', {});
     else navigation.replace('ExternalLinkScreen');
-    // Routed once per failed answer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stream.error]);
+  });
+  // Routed once per failed answer.
+  const streamError = stream.error;
+  useEffect(() => {
+    if (streamError) routeRefusal();
+  }, [streamError]);
 
   const failedLoad = [stream, franchiseLoad, firstEpisodes].find((load) => load.isError && !load.isFetching);
   const failure = failedLoad && !(failedLoad === stream && refusal) ? failedLoad : null;
@@ -104,9 +106,9 @@ export function StreamScreen() {
     run((onSource) => EntryService(onSource).store(entry))
       .then(setStoredEntry)
       .catch((failure: unknown) => logFailure('watch entry', failure));
-    const { viewRegistered, episode: playing, franchise: loaded } = visit.current;
-    if (viewRegistered || !playing || !loaded) return;
-    visit.current.viewRegistered = true;
+    const { episode: playing, franchise: loaded } = shown.current;
+    if (viewRegistered.current || !playing || !loaded) return;
+    viewRegistered.current = true;
     ViewService()
       .registerView(playing.uid)
       .catch((failure: unknown) => logFailure('view registration', failure));
@@ -122,19 +124,20 @@ export function StreamScreen() {
   const onChangeEpisode = (target: ChangeTarget) =>
     fetchEpisode(typeof target === 'number' ? target : target.episodeUid);
 
+  // Once per visit: the route's uid opens the screen, later changes go through the player.
+  const logCampaign = useEffectEvent(() => logAnalyticsCampaign(params));
   useEffect(() => {
-    // A lock the platform refuses (most browsers outside full screen) leaves the screen as it is.
+    // A lock or an immersive mode the platform refuses (most browsers outside full screen) leaves the screen
+    // as it is.
     screenMode.lockLandscape().catch(() => undefined);
     screenMode.setStatusBarHidden(true);
     screenMode.setImmersive(true).catch(() => undefined);
-    logAnalyticsCampaign(params);
+    logCampaign();
     return () => {
       screenMode.lockPortrait().catch(() => undefined);
       screenMode.setStatusBarHidden(false);
       screenMode.setImmersive(false).catch(() => undefined);
     };
-    // Runs once per visit: the route's uid opens the screen, later changes go through the player.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

@@ -1,4 +1,4 @@
-import type { Episode, EntryReport, Franchise, StreamRecord } from '@tarvik/core';
+import { logFailure, type Episode, type EntryReport, type Franchise, type StreamRecord } from '@tarvik/core';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
@@ -56,7 +56,7 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
         const status = await client.getMediaStatus();
         if (status === null && !closed) await client.loadMedia(castMedia(episode, currentTitle));
       })
-      .catch((error: unknown) => console.warn('cast load failed', error));
+      .catch((error: unknown) => logFailure('cast load', error));
     return () => {
       closed = true;
     };

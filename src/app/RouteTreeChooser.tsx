@@ -10,8 +10,9 @@ import { useSelector } from 'react-redux';
 
 import { Spinner } from '../components/kit/Spinner';
 import { connectivity } from '../platform/connectivity';
-import { COLOR, DeepLinks } from '../store/constants';
+import { COLOR } from '../store/constants';
 import type { RootState } from '../store/store';
+import { DeepLinks } from './DeepLinks';
 import { MainStack } from './navigation/MainStack';
 import { OfflineStack } from './navigation/OfflineStack';
 import { RootNavigation } from './navigation/RootNavigation';

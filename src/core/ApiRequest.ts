@@ -1,11 +1,12 @@
-import axios, { create, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { create, type AxiosResponse } from 'axios';
 
-import type { ApiClient, RequestOptions } from './ApiClient';
-import { CANCEL_BY_CLIENT, type ApiFailure } from './ApiFailure';
+import type { ApiClient } from './ApiClient';
+import type { ApiFailure } from './ApiFailure';
 import { API_PATH } from './API_PATH';
 import { createRefreshGate } from './createRefreshGate';
 import { JWT_MSG } from './JWT_MSG';
-import { memberOf, readHttpError } from './readHttpError';
+import { memberOf, type HttpError } from './readHttpError';
+import { requestPipeline, type AnswerReader } from './requestPipeline';
 import type { AccessError, AccessErrorCode } from './types/catalogue';
 
 export type ApiEvent =
@@ -29,26 +30,15 @@ const ACCESS_CODES: readonly AccessErrorCode[] = ['SUBSCRIPTION_REQUIRED', 'VOD_
 // Shared by every client of this family, so that requests failing on the same expired token refresh once.
 const shareRefresh = createRefreshGate<string>();
 
-/** A request's own cancellation token, or none so that the client's token applies. */
-export function withSignal(options: RequestOptions | undefined): { signal?: AbortSignal } {
-  return options?.signal ? { signal: options.signal } : {};
-}
-
-/** Reads the answer's headers every client reports: the client region and the server's clock. */
-export function readAnswerHeaders(response: AxiosResponse): {
-  region: string | null;
-  serverTime: { localAt: string; serverAt: string } | null;
-} {
+/** Reports the answer's headers every client reads: the client region and the server's clock. */
+export function reportAnswerHeaders(response: AxiosResponse, onEvent: ApiEventReceiver): void {
   const region = response.headers['x-client-region'];
+  if (typeof region === 'string' && region !== '') onEvent({ type: 'setClientRegion', region });
   const date = response.headers['date'];
   const serverAt = typeof date === 'string' ? new Date(date) : null;
-  return {
-    region: typeof region === 'string' && region !== '' ? region : null,
-    serverTime:
-      serverAt && !Number.isNaN(serverAt.getTime())
-        ? { localAt: new Date().toISOString(), serverAt: serverAt.toISOString() }
-        : null,
-  };
+  if (serverAt && !Number.isNaN(serverAt.getTime())) {
+    onEvent({ type: 'setServerTime', localAt: new Date().toISOString(), serverAt: serverAt.toISOString() });
+  }
 }
 
 function isAccessError(value: unknown): value is AccessError {
@@ -56,9 +46,8 @@ function isAccessError(value: unknown): value is AccessError {
   return typeof code === 'string' && (ACCESS_CODES as readonly string[]).includes(code);
 }
 
-/** The failure of a request whose body message is neither a token text nor absent-because-cancelled. */
-function plainFailure(message: unknown, error: unknown): ApiFailure {
-  const { transport } = readHttpError(error);
+/** The failure of a request whose body message is no token text. */
+function plainFailure(message: unknown, { transport }: HttpError): ApiFailure {
   if (isAccessError(message)) return { kind: 'access', reason: message };
   if (typeof message === 'string') return { kind: 'server', reason: message, status: transport.status };
   if (typeof message === 'object' && message !== null) {
@@ -68,9 +57,50 @@ function plainFailure(message: unknown, error: unknown): ApiFailure {
 }
 
 /** The JSON text of a failure's reason: the body's message, or the transport error without its request. */
-function failureText(error: unknown): string {
-  const { body, transport } = readHttpError(error);
+function failureText({ body, transport }: HttpError): string {
   return JSON.stringify(memberOf(body, 'message') ?? transport);
+}
+
+/** The main and catalogue APIs' answers: the body itself, and token texts in an error body's `message`. */
+function apiReader(refreshAddress: string, onEvent: ApiEventReceiver | undefined): AnswerReader {
+  return {
+    read(response) {
+      if (onEvent) reportAnswerHeaders(response, onEvent);
+      return response.data;
+    },
+    refuse(failure) {
+      const message = memberOf(failure.body, 'message');
+      if (message === JWT_MSG.expired) return 'refresh';
+      if (message === JWT_MSG.blacklisted || message === JWT_MSG.error) {
+        onEvent?.({ type: 'removeAuthToken' });
+        return { kind: 'cancelled', reason: message };
+      }
+      if (message === JWT_MSG.unauthorized) return { kind: 'cancelled', reason: message };
+      return plainFailure(message, failure);
+    },
+    async refresh(authorization) {
+      // Sent outside the client, so that the refresh's own failure is not handled as a request's.
+      const response = await axios.post(
+        refreshAddress,
+        {},
+        {
+          headers: {
+            'Content-Type': 'application/json',
+            ...(authorization ? { Authorization: authorization } : {}),
+          },
+        },
+      );
+      const token: unknown = response.data;
+      if (typeof token !== 'string' || token === '') throw new Error('The refresh answer held no token');
+      onEvent?.({ type: 'refreshAuthToken', token });
+      return token;
+    },
+    endSession(failure) {
+      onEvent?.({ type: 'removeAuthToken' });
+      return failureText(failure);
+    },
+    shareRefresh,
+  };
 }
 
 /**
@@ -84,88 +114,5 @@ export function ApiRequest(config: ApiRequestConfig = {}, onEvent?: ApiEventRece
     signal: config.cancelToken,
   });
   const refreshAddress = `${(config.baseURL ?? '').replace(/\/+$/, '')}/${API_PATH.auth.refresh}`;
-
-  function answer(response: AxiosResponse): unknown {
-    if (onEvent) {
-      const { region, serverTime } = readAnswerHeaders(response);
-      if (region !== null) onEvent({ type: 'setClientRegion', region });
-      if (serverTime) onEvent({ type: 'setServerTime', ...serverTime });
-    }
-    return response.data;
-  }
-
-  async function refresh(authorization: string | undefined): Promise<string> {
-    let token: unknown;
-    try {
-      // Sent outside this client, so that the refresh's own failure is not handled as a request's.
-      const response = await axios.post(
-        refreshAddress,
-        {},
-        {
-          headers: {
-            'Content-Type': 'application/json',
-            ...(authorization ? { Authorization: authorization } : {}),
-          },
-        },
-      );
-      token = response.data;
-    } catch (error) {
-      onEvent?.({ type: 'removeAuthToken' });
-      throw failureText(error);
-    }
-    if (typeof token !== 'string' || token === '') {
-      onEvent?.({ type: 'removeAuthToken' });
-      throw JSON.stringify('The refresh answer held no token');
-    }
-    onEvent?.({ type: 'refreshAuthToken', token });
-    return token;
-  }
-
-  async function recover(error: unknown, request: AxiosRequestConfig, repeated: boolean): Promise<unknown> {
-    const { cancelled, body } = readHttpError(error);
-    if (cancelled) throw { kind: 'cancelled', reason: CANCEL_BY_CLIENT } satisfies ApiFailure;
-    const message = memberOf(body, 'message');
-
-    if (message === JWT_MSG.expired) {
-      // A repeated request that is still refused signs out: it never starts a second refresh.
-      if (repeated) {
-        onEvent?.({ type: 'removeAuthToken' });
-        throw { kind: 'cancelled', reason: failureText(error) } satisfies ApiFailure;
-      }
-      const authorization =
-        (request.headers?.Authorization as string | undefined) ?? config.headers?.Authorization;
-      let token: string;
-      try {
-        token = await shareRefresh(authorization ?? '', () => refresh(authorization));
-      } catch (reason) {
-        throw { kind: 'cancelled', reason: String(reason) } satisfies ApiFailure;
-      }
-      const retried = { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } };
-      try {
-        return answer(await http.request(retried));
-      } catch (retryError) {
-        return recover(retryError, retried, true);
-      }
-    }
-    if (message === JWT_MSG.blacklisted || message === JWT_MSG.error) {
-      onEvent?.({ type: 'removeAuthToken' });
-      throw { kind: 'cancelled', reason: message } satisfies ApiFailure;
-    }
-    if (message === JWT_MSG.unauthorized) throw { kind: 'cancelled', reason: message } satisfies ApiFailure;
-    throw plainFailure(message, error);
-  }
-
-  async function send<T>(request: AxiosRequestConfig): Promise<T> {
-    try {
-      return answer(await http.request(request)) as T;
-    } catch (error) {
-      return (await recover(error, request, false)) as T;
-    }
-  }
-
-  return {
-    get: (url, params, options) => send({ method: 'get', url, params, ...withSignal(options) }),
-    post: (url, data, options) => send({ method: 'post', url, data, ...withSignal(options) }),
-    delete: (url, options) => send({ method: 'delete', url, ...withSignal(options) }),
-  };
+  return requestPipeline(http, apiReader(refreshAddress, onEvent));
 }

@@ -11,8 +11,7 @@ export {
 export { API_PATH } from './API_PATH';
 export {
   ApiRequest,
-  readAnswerHeaders,
-  withSignal,
+  reportAnswerHeaders,
   type ApiEvent,
   type ApiEventReceiver,
   type ApiRequestConfig,
@@ -22,7 +21,8 @@ export { cancelOn, getRequestSource, type RequestSource, type SourceReceiver } f
 export { JWT_MSG } from './JWT_MSG';
 export { logFailure, setLogSink, type LoggedFailure } from './logger';
 export { pathTo, sourceOptions, uidSegment, type Uid } from './path';
-export { memberOf, readHttpError, type HttpError } from './readHttpError';
+export { memberOf, type HttpError } from './readHttpError';
+export { requestPipeline, type AnswerReader } from './requestPipeline';
 
 export { AuthService, type ProSession } from './services/AuthService';
 export { ContentService, type ApexQuery, type TagQuery } from './services/ContentService';

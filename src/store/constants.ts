@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-export { DeepLinks } from '../app/DeepLinks';
 export { appIcons } from '../static/fonts/appIcons';
 
 export const APP = {

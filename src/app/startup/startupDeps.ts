@@ -1,7 +1,7 @@
 import type { User } from '@tarvik/core';
 import { Platform } from 'react-native';
 
-import { Toast } from '../../components/Toast/Toast';
+import { Toast } from '../../store/toast';
 import { AuthService, MiscService } from '../../core/clients/services';
 import { connectivity } from '../../platform/connectivity';
 import { APP } from '../../store/constants';

@@ -8,7 +8,7 @@ import { NodejsService } from '../../core/clients/services';
 import { opener } from '../../platform/opener';
 import LAYOUT, { COLOR, FONT } from '../../store/constants';
 import { Button } from '../kit/Button';
-import { Toast } from '../Toast/Toast';
+import { Toast } from '../../store/toast';
 
 type Action = ServiceAlert['actions'][number];
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOR, FONT } from '../../store/constants';
 import { Icon } from '../kit/Icon';
-import { subscribeToToasts, type ToastMessage, type ToastType } from './Toast';
+import { subscribeToToasts, type ToastMessage, type ToastType } from '../../store/toast';
 import { TYPE_COLOR } from './typeColor';
 
 type Shown = {

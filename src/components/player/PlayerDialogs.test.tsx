@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
 
 import { OverlayProvider } from '../kit/OverlayContext';
-import { subscribeToToasts, type ToastMessage } from '../Toast/Toast';
+import { subscribeToToasts, type ToastMessage } from '../../store/toast';
 import { EpisodesDialog, type EpisodesDialogProps } from './EpisodesDialog';
 import { LanguageDialog } from './LanguageDialog';
 import { PlayerFooter } from './PlayerFooter';

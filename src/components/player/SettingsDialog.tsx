@@ -8,7 +8,7 @@ import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Menu } from '../kit/Menu';
 import { SheetHeading } from '../kit/SheetHeading';
-import { Toast } from '../Toast/Toast';
+import { Toast } from '../../store/toast';
 import { settingRows, type SettingRow } from './settingRows';
 import type { SettingsDialogProps as Selections } from './types';
 

@@ -7,7 +7,7 @@ import { connectivityDouble } from '../../platform/connectivity/connectivity.dou
 import { videoViewState } from '../../platform/videoView/videoView.double';
 import type { VideoLoad } from '../../platform/videoView';
 import { OverlayProvider } from '../kit/OverlayContext';
-import { subscribeToToasts, type ToastMessage } from '../Toast/Toast';
+import { subscribeToToasts, type ToastMessage } from '../../store/toast';
 import { PlayerFooter } from './PlayerFooter';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 

@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { subscribeToToasts, type ToastMessage } from '../../components/Toast/Toast';
+import { subscribeToToasts, type ToastMessage } from '../../store/toast';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { getAuthToken, getRefreshToken, hasAuth, removeAuth, setAuth } from '../../store/session';
 import { PRO_PHONE, startLocalService, type LocalService } from './__fixtures__/localService';

@@ -1,23 +1,20 @@
-import axios, { create, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { create } from 'axios';
 
 import {
-  CANCEL_BY_CLIENT,
   createRefreshGate,
   memberOf,
-  readAnswerHeaders,
-  readHttpError,
-  withSignal,
+  reportAnswerHeaders,
+  requestPipeline,
+  type AnswerReader,
   type ApiClient,
-  type ApiFailure,
-  type TokenPair,
+  type HttpError,
 } from '@tarvik/core';
 
-import { Toast } from '../../components/Toast/Toast';
 import { API_NODEJS } from '../../config';
-import { setTimesync } from '../../store/keyvalPersist';
 import { getRefreshToken, removeAuth, setAuth } from '../../store/session';
+import { Toast } from '../../store/toast';
 import { authorizationHeader } from './sessionHeaders';
-import { storeClientRegion } from './sessionEvents';
+import { onCatalogueEvent } from './sessionEvents';
 
 /** What the gateway says went wrong. */
 type GatewayErrorRecord = {
@@ -28,11 +25,7 @@ type GatewayErrorRecord = {
 
 const gatewayRoot = () => `${API_NODEJS}/tarvik/`;
 
-// Shared by every gateway client, so that requests failing on the same expired token refresh once.
-const shareRefresh = createRefreshGate<TokenPair>();
-
-function errorRecord(error: unknown): GatewayErrorRecord {
-  const { body, transport } = readHttpError(error);
+function errorRecord({ body, transport }: HttpError): GatewayErrorRecord {
   const record: GatewayErrorRecord = { title: transport.message || 'Error', message: null, data: null };
   const message = memberOf(body, 'message');
   const title = memberOf(body, 'title');
@@ -47,18 +40,23 @@ function showDanger(record: GatewayErrorRecord): void {
   Toast.danger({ message: record.message ?? record.title, icon: 'toast_danger' });
 }
 
-function answer(response: AxiosResponse): unknown {
-  const { region, serverTime } = readAnswerHeaders(response);
-  if (region !== null) storeClientRegion(region);
-  if (serverTime) setTimesync(serverTime);
-  const message = memberOf(response.data, 'message');
-  if (typeof message === 'string' && message !== '') Toast.success({ message, icon: 'toast_success' });
-  return memberOf(response.data, 'data') ?? null;
-}
-
-/** Trades the session's refresh token for a new pair; on failure shows why and signs out, once. */
-async function refresh(expired: GatewayErrorRecord): Promise<TokenPair> {
-  try {
+/** The gateway's envelopes of `message`, `title` and `data`, with their success and danger toasts. */
+const gatewayReader: AnswerReader = {
+  read(response) {
+    // The gateway's answers keep the region and the clock as the catalogue's do.
+    reportAnswerHeaders(response, onCatalogueEvent);
+    const message = memberOf(response.data, 'message');
+    if (typeof message === 'string' && message !== '') Toast.success({ message, icon: 'toast_success' });
+    return memberOf(response.data, 'data') ?? null;
+  },
+  refuse(failure) {
+    const record = errorRecord(failure);
+    if (record.title === 'AccessTokenExpired') return 'refresh';
+    if (record.title === 'AccessTokenInvalid') removeAuth();
+    showDanger(record);
+    return { kind: 'gateway', reason: record.title, message: record.message };
+  },
+  async refresh() {
     const response = await axios.post(
       `${gatewayRoot()}auth/refresh`,
       { refresh_token: getRefreshToken() },
@@ -71,13 +69,15 @@ async function refresh(expired: GatewayErrorRecord): Promise<TokenPair> {
       throw new Error('The refresh answer held no token pair');
     }
     setAuth({ access_token, refresh_token });
-    return { access_token, refresh_token };
-  } catch (error) {
-    showDanger(errorRecord(error));
+    return access_token;
+  },
+  endSession(failure, expired) {
+    showDanger(errorRecord(failure));
     removeAuth();
-    throw JSON.stringify(expired);
-  }
-}
+    return JSON.stringify(errorRecord(expired));
+  },
+  shareRefresh: createRefreshGate<string>(),
+};
 
 /**
  * The gateway's client: answers are envelopes of `message`, `title` and `data`. It shows the success
@@ -92,49 +92,5 @@ export function GatewayApiRequest(
     headers: { 'Content-Type': 'application/json', ...authorizationHeader(), ...headers },
     signal: cancelToken,
   });
-
-  async function recover(error: unknown, request: AxiosRequestConfig, repeated: boolean): Promise<unknown> {
-    if (readHttpError(error).cancelled)
-      throw { kind: 'cancelled', reason: CANCEL_BY_CLIENT } satisfies ApiFailure;
-    const record = errorRecord(error);
-
-    if (record.title === 'AccessTokenExpired') {
-      // A repeated request that is still refused signs out: it never starts a second refresh.
-      if (repeated) {
-        showDanger(record);
-        removeAuth();
-        throw { kind: 'cancelled', reason: JSON.stringify(record) } satisfies ApiFailure;
-      }
-      const authorization = String(
-        request.headers?.Authorization ?? http.defaults.headers.Authorization ?? '',
-      );
-      let pair: TokenPair;
-      try {
-        pair = await shareRefresh(authorization, () => refresh(record));
-      } catch (reason) {
-        throw { kind: 'cancelled', reason: String(reason) } satisfies ApiFailure;
-      }
-      return send(
-        { ...request, headers: { ...request.headers, Authorization: `Bearer ${pair.access_token}` } },
-        true,
-      );
-    }
-    if (record.title === 'AccessTokenInvalid') removeAuth();
-    showDanger(record);
-    throw { kind: 'gateway', reason: record.title, message: record.message } satisfies ApiFailure;
-  }
-
-  async function send<T>(request: AxiosRequestConfig, repeated = false): Promise<T> {
-    try {
-      return answer(await http.request(request)) as T;
-    } catch (error) {
-      return (await recover(error, request, repeated)) as T;
-    }
-  }
-
-  return {
-    get: (url, params, options) => send({ method: 'get', url, params, ...withSignal(options) }),
-    post: (url, data, options) => send({ method: 'post', url, data, ...withSignal(options) }),
-    delete: (url, options) => send({ method: 'delete', url, ...withSignal(options) }),
-  };
+  return requestPipeline(http, gatewayReader);
 }

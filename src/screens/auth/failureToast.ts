@@ -1,6 +1,6 @@
 import { reasonMessage } from '@tarvik/core';
 
-import { Toast } from '../../components/Toast/Toast';
+import { Toast } from '../../store/toast';
 
 const FAILURE_TOAST_MS = 5000;
 

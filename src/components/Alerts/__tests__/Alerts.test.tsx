@@ -5,7 +5,7 @@ import { act, fireEvent, render as renderTree, screen } from '@testing-library/r
 import type { ReactElement } from 'react';
 
 import { openerState } from '../../../platform/opener/opener.double';
-import { subscribeToToasts, type ToastMessage } from '../../Toast/Toast';
+import { subscribeToToasts, type ToastMessage } from '../../../store/toast';
 import { Alerts } from '../Alerts';
 
 const mockGetAlerts = jest.fn<Promise<ServiceAlert | null | ''>, []>();

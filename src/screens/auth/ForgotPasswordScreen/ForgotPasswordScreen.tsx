@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import type { SignInStackParamList } from '../../../app/navigation/routes';
-import { Toast } from '../../../components/Toast/Toast';
+import { Toast } from '../../../store/toast';
 import { GetOtp } from '../flow/GetOtp';
 import { VerifyOtp } from '../flow/VerifyOtp';
 import { WizardFrame } from '../flow/WizardFrame';

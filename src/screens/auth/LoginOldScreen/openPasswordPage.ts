@@ -1,4 +1,4 @@
-import { Toast } from '../../../components/Toast/Toast';
+import { Toast } from '../../../store/toast';
 import { WEB_ROOT } from '../../../config';
 import { opener } from '../../../platform/opener';
 

@@ -22,7 +22,7 @@ import { Spinner } from '../../../components/kit/Spinner';
 import { Tabs } from '../../../components/kit/Tabs';
 import { Textfield } from '../../../components/kit/Textfield';
 import { VideoPlayerSpinner } from '../../../components/kit/VideoPlayerSpinner';
-import { Toast } from '../../../components/Toast/Toast';
+import { Toast } from '../../../store/toast';
 import { appIcons, COLOR, FONT } from '../../../store/constants';
 
 // A 16:9 picture that needs no network: a green-to-grey gradient. The web image escapes the markup itself.

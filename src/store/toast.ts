@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { SHOW_TOAST_MESSAGE } from '../../store/constants';
+import { SHOW_TOAST_MESSAGE } from './constants';
 
 export type ToastType = 'info' | 'success' | 'danger' | 'warning' | 'dark';
 

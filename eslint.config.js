@@ -2,10 +2,69 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Layers: app -> screens -> components -> core and store -> platform; src/lib is below them all.
+// Imports run downward only. `allowed` names the files a pending move still lets a zone import.
+function layerZones(allowed = {}) {
+  return [
+    {
+      target: 'src/lib',
+      from: ['src/app', 'src/screens', 'src/components', 'src/core', 'src/store', 'src/platform'],
+      message: 'src/lib depends on no other folder of src.',
+    },
+    {
+      target: 'src/platform',
+      from: ['src/app', 'src/screens', 'src/components', 'src/core', 'src/store'],
+      message: 'The platform layer imports only its libraries, the config and other platform services.',
+    },
+    {
+      target: ['src/core', 'src/store'],
+      from: ['src/app', 'src/screens', 'src/components'],
+      message: 'Core and store sit below components, screens and app; move the shared piece down.',
+    },
+    {
+      target: ['src/core/*.ts', 'src/core/!(clients)/**'],
+      from: ['src/store', 'src/platform'],
+      message: '@tarvik/core is plain TypeScript: the session and the platform are reached from clients/.',
+    },
+    {
+      target: 'src/components',
+      from: ['src/app', 'src/screens'],
+      except: allowed.componentsFromApp ?? [],
+      message: 'Components import neither screens nor app; move the shared piece down or hand it in.',
+    },
+    {
+      target: 'src/screens',
+      from: 'src/app',
+      except: ['./navigation/routes.ts', ...(allowed.screensFromApp ?? [])],
+      message: 'Screens do not import app; move the shared piece down or hand it in.',
+    },
+  ];
+}
+
+const reactNative = [
+  'react',
+  'react-native',
+  'react-native-*',
+  '@react-native*/*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e*/*', 'node_modules/*', 'service/data/*', 'service/media/*', 'playwright-report/*', 'test-results/*', 'e2e/.artifacts*/*', 'scratch-*/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e*/*',
+      'node_modules/*',
+      'service/data/*',
+      'service/media/*',
+      'playwright-report/*',
+      'test-results/*',
+      'e2e/.artifacts*/*',
+      'scratch-*/*',
+    ],
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', '*.config.js'],
@@ -15,6 +74,51 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  // Being moved down: the route param lists (allowed to every screen above), MediaContext,
+  // RootNavigation and ensureDeviceId. These files may still import them until then.
+  {
+    files: ['src/components/player/PlayerSocket.tsx', 'src/components/player/PlayerSocket.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layerZones({
+            componentsFromApp: ['./navigation/RootNavigation.ts', './startup/ensureDeviceId.ts'],
+          }),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/catalogue/PreviewScreen/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: layerZones({ screensFromApp: ['./MediaContext.tsx'] }) },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/clients/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: reactNative,
+              message: '@tarvik/core runs in plain Node: no React or React Native here.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,4 @@
-import type { Franchise } from '@tarvik/core';
+import { setLogSink, type Franchise, type LoggedFailure } from '@tarvik/core';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
@@ -51,6 +51,28 @@ describe('LanguageDialog', () => {
     view.unmount();
     inOverlay(dialog);
     expect(mockReportError).toHaveBeenCalledTimes(2);
+  });
+
+  test('a report that does not go out is logged', async () => {
+    const logged: LoggedFailure[] = [];
+    setLogSink((failure) => logged.push(failure));
+    mockReportError.mockRejectedValueOnce(new Error('offline'));
+    inOverlay(
+      <LanguageDialog
+        audios={tracks('xyz')}
+        subtitles={[]}
+        selectedAudioLanguage="xyz"
+        onSelectAudioLanguage={jest.fn()}
+        selectedSubtitle={null}
+        onSelectSubtitle={jest.fn()}
+        insets={insets}
+      />,
+    );
+    await act(async () => undefined);
+    setLogSink(null);
+    expect(logged.map(({ scope, message }) => [scope, message])).toEqual([
+      ['unknown language report', 'offline'],
+    ]);
   });
 
   test('a choice gives the chosen code, and "Хадмалгүй" gives none', () => {

@@ -1,3 +1,4 @@
+import { setLogSink, type LoggedFailure } from '@tarvik/core';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -114,6 +115,18 @@ describe('TrailerPlayer', () => {
     mount(true);
     fireEvent.press(screen.getByTestId('leave'));
     expect(held.isPaused).toBe(true);
+  });
+
+  test('a clip that fails is logged and the cover stays', () => {
+    const logged: LoggedFailure[] = [];
+    setLogSink((failure) => logged.push(failure));
+    mount(false);
+    act(() => videoViewState.current().props.onError({ code: 404, message: 'manifestLoadError' }));
+    setLogSink(null);
+    expect(logged.map(({ scope, message }) => [scope, message])).toEqual([
+      ['trailer playback', 'manifestLoadError'],
+    ]);
+    expect(screen.getByTestId('trailer-cover')).toBeTruthy();
   });
 
   test('without an address only the cover shows', () => {

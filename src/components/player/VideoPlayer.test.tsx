@@ -222,6 +222,22 @@ describe('VideoPlayer', () => {
     expect(props.onChangeEpisode).not.toHaveBeenCalled();
   });
 
+  test('failures that come before the next draw count once: one failure toast, one more view', () => {
+    renderPlayer();
+    play();
+    for (let failure = 0; failure < 5; failure += 1) {
+      act(() => view().onError({ code: null, message: 'failed' }));
+      advance(32000);
+    }
+    act(() => {
+      view().onError({ code: null, message: 'failed' });
+      view().onError({ code: null, message: 'failed again' });
+    });
+    advance(600_000);
+    expect(toasts).toHaveLength(1);
+    expect(videoViewState.views.map((made) => made.props.testID)).toHaveLength(7);
+  });
+
   /** Plays to 64.3 s, then lets the view and all its automatic reloads fail. */
   function failForGood() {
     const callbacks: (() => void)[] = [];

@@ -20,8 +20,12 @@ const render = (element: ReactElement) =>
 
 const actions = [{ label: 'Дэлгэрэнгүй', url: 'https://tarvik.example/news' }];
 
-// The query cache tells its readers of an answer on the next tick.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+// The answer settles in a microtask and the query cache tells its readers on a later tick: wait out both.
+const settle = () =>
+  act(async () => {
+    await mockGetAlerts.mock.results[0]?.value?.catch(() => undefined);
+    await new Promise<void>((resolve) => setTimeout(resolve, 10));
+  });
 
 async function renderWith(answer: ServiceAlert | null | '') {
   mockGetAlerts.mockResolvedValueOnce(answer);

@@ -83,7 +83,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   // A failed view is replaced after its pause, unless play, a seek or the network comes first.
   useEffect(() => {
-    if (failed?.pauseMs === null || failed?.pauseMs === undefined) return;
+    if (!failed || failed.pauseMs === null) return;
     const timer = setTimeout(() => dispatch({ type: 'retry' }), failed.pauseMs);
     return () => clearTimeout(timer);
   }, [failed, dispatch]);

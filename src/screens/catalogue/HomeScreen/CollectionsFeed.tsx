@@ -1,11 +1,11 @@
 import type { Collection } from '@tarvik/core';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem } from 'react-native';
 
-import { LoadFailure } from '../../../components/kit/LoadFailure';
 import { AdultBanner } from './AdultBanner';
 import { Apex } from './Apex';
 import { Carousel } from './Carousel';
+import { FirstPageFailure } from './FirstPageFailure';
 import { PageFooter } from './PageFooter';
 import { askNextPage, flattenPages, useFetchTags } from './queries';
 
@@ -28,17 +28,7 @@ export function CollectionsFeed({ region }: { region: string }) {
     ),
     [showsBanner],
   );
-  if (!tags.data) {
-    // Nothing stands under the header until the first page is there, or it failed.
-    return tags.isError && !tags.isFetching ? (
-      <LoadFailure
-        reason={tags.error}
-        onRetry={() => void tags.refetch()}
-        style={styles.failure}
-        testID="feed-failure"
-      />
-    ) : null;
-  }
+  if (!tags.data) return <FirstPageFailure pages={tags} testID="feed-failure" />;
   return (
     <FlatList<Collection>
       data={flattenPages(tags.data)}
@@ -57,5 +47,3 @@ export function CollectionsFeed({ region }: { region: string }) {
     />
   );
 }
-
-const styles = StyleSheet.create({ failure: { flex: 1 } });

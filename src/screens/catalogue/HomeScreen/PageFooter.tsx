@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadFailure } from '../../../components/kit/LoadFailure';
-import { askNextPage, type PagedQuery } from './queries';
+import type { PagedQuery } from './queries';
 
 export type PageFooterProps = {
   pages: PagedQuery;
@@ -15,7 +15,7 @@ export type PageFooterProps = {
 export function PageFooter({ pages, whileFetching, testID }: PageFooterProps) {
   if (pages.isFetching && whileFetching) return whileFetching;
   if (pages.isFetchNextPageError && !pages.isFetching) {
-    return <LoadFailure reason={pages.error} onRetry={() => askNextPage(pages)} testID={testID} />;
+    return <LoadFailure reason={pages.error} onRetry={() => void pages.fetchNextPage()} testID={testID} />;
   }
   return <View style={styles.space} />;
 }

@@ -19,17 +19,23 @@ const nextPage = <T>(lastPage: T[], _all: T[][], lastPageParam: number) =>
 /** What a paged list reads of its query. */
 export type PagedQuery = {
   error: unknown;
+  isError: boolean;
   hasNextPage: boolean;
   isFetching: boolean;
   isFetchingNextPage: boolean;
   isFetchNextPageError: boolean;
   fetchNextPage: () => Promise<unknown>;
+  refetch: () => Promise<unknown>;
 };
 
-/** Asks for the next page of a paged query, when there is one and it is not under way already. */
+/**
+ * Asks for the next page of a paged query as its list nears the end, when there is one and it is not under way. After
+ * a failed page only the footer's retry asks again: the failure standing in the footer would bring the end near again.
+ */
 export function askNextPage(pages: PagedQuery) {
-  // A failed page is kept in the query's state, where the list's footer shows it; the promise never rejects.
-  if (pages.hasNextPage && !pages.isFetchingNextPage) void pages.fetchNextPage();
+  if (!pages.hasNextPage || pages.isFetchingNextPage || pages.isFetchNextPageError) return;
+  // A failed page is kept in the query's state, where the footer shows it; the promise never rejects.
+  void pages.fetchNextPage();
 }
 
 /** The pages loaded so far, in order, as one list. */

@@ -187,8 +187,9 @@ test.describe('legacy sign-in', () => {
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
 
     await signOut(page);
+    // Nothing is left for the form to fill itself from.
+    expect(await page.evaluate(() => localStorage.getItem('protected:LOGIN_CREDENTIALS'))).toBeNull();
     await openRoute(page, 'LoginOldScreen');
-    await page.waitForTimeout(300);
     await expect(page.getByTestId('field-email')).toHaveValue('');
     await expect(page.getByTestId('field-password')).toHaveValue('');
   });

@@ -29,13 +29,13 @@ const precedes = (page: Page, first: string, second: string) =>
     [first, second],
   );
 
-/** Scrolls the feed as a finger would until the row exists, giving further pages time to arrive. */
+/** Scrolls the feed as a finger would until the row exists, waiting a little for each further page. */
 async function scrollFeedTo(page: Page, testId: string) {
   await page.mouse.move(195, 500);
-  for (let i = 0; i < 80 && (await page.getByTestId(testId).count()) === 0; i += 1) {
+  await expect(async () => {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(200);
-  }
+    await expect(page.getByTestId(testId)).toBeAttached({ timeout: 250 });
+  }).toPass({ timeout: 30_000, intervals: [0] });
   await page.getByTestId(testId).scrollIntoViewIfNeeded();
 }
 
@@ -192,10 +192,20 @@ test.describe('search', () => {
 
   test('three quick letters send one request, for the whole text', async ({ page }) => {
     const sent = searches(page);
+    await page.clock.install();
     await signIn(page, 'viewer');
     await page.getByTestId('header-search').click();
     const field = page.getByTestId('browse-search');
-    await field.pressSequentially('Тал', { delay: 150 });
+    // The letters come 150 ms apart on the page's clock; the search waits 500 ms after the last.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    for (const letter of 'Тал') {
+      await field.pressSequentially(letter);
+      await page.clock.runFor(150);
+    }
+    await page.clock.runFor(349);
+    expect(sent).toEqual([]);
+    await page.clock.runFor(1);
+    await page.clock.resume();
     await expect(page.getByTestId('BrowseScreen').getByTestId('box-art')).toHaveCount(1);
     expect(await posterFranchises(page, 'BrowseScreen')).toEqual([101]);
     expect(sent).toEqual(['Тал']);

@@ -29,6 +29,14 @@ export const service = {
   faults: (switches: Record<string, unknown>) => call('POST', '/dev/faults', switches),
 };
 
+/**
+ * Runs the page's clock (installed with `page.clock.install()`) on by `ms`, a second at a time, so
+ * that the page's network answers keep pace with its timers.
+ */
+export async function runClock(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 1000) await page.clock.runFor(Math.min(1000, left));
+}
+
 /** Reseeds the service before the tests of the calling file. */
 export function freshService(): void {
   base.beforeAll(async () => {

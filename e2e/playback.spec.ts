@@ -62,6 +62,7 @@ test.describe('playing an episode', () => {
   test('three forward skips within a second make one seek 30 s on, with the backward button disabled', async ({
     page,
   }) => {
+    await page.clock.install();
     await openPlaying(page);
     await showControls(page);
     await page.getByTestId('player-play').click();
@@ -70,19 +71,25 @@ test.describe('playing an episode', () => {
       counted.seeks = 0;
       video.addEventListener('seeking', () => (counted.seeks += 1));
     });
+    const seeks = () =>
+      playerVideo(page).evaluate((video) => (video as HTMLVideoElement & { seeks: number }).seeks);
     const position = await videoTime(page);
 
+    // The three presses fall within the same instant of the page's clock; the seek waits a second after the last.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     const forward = page.getByTestId('player-skip-forward');
     await forward.click();
     await forward.click();
     await forward.click();
     await expect(page.getByTestId('player-skip-forward-counter')).toHaveText('+30');
     await expect(page.getByTestId('player-skip-back')).toBeDisabled();
+    await page.clock.runFor(999);
+    expect(await seeks()).toBe(0);
+    await page.clock.runFor(1);
+    await page.clock.resume();
     await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(Math.floor(position + 30) - 0.5);
     expect(await videoTime(page)).toBeLessThan(position + 33);
-    expect(
-      await playerVideo(page).evaluate((video) => (video as HTMLVideoElement & { seeks: number }).seeks),
-    ).toBe(1);
+    expect(await seeks()).toBe(1);
     await expect(page.getByTestId('player-skip-forward-counter')).toHaveText('');
     await expect(page.getByTestId('player-skip-back')).toBeEnabled();
   });

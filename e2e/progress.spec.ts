@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, freshService, plantSession, service, sessionOf, signIn, test } from './fixtures';
+import { expect, freshService, plantSession, runClock, service, sessionOf, signIn, test } from './fixtures';
 
 freshService();
 
@@ -27,6 +27,13 @@ async function openPlaying(page: Page, uid: number) {
     .poll(() => videoTime(page), { timeout: 15_000, message: `episode ${uid} plays` })
     .toBeGreaterThan(0.5);
 }
+
+/**
+ * Holds the picture still while the page's clock runs ahead of it: the stream library would take a
+ * playing picture that does not move with the clock for a stall. The player's own state stays playing.
+ */
+const holdPicture = (page: Page) =>
+  page.locator('video').evaluate((video: HTMLVideoElement) => video.pause());
 
 /** A tap shows hidden controls; shown ones stay until the next tap, so they are left alone. */
 async function showControls(page: Page) {
@@ -62,49 +69,63 @@ test.describe('watch progress', () => {
   test('resuming the checkpoint starts at its second, and about 20 s later the service holds the new position; one view per visit', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
     const views = countRequests(page, 'POST', '/api/views');
     const stores = countRequests(page, 'POST', '/api/entries');
+    await page.clock.install();
     const session = await signIn(page, 'pro', `/stream/${CHECKPOINT_EPISODE}`);
     await openPlaying(page, CHECKPOINT_EPISODE);
-    const started = Date.now();
     expect(await videoTime(page)).toBeGreaterThanOrEqual(CHECKPOINT_SECONDS);
     expect(await videoTime(page)).toBeLessThan(CHECKPOINT_SECONDS + 10);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(CHECKPOINT_SECONDS + 1.5);
+    await holdPicture(page);
 
+    // The first report comes 20 s after the player starts, the next ones every 10 s.
+    await runClock(page, 5_000);
+    expect(stores.count).toBe(0);
+    await runClock(page, 15_000);
     await expect
-      .poll(
-        async () => Number((await entryOf(session.access_token, 'watching', 101))?.checkpoint.timestamp),
-        { timeout: 35_000 },
-      )
+      .poll(async () => Number((await entryOf(session.access_token, 'watching', 101))?.checkpoint.timestamp))
       .toBeGreaterThan(CHECKPOINT_SECONDS);
     const stored = await entryOf(session.access_token, 'watching', 101);
     expect(String(stored?.checkpoint.episode_uid)).toBe(String(CHECKPOINT_EPISODE));
-    // The first report comes 20 s after the player starts; the overlay's fade takes some of that.
-    expect(Date.now() - started).toBeGreaterThan(10_000);
+    expect(stores.count).toBe(1);
 
-    await expect.poll(() => stores.count, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await runClock(page, 10_000);
+    await expect.poll(() => stores.count).toBe(2);
     expect(views.count).toBe(1);
   });
 
   test('near the end of a finished last title the entry is "completed" with "await", and nothing follows', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
     const stores = countRequests(page, 'POST', '/api/entries');
+    await page.clock.install();
     const session = await signIn(page, 'pro', `/stream/${FILM_EPISODE}`);
     await openPlaying(page, FILM_EPISODE);
     await page.locator('video').evaluate((video: HTMLVideoElement) => (video.currentTime = 70));
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(70.5);
+    await holdPicture(page);
 
+    // Without a checkpoint the first report comes 40 s after the player starts.
+    await runClock(page, 40_000);
     await expect
-      .poll(async () => (await entryOf(session.access_token, 'completed', FILM_FRANCHISE))?.checkpoint, {
-        timeout: 45_000,
-      })
+      .poll(async () => (await entryOf(session.access_token, 'completed', FILM_FRANCHISE))?.checkpoint)
       .toEqual({ title_uid: expect.anything(), episode_uid: expect.anything(), timestamp: 'await' });
     const stored = await entryOf(session.access_token, 'completed', FILM_FRANCHISE);
     expect(String(stored?.checkpoint.episode_uid)).toBe(String(FILM_EPISODE));
     expect(stores.count).toBe(1);
-    await page.locator('video').evaluate((video: HTMLVideoElement) => (video.currentTime = 5));
-    await page.waitForTimeout(21_000);
+
+    await page.locator('video').evaluate((video: HTMLVideoElement) => {
+      video.currentTime = 5;
+      return video.play();
+    });
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(5.5);
+    await holdPicture(page);
+    await runClock(page, 21_000);
+    expect((await entryOf(session.access_token, 'completed', FILM_FRANCHISE))?.checkpoint.timestamp).toBe(
+      'await',
+    );
+    expect(stores.count).toBe(1);
     expect(stores.count).toBe(1);
   });
 });
@@ -229,6 +250,7 @@ test.describe('trailer in the title preview', () => {
   test('starts by itself, pauses when scrolled out of view and does not restart when scrolled back', async ({
     page,
   }) => {
+    await page.clock.install();
     await signIn(page, 'pro', '/preview/101/201');
     await expect.poll(async () => (await trailerState(page)).time, { timeout: 20_000 }).toBeGreaterThan(0.5);
     expect((await trailerState(page)).paused).toBe(false);
@@ -240,7 +262,8 @@ test.describe('trailer in the title preview', () => {
 
     await page.mouse.wheel(0, -4000);
     await expect(page.getByTestId('trailer-player')).toBeInViewport();
-    await page.waitForTimeout(1500);
+    // The preview looks where the trailer is four times a second.
+    await runClock(page, 1500);
     expect(await trailerState(page)).toEqual({ paused: true, time: pausedAt });
   });
 });

@@ -38,6 +38,11 @@ export function useScreenMutation<TVariables = void, TData = unknown>(
     mutationFn: (variables) => {
       const mine: RequestSource[] = [];
       const receive: SourceReceiver = (source) => {
+        // A request that a run starts after its screen closed (past a dialog, say) never goes out.
+        if (!open.current) {
+          source.cancel();
+          return;
+        }
         mine.push(source);
         sources.current.add(source);
       };

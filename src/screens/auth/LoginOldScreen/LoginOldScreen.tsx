@@ -3,8 +3,9 @@ import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { isCancelByClient, type LegacyLogin, type RequestSource } from '@tarvik/core';
+import { logFailure, type LegacyLogin } from '@tarvik/core';
 
+import { useScreenMutation } from '../../../components/data/useScreenMutation';
 import { AuthLayout } from '../../../components/kit/AuthLayout';
 import { Button } from '../../../components/kit/Button';
 import { Header } from '../../../components/kit/Header';
@@ -16,8 +17,6 @@ import { COLOR, EMAIL_REGEX, FONT } from '../../../store/constants';
 import { setAuth } from '../../../store/session';
 import type { RootState } from '../../../store/store';
 import { showFailureToast } from '../failureToast';
-import { settle } from '../flow/settle';
-import { useBusy } from '../flow/useBusy';
 import { openPasswordPage } from './openPasswordPage';
 import { RememberCheckbox } from './RememberCheckbox';
 import {
@@ -30,6 +29,15 @@ import {
 
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 
+type EmailSignIn = { credentials: Credentials; remember: boolean };
+
+/** How a Facebook attempt ended: the dialog dismissed, or the service's answer or refusal. */
+type FacebookAttempt =
+  { kind: 'dismissed' } | { kind: 'signedIn'; login: LegacyLogin } | { kind: 'refused'; reason: unknown };
+
+// The sign-in has gone through either way: a storage or analytics failure is only recorded.
+const logged = (scope: string) => (reason: unknown) => logFailure(scope, reason);
+
 function storeLegacyAuth(type: 'basic' | 'facebook', { token, user }: LegacyLogin): void {
   setAuth({ type, access_token: token, user });
 }
@@ -41,9 +49,6 @@ export function LoginOldScreen() {
     defaultValues: { email: '', password: '' },
   });
   const [remember, setRemember] = useState(true);
-  const email = useBusy();
-  const facebook = useBusy();
-  const loginSource = useRef<RequestSource | null>(null);
   const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -55,50 +60,56 @@ export function LoginOldScreen() {
     });
     return () => {
       shown = false;
-      loginSource.current?.cancel();
     };
   }, [reset]);
+
+  const email = useScreenMutation(
+    ({ credentials }: EmailSignIn, receive) => AuthService(receive).loginBasic(credentials),
+    {
+      onSuccess: (login, { credentials, remember: keep }) => {
+        (keep ? rememberCredentials(credentials) : forgetCredentials()).catch(logged('remembered sign-in'));
+        removeLegacyCredentials().catch(logged('plain remembered sign-in'));
+        analytics.logLogin('email-pass').catch(logged('login event'));
+        storeLegacyAuth('basic', login);
+      },
+      onError: showFailureToast,
+    },
+  );
+
+  const facebook = useScreenMutation(
+    async (_: void, receive): Promise<FacebookAttempt> => {
+      const token = await facebookLogin.logIn(FACEBOOK_PERMISSIONS);
+      if (token === null) return { kind: 'dismissed' };
+      return AuthService(receive)
+        .loginFacebook(token)
+        .then(
+          (login): FacebookAttempt => ({ kind: 'signedIn', login }),
+          (reason: unknown): FacebookAttempt => ({ kind: 'refused', reason }),
+        );
+    },
+    {
+      onSuccess: (attempt) => {
+        if (attempt.kind === 'dismissed') return;
+        // The attempt reached the server: the remembered e-mail sign-in goes either way.
+        forgetCredentials().catch(logged('remembered sign-in'));
+        reset({ email: '', password: '' });
+        if (attempt.kind === 'refused') {
+          showFailureToast(attempt.reason);
+          return;
+        }
+        removeLegacyCredentials().catch(logged('plain remembered sign-in'));
+        analytics.logLogin('facebook').catch(logged('login event'));
+        storeLegacyAuth('facebook', attempt.login);
+      },
+      onError: showFailureToast,
+    },
+  );
 
   const submit = () =>
     void handleSubmit((credentials) => {
       Keyboard.dismiss();
-      return email.run(async () => {
-        const result = await settle(
-          AuthService((source) => {
-            loginSource.current = source;
-          }).loginBasic(credentials),
-        );
-        if (!result.ok) {
-          if (!isCancelByClient(result.reason)) showFailureToast(result.reason);
-          return;
-        }
-        await (remember ? rememberCredentials(credentials) : forgetCredentials()).catch(() => undefined);
-        await removeLegacyCredentials().catch(() => undefined);
-        analytics.logLogin('email-pass').catch(() => undefined);
-        storeLegacyAuth('basic', result.value);
-      });
+      email.mutate({ credentials, remember });
     })();
-
-  const signInWithFacebook = () =>
-    facebook.run(async () => {
-      const token = await settle(facebookLogin.logIn(FACEBOOK_PERMISSIONS));
-      if (!token.ok) {
-        showFailureToast(token.reason);
-        return;
-      }
-      if (token.value === null) return;
-      const result = await settle(AuthService().loginFacebook(token.value));
-      // The attempt reached the server: the remembered e-mail sign-in goes either way.
-      await forgetCredentials().catch(() => undefined);
-      reset({ email: '', password: '' });
-      if (!result.ok) {
-        showFailureToast(result.reason);
-        return;
-      }
-      await removeLegacyCredentials().catch(() => undefined);
-      analytics.logLogin('facebook').catch(() => undefined);
-      storeLegacyAuth('facebook', result.value);
-    });
 
   return (
     <View style={styles.screen} testID="LoginOldScreen">
@@ -151,7 +162,7 @@ export function LoginOldScreen() {
               Нууц үг сэргээх
             </Text>
           </View>
-          <Button block loading={email.busy} onPress={submit} testID="login-email">
+          <Button block loading={email.isPending} onPress={submit} testID="login-email">
             Нэвтрэх
           </Button>
           {!guarded && (
@@ -161,8 +172,8 @@ export function LoginOldScreen() {
                 block
                 variant="outlined"
                 startIcon="facebook"
-                loading={facebook.busy}
-                onPress={() => void signInWithFacebook()}
+                loading={facebook.isPending}
+                onPress={() => facebook.mutate()}
                 testID="login-facebook"
               >
                 Facebook

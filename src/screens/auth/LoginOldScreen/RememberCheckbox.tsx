@@ -6,13 +6,7 @@ import { COLOR, FONT } from '../../../store/constants';
 /** The remember box with its label; pressing either flips it. */
 export function RememberCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   return (
-    <Pressable
-      role="checkbox"
-      aria-checked={checked}
-      onPress={onToggle}
-      style={styles.row}
-      testID="remember"
-    >
+    <Pressable role="checkbox" aria-checked={checked} onPress={onToggle} style={styles.row} testID="remember">
       <View style={[styles.box, checked && styles.checked]}>
         {checked && <Icon name="check" size={16} />}
       </View>

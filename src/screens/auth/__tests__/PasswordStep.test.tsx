@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { store } from '../../../store/store';
 import { LoginCurrentPassword } from '../steps/LoginCurrentPassword';
 import { gateway, InFlow, resetGateway } from './gatewayDouble';
+import { clearQueries } from './requestDouble';
 
 jest.mock('../../../core/clients/services', () => ({
-  GatewayService: () => jest.requireActual('./gatewayDouble').gateway,
+  GatewayService: jest.requireActual('./gatewayDouble').gatewayService,
 }));
 const mockNavigation = { replace: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -30,6 +31,7 @@ describe('LoginCurrentPassword', () => {
     resetGateway();
     mockNavigation.replace.mockReset();
   });
+  afterEach(clearQueries);
 
   test('a refused password is emptied and the step stays', async () => {
     gateway.login.mockRejectedValue({ kind: 'gateway', reason: 'Error', message: 'Нууц үг буруу байна.' });

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VerifyOtp } from '../flow/VerifyOtp';
 import { gateway, InFlow, resetGateway } from './gatewayDouble';
+import { clearQueries } from './requestDouble';
 
 jest.mock('../../../core/clients/services', () => ({
-  GatewayService: () => jest.requireActual('./gatewayDouble').gateway,
+  GatewayService: jest.requireActual('./gatewayDouble').gatewayService,
 }));
 
 const resend = () => screen.getByTestId('otp-resend');
@@ -33,7 +34,10 @@ describe('VerifyOtp resend countdown', () => {
     jest.useFakeTimers();
     resetGateway();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    clearQueries();
+    jest.useRealTimers();
+  });
 
   test('counts down once a second from 60 and stops at 0', async () => {
     renderStep();

@@ -1,6 +1,8 @@
+import type { SourceReceiver } from '@tarvik/core';
 import { useEffect, type ReactNode } from 'react';
 
 import { AuthFlowContextProvider, useAuthFlow, type AuthFlow } from '../flow/AuthFlowContext';
+import { WithQueries, withSources } from './requestDouble';
 
 /** The gateway operations the steps call, as jest functions that a test answers. */
 export const gateway = {
@@ -12,6 +14,9 @@ export const gateway = {
   register: jest.fn(),
   resetPassword: jest.fn(),
 };
+
+/** What `GatewayService(onSource)` gives the steps. */
+export const gatewayService = (onSource?: SourceReceiver) => withSources(gateway, onSource);
 
 export function resetGateway(): void {
   Object.values(gateway).forEach((operation) => operation.mockReset());
@@ -42,7 +47,7 @@ function Seeded({
   return children;
 }
 
-/** A flow as an earlier step would leave it. */
+/** A flow as an earlier step would leave it, inside the query client the steps' requests need. */
 export function InFlow({
   authId = '',
   identifier = '',
@@ -53,10 +58,12 @@ export function InFlow({
   children: ReactNode;
 }) {
   return (
-    <AuthFlowContextProvider>
-      <Seeded authId={authId} identifier={identifier}>
-        {children}
-      </Seeded>
-    </AuthFlowContextProvider>
+    <WithQueries>
+      <AuthFlowContextProvider>
+        <Seeded authId={authId} identifier={identifier}>
+          {children}
+        </Seeded>
+      </AuthFlowContextProvider>
+    </WithQueries>
   );
 }

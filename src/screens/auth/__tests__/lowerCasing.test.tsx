@@ -6,9 +6,10 @@ import { VerifyOtp } from '../flow/VerifyOtp';
 import { CheckLogin } from '../steps/CheckLogin';
 import { CheckRegister } from '../steps/CheckRegister';
 import { flowSeen, gateway, InFlow, resetGateway } from './gatewayDouble';
+import { clearQueries } from './requestDouble';
 
 jest.mock('../../../core/clients/services', () => ({
-  GatewayService: () => jest.requireActual('./gatewayDouble').gateway,
+  GatewayService: jest.requireActual('./gatewayDouble').gatewayService,
 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -66,6 +67,7 @@ describe('what the steps send', () => {
       operation.mockResolvedValue({ auth_id: 'a2', has_password: true }),
     );
   });
+  afterEach(clearQueries);
 
   test.each(cases)('$step sends $sent', async ({ element, field, call, sent }) => {
     render(<InFlow authId="a1">{element}</InFlow>);

@@ -1,16 +1,16 @@
 import { useForm } from 'react-hook-form';
 import { Keyboard, View } from 'react-native';
 
+import type { AuthAttempt } from '@tarvik/core';
+
+import { useScreenMutation } from '../../../components/data/useScreenMutation';
 import { Button } from '../../../components/kit/Button';
 import { Spinner } from '../../../components/kit/Spinner';
 import { GatewayService } from '../../../core/clients/services';
-import type { AuthAttempt } from '@tarvik/core';
 import { useAuthFlow } from './AuthFlowContext';
-import { settle } from './settle';
 import { StepField, type StepValues } from './StepField';
 import { StepPrompt } from './StepPrompt';
 import { stepStyles } from './stepStyles';
-import { useBusy } from './useBusy';
 
 type GetOtpProps = {
   prompt: string;
@@ -19,23 +19,27 @@ type GetOtpProps = {
   onResponse: (answer: AuthAttempt) => void;
 };
 
-/** Asks the gateway to send a code to the typed identifier, which is sent as typed. */
+/**
+ * Asks the gateway to send a code to the typed identifier, which is sent as typed. A failure, which the
+ * gateway client has shown, leaves the flow and the field as they were.
+ */
 export function GetOtp({ prompt, initialIdentifier = '', onResponse }: GetOtpProps) {
   const { setAuthId, setIdentifier } = useAuthFlow();
   const { control, handleSubmit } = useForm<StepValues>({ defaultValues: { identifier: initialIdentifier } });
-  const { busy, run } = useBusy();
+  const { mutate, isPending: busy } = useScreenMutation(
+    (identifier: string, receive) => GatewayService(receive).getOtp(identifier),
+    {
+      onSuccess: (answer, identifier) => {
+        setIdentifier(identifier);
+        setAuthId(answer.auth_id);
+        onResponse(answer);
+      },
+    },
+  );
 
   const submit = () => {
     Keyboard.dismiss();
-    void handleSubmit(({ identifier = '' }) =>
-      run(async () => {
-        const result = await settle(GatewayService().getOtp(identifier));
-        if (!result.ok) return;
-        setIdentifier(identifier);
-        setAuthId(result.value.auth_id);
-        onResponse(result.value);
-      }),
-    )();
+    void handleSubmit(({ identifier = '' }) => mutate(identifier))();
   };
 
   return (

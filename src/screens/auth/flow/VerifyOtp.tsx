@@ -1,43 +1,39 @@
-import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, View } from 'react-native';
 
+import { useScreenMutation } from '../../../components/data/useScreenMutation';
 import { Button } from '../../../components/kit/Button';
 import { GatewayService } from '../../../core/clients/services';
 import { useAuthFlow } from './AuthFlowContext';
-import { settle } from './settle';
 import { StepField, type StepValues } from './StepField';
 import { StepPrompt } from './StepPrompt';
 import { stepStyles } from './stepStyles';
 import { resendLabel, useResendCountdown } from './useResendCountdown';
-import { useBusy } from './useBusy';
 
-/** The one-time code sent to the flow's identifier, with a resend that waits out its countdown. */
+/**
+ * The one-time code sent to the flow's identifier, with a resend that waits out its countdown. The gateway
+ * client shows the failures: a refused code is emptied, a failed resend leaves the countdown at 0.
+ */
 export function VerifyOtp({ onResponse }: { onResponse: (answer: unknown) => void }) {
   const { authId, identifier } = useAuthFlow();
   const { control, handleSubmit, setValue } = useForm<StepValues>({ defaultValues: { otp: '' } });
-  const { busy, run } = useBusy();
   const { seconds, restart } = useResendCountdown();
-  const resending = useRef(false);
+  const verify = useScreenMutation(
+    (otp: string, receive) => GatewayService(receive).verifyOtp({ auth_id: authId, otp: otp.toLowerCase() }),
+    { onSuccess: (answer) => onResponse(answer), onError: () => setValue('otp', '') },
+  );
+  // The new code's attempt handle is not taken: the flow keeps the one it has.
+  const resend = useScreenMutation((sentTo: string, receive) => GatewayService(receive).getOtp(sentTo), {
+    onSuccess: restart,
+  });
 
   const submit = () => {
     Keyboard.dismiss();
-    void handleSubmit(({ otp = '' }) =>
-      run(async () => {
-        const result = await settle(GatewayService().verifyOtp({ auth_id: authId, otp: otp.toLowerCase() }));
-        if (result.ok) onResponse(result.value);
-        else setValue('otp', '');
-      }),
-    )();
+    void handleSubmit(({ otp = '' }) => verify.mutate(otp))();
   };
 
-  // The new code's attempt handle is not taken: the flow keeps the one it has.
-  const resend = async () => {
-    if (seconds > 0 || resending.current) return;
-    resending.current = true;
-    const result = await settle(GatewayService().getOtp(identifier));
-    resending.current = false;
-    if (result.ok) restart();
+  const askAgain = () => {
+    if (seconds === 0) resend.mutate(identifier);
   };
 
   return (
@@ -50,10 +46,16 @@ export function VerifyOtp({ onResponse }: { onResponse: (answer: unknown) => voi
         keyboardType="numeric"
         onSubmit={submit}
       />
-      <Button block loading={busy} onPress={submit} style={stepStyles.button} testID="step-submit">
+      <Button
+        block
+        loading={verify.isPending}
+        onPress={submit}
+        style={stepStyles.button}
+        testID="step-submit"
+      >
         Үргэлжлүүлэх
       </Button>
-      <Button variant="text" onPress={() => void resend()} testID="otp-resend">
+      <Button variant="text" onPress={askAgain} testID="otp-resend">
         {resendLabel(seconds)}
       </Button>
     </View>

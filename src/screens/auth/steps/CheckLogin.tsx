@@ -13,7 +13,7 @@ export function CheckLogin({ onResponse }: { onResponse: (answer: LoginCheck) =>
   return (
     <IdentifierStep
       name="CheckLogin"
-      check={(identifier) => GatewayService().checkLogin(identifier)}
+      check={(identifier, receive) => GatewayService(receive).checkLogin(identifier)}
       onResponse={onResponse}
       link={
         <StepLink

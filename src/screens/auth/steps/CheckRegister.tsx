@@ -13,7 +13,7 @@ export function CheckRegister({ onResponse }: { onResponse: (answer: AuthAttempt
   return (
     <IdentifierStep
       name="CheckRegister"
-      check={(identifier) => GatewayService().checkRegister(identifier)}
+      check={(identifier, receive) => GatewayService(receive).checkRegister(identifier)}
       onResponse={onResponse}
       link={
         <StepLink

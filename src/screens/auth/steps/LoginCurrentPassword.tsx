@@ -22,7 +22,7 @@ export function LoginCurrentPassword({ onResponse }: { onResponse: (answer: Gate
       label="Нууц үг"
       visibilitySwitch
       buttonLabel="Нэвтрэх"
-      send={(request) => GatewayService().login(request)}
+      send={(request, receive) => GatewayService(receive).login(request)}
       onSuccess={(answer) => {
         storeGatewayAuth(answer);
         onResponse(answer);

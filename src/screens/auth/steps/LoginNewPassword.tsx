@@ -13,7 +13,7 @@ export function LoginNewPassword({ onResponse }: { onResponse: (answer: GatewayA
       label="Шинэ нууц үг"
       visibilitySwitch
       buttonLabel="Нэвтрэх"
-      send={(request) => GatewayService().login(request)}
+      send={(request, receive) => GatewayService(receive).login(request)}
       onSuccess={(answer) => {
         storeGatewayAuth(answer);
         onResponse(answer);

@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, View } from 'react-native';
 
+import type { SourceReceiver } from '@tarvik/core';
+
+import { useScreenMutation } from '../../../components/data/useScreenMutation';
 import { Button } from '../../../components/kit/Button';
 import { useAuthFlow } from '../flow/AuthFlowContext';
-import { settle } from '../flow/settle';
 import { StepField, type StepValues } from '../flow/StepField';
 import { StepPrompt } from '../flow/StepPrompt';
 import { stepStyles } from '../flow/stepStyles';
-import { useBusy } from '../flow/useBusy';
 
 type PasswordStepProps<T> = {
   name: string;
@@ -16,7 +17,7 @@ type PasswordStepProps<T> = {
   label: string;
   visibilitySwitch: boolean;
   buttonLabel: string;
-  send: (request: { auth_id: string; password: string }) => Promise<T>;
+  send: (request: { auth_id: string; password: string }, receive: SourceReceiver) => Promise<T>;
   onSuccess: (answer: T) => void;
   link?: ReactNode;
 };
@@ -25,17 +26,15 @@ type PasswordStepProps<T> = {
 export function PasswordStep<T>(props: PasswordStepProps<T>) {
   const { authId } = useAuthFlow();
   const { control, handleSubmit, setValue } = useForm<StepValues>({ defaultValues: { password: '' } });
-  const { busy, run } = useBusy();
+  // The gateway client has shown why the password was refused.
+  const { mutate, isPending } = useScreenMutation(
+    (password: string, receive) => props.send({ auth_id: authId, password }, receive),
+    { onSuccess: props.onSuccess, onError: () => setValue('password', '') },
+  );
 
   const submit = () => {
     Keyboard.dismiss();
-    void handleSubmit(({ password = '' }) =>
-      run(async () => {
-        const result = await settle(props.send({ auth_id: authId, password }));
-        if (result.ok) props.onSuccess(result.value);
-        else setValue('password', '');
-      }),
-    )();
+    void handleSubmit(({ password = '' }) => mutate(password))();
   };
 
   return (
@@ -49,7 +48,7 @@ export function PasswordStep<T>(props: PasswordStepProps<T>) {
         visibilitySwitch={props.visibilitySwitch}
         onSubmit={submit}
       />
-      <Button block loading={busy} onPress={submit} style={stepStyles.button} testID="step-submit">
+      <Button block loading={isPending} onPress={submit} style={stepStyles.button} testID="step-submit">
         {props.buttonLabel}
       </Button>
       {props.link}

@@ -12,7 +12,7 @@ export function RegisterNewPassword({ onResponse }: { onResponse: (answer: Gatew
       label="Шинэ нууц үг"
       visibilitySwitch={false}
       buttonLabel="Хадгалах"
-      send={(request) => GatewayService().register(request)}
+      send={(request, receive) => GatewayService(receive).register(request)}
       onSuccess={(answer) => {
         storeGatewayAuth(answer);
         onResponse(answer);

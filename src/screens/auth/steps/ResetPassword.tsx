@@ -9,7 +9,9 @@ export function ResetPassword({ onResponse }: { onResponse: (answer: unknown) =>
       label="Шинэ нууц үг"
       visibilitySwitch
       buttonLabel="Хадгалах"
-      send={({ auth_id, password }) => GatewayService().resetPassword({ auth_id, new_password: password })}
+      send={({ auth_id, password }, receive) =>
+        GatewayService(receive).resetPassword({ auth_id, new_password: password })
+      }
       onSuccess={onResponse}
     />
   );

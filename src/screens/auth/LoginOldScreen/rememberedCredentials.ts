@@ -22,6 +22,7 @@ function parseCredentials(text: string | null): Credentials | null {
  * protected storage as soon as it is read, so the password does not stay there in the clear.
  */
 export async function readRememberedCredentials(): Promise<Credentials | null> {
+  // A store that cannot be read holds no record for us: the form starts empty.
   const kept = parseCredentials(await protectedStorage.getItem(LOGIN_CREDENTIALS).catch(() => null));
   if (kept) return kept;
   const legacy = parseCredentials(await keyValueStorage.getItem(LOGIN_CREDENTIALS).catch(() => null));

@@ -1,5 +1,9 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
+import type { AnyParamList } from '../src/app/navigation/routes';
+import type { TestHooks } from '../src/app/testHooks';
+import type { AuthState } from '../src/store/slices/auth';
+
 const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4100}`;
 
 async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T> {
@@ -73,60 +77,24 @@ export async function sessionOf(account: Account): Promise<Session> {
   return { ...done.data, type: 'basic' };
 }
 
-const BLANK = '/__e2e_blank';
+type HookWindow = { __tarvikTest: TestHooks };
+
+/** The test build's hooks inside the page (see src/app/testHooks.ts), once the app has loaded. */
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__tarvikTest' in window);
+}
 
 /**
- * Writes a saved session the way the app keeps one (the session sealed in protected storage, the rest
- * in plain storage), on a blank page of the app's origin, before the app itself ever runs.
+ * Saves a session (null: none) the way the app saves its own, on a launch of the app at its root,
+ * for the next page load to restore.
  */
 export async function plantSession(page: Page, session: Session | null): Promise<void> {
-  await page.route(`**${BLANK}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-  );
-  await page.goto(BLANK);
+  await page.goto('/');
+  await hooksReady(page);
   await page.evaluate(
-    async (auth) => {
-      const request = <T>(req: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const open = indexedDB.open('tarvik-protected', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('keys');
-      const db = await request(open);
-      let key = await request<CryptoKey | undefined>(
-        db.transaction('keys').objectStore('keys').get('aes-gcm'),
-      );
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-gcm'));
-      }
-      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const sealed = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        key,
-        new TextEncoder().encode(JSON.stringify(auth)),
-      );
-      localStorage.setItem('protected:persist:root.auth', `${b64(iv)}.${b64(new Uint8Array(sealed))}`);
-      localStorage.setItem(
-        'persist:root',
-        JSON.stringify({
-          resource: '[]',
-          keyvalPersist: JSON.stringify({
-            membershipExpireAt: auth?.user?.membership?.end_at ?? null,
-            timesync: { localAt: null, serverAt: null },
-          }),
-          _persist: JSON.stringify({ version: -1, rehydrated: true }),
-        }),
-      );
-    },
-    session ?? { access_token: null, refresh_token: null, type: null, user: null },
+    (auth) => (window as unknown as HookWindow).__tarvikTest.plantSession(auth as AuthState | null),
+    session,
   );
-  await page.unroute(`**${BLANK}`);
 }
 
 /** Plants a real session of a seeded account and opens the app at `path`. */
@@ -166,47 +134,24 @@ export async function goOffline(context: BrowserContext, page: Page): Promise<vo
 export type StoredAuth = { access_token: string | null; refresh_token: string | null; type: string | null };
 
 /** The saved session, unsealed with the browser's own key, as the app restores it. */
-export function storedAuth(page: Page): Promise<StoredAuth | null> {
-  return page.evaluate(async () => {
-    const sealed = localStorage.getItem('protected:persist:root.auth');
-    if (!sealed) return null;
-    const request = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const db = await request(indexedDB.open('tarvik-protected', 1));
-    const key = await request<CryptoKey>(db.transaction('keys').objectStore('keys').get('aes-gcm'));
-    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    const [iv, data] = sealed.split('.');
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
-    const auth = JSON.parse(new TextDecoder().decode(plain));
-    return typeof auth === 'string' ? JSON.parse(auth) : auth;
-  });
+export async function storedAuth(page: Page): Promise<StoredAuth | null> {
+  await hooksReady(page);
+  return page.evaluate(() => (window as unknown as HookWindow).__tarvikTest.savedAuth());
 }
 
 /**
- * Opens a route through the navigation that a shown screen was given, as a caller inside the app
- * would: for routes that no screen links to yet.
+ * Opens a route through the app's own navigation, once the `from` screen shows: for routes that no
+ * screen links to yet.
  */
 export async function openRoute(
   page: Page,
-  name: string,
+  name: keyof AnyParamList,
   params?: object,
   from = 'LandingScreen',
 ): Promise<void> {
   await expect(page.getByTestId(from)).toBeVisible();
-  await page.getByTestId(from).evaluate(
-    (element, [route, routeParams]) => {
-      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$')) as string;
-      type Fiber = {
-        memoizedProps?: { navigation?: { navigate(name: string, params?: object): void } };
-        return: Fiber | null;
-      };
-      let fiber = (element as unknown as Record<string, Fiber>)[key] as Fiber | null;
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-      fiber?.memoizedProps?.navigation?.navigate(route as string, routeParams as object | undefined);
-    },
+  await page.evaluate(
+    ([route, routeParams]) => (window as unknown as HookWindow).__tarvikTest.navigate(route, routeParams),
     [name, params] as const,
   );
   await expect(page.getByTestId(name)).toBeVisible();

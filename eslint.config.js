@@ -3,8 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // Layers: app -> screens -> components -> core and store -> platform; src/lib is below them all.
-// Imports run downward only. `allowed` names the files a pending move still lets a zone import.
-function layerZones(allowed = {}) {
+// Imports run downward only.
+function layerZones() {
   return [
     {
       target: 'src/lib',
@@ -29,17 +29,21 @@ function layerZones(allowed = {}) {
     {
       target: 'src/components',
       from: ['src/app', 'src/screens'],
-      except: allowed.componentsFromApp ?? [],
       message: 'Components import neither screens nor app; move the shared piece down or hand it in.',
     },
     {
       target: 'src/screens',
       from: 'src/app',
-      except: ['./navigation/routes.ts', ...(allowed.screensFromApp ?? [])],
       message: 'Screens do not import app; move the shared piece down or hand it in.',
     },
   ];
 }
+
+// An import that would climb more than one folder goes through the @/ alias of src instead.
+const noClimbing = {
+  group: ['../../*'],
+  message: 'Import from another part of src through @/ (for example @/store/session).',
+};
 
 const reactNative = [
   'react',
@@ -78,30 +82,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
-  },
-  // Being moved down: the route param lists (allowed to every screen above), MediaContext,
-  // RootNavigation and ensureDeviceId. These files may still import them until then.
-  {
-    files: ['src/components/player/PlayerSocket.tsx', 'src/components/player/PlayerSocket.test.tsx'],
     rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: layerZones({
-            componentsFromApp: ['./navigation/RootNavigation.ts', './startup/ensureDeviceId.ts'],
-          }),
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/screens/catalogue/PreviewScreen/**'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        { zones: layerZones({ screensFromApp: ['./MediaContext.tsx'] }) },
-      ],
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'no-restricted-imports': ['error', { patterns: [noClimbing] }],
     },
   },
   {
@@ -112,6 +95,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            noClimbing,
             {
               group: reactNative,
               message: '@tarvik/core runs in plain Node: no React or React Native here.',
@@ -120,6 +104,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The integration tests' in-process service lives outside src.
+    files: ['src/core/clients/__fixtures__/localService.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Tests load fresh module instances (a simulated restart) with require inside isolateModules.

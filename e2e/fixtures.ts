@@ -1,6 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
-import type { AnyParamList } from '../src/app/navigation/routes';
+import type { AnyParamList } from '../src/components/navigation/routes';
 import type { TestHooks } from '../src/app/testHooks';
 import type { AuthState } from '../src/store/slices/auth';
 

@@ -19,15 +19,13 @@ test.each([
   ['src/core/clients/Probe.ts', "import { ToastHost as imported } from '../../components/Toast/ToastHost';"],
   ['src/store/Probe.ts', "import { DeepLinks as imported } from '../app/DeepLinks';"],
   ['src/platform/Probe.ts', "import { removeAuth as imported } from '../store/session';"],
-  [
-    'src/components/Probe.ts',
-    "import { RootNavigation as imported } from '../app/navigation/RootNavigation';",
-  ],
+  ['src/components/Probe.ts', "import { RouteTreeChooser as imported } from '../app/RouteTreeChooser';"],
+  ['src/components/Probe.ts', "import { RouteTreeChooser as imported } from '@/app/RouteTreeChooser';"],
   [
     'src/components/player/Probe.ts',
     "import { HomeScreen as imported } from '../../screens/catalogue/HomeScreen/HomeScreen';",
   ],
-  ['src/screens/auth/Probe.ts', "import { useMediaContext as imported } from '../../app/MediaContext';"],
+  ['src/screens/auth/Probe.ts', "import { DeepLinks as imported } from '../../app/DeepLinks';"],
   ['src/core/Probe.ts', "import { removeAuth as imported } from '../store/session';"],
   ['src/core/services/Probe.ts', "import { View as imported } from 'react-native';"],
   ['src/lib/Probe.ts', "import { COLOR as imported } from '../store/constants';"],
@@ -41,16 +39,13 @@ test.each([
   ['src/components/Probe.ts', "import { getAuthToken as imported } from '../store/session';"],
   [
     'src/screens/auth/Probe.ts',
-    "import type { SignInStackParamList as imported } from '../../app/navigation/routes';",
+    "import type { SignInStackParamList as imported } from '@/components/navigation/routes';",
   ],
   [
     'src/screens/catalogue/PreviewScreen/Probe.ts',
-    "import { useMediaContext as imported } from '../../../app/MediaContext';",
+    "import { useMediaContext as imported } from '@/components/media/MediaContext';",
   ],
-  [
-    'src/components/player/PlayerSocket.tsx',
-    "import { getDeviceId as imported } from '../../app/startup/ensureDeviceId';",
-  ],
+  ['src/components/player/Probe.ts', "import { getDeviceId as imported } from '@/store/deviceId';"],
 ])('%s may: %s', async (from, source) => {
   await expect(layerErrors(from, source)).resolves.toEqual([]);
 });

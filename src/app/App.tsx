@@ -14,10 +14,10 @@ import { ToastHost } from '../components/Toast/ToastHost';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { COLOR } from '../store/constants';
 import { persistor, store } from '../store/store';
-import { MediaProvider } from './MediaContext';
+import { MediaProvider } from '../components/media/MediaContext';
 import { RouteTreeChooser } from './RouteTreeChooser';
 import { installTestHooks } from './testHooks';
-import { ensureDeviceId } from './startup/ensureDeviceId';
+import { ensureDeviceId } from '../store/deviceId';
 import { useAppFonts } from './useAppFonts';
 
 const queryClient = new QueryClient();

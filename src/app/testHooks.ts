@@ -4,8 +4,8 @@ import { setRenderFault } from '../components/ErrorBoundary/renderFault';
 import { persistStorage } from '../store/persistStorage';
 import { initialAuth, type AuthState } from '../store/slices/auth';
 import { persistor } from '../store/store';
-import type { AnyParamList } from './navigation/routes';
-import { RootNavigation } from './navigation/RootNavigation';
+import type { AnyParamList } from '../components/navigation/routes';
+import { RootNavigation } from '../components/navigation/RootNavigation';
 
 const ROOT_KEY = 'persist:root';
 

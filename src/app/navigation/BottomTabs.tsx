@@ -1,8 +1,8 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/kit/Icon';
-import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import { Icon } from '@/components/kit/Icon';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 /** The tab bar drawn in place of the navigator's own. */
 export function BottomTabs({ state, descriptors, navigation, insets }: BottomTabBarProps) {

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
 import { BottomTabs } from './BottomTabs';
-import type { MainTabsParamList } from './routes';
+import type { MainTabsParamList } from '@/components/navigation/routes';
 import { DownloadStack, HomeStack } from './TabStacks';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { StreamOfflineScreen } from '../../screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
-import type { OfflineStackParamList } from './routes';
+import { StreamOfflineScreen } from '@/screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
+import type { OfflineStackParamList } from '@/components/navigation/routes';
 import { screenLayout, stackScreenOptions } from './screenOptions';
 import { DownloadStack } from './TabStacks';
 

@@ -1,9 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-import { ErrorBoundary } from '../../components/ErrorBoundary/ErrorBoundary';
+import { ErrorBoundary } from '@/components/ErrorBoundary/ErrorBoundary';
 
-import { COLOR } from '../../store/constants';
+import { COLOR } from '@/store/constants';
 
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerShown: false,

@@ -1,22 +1,22 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AccountScreen } from '../../screens/account/AccountScreen/AccountScreen';
-import { ChangeIdentifierScreen } from '../../screens/account/ChangeIdentifierScreen/ChangeIdentifierScreen';
-import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen/ChangePasswordScreen';
-import { ControlScreen } from '../../screens/account/ControlScreen/ControlScreen';
-import { PasswordChangeScreen } from '../../screens/account/PasswordChangeScreen/PasswordChangeScreen';
-import { GiftListScreen } from '../../screens/billing/GiftListScreen/GiftListScreen';
-import { PaymentProfileScreen } from '../../screens/billing/PaymentProfileScreen/PaymentProfileScreen';
-import { RedeemActivateScreen } from '../../screens/billing/RedeemActivateScreen/RedeemActivateScreen';
-import { VatScreen } from '../../screens/billing/VatScreen/VatScreen';
-import { BrowseScreen } from '../../screens/catalogue/BrowseScreen/BrowseScreen';
-import { MyListScreen } from '../../screens/catalogue/MyListScreen/MyListScreen';
-import { PreviewScreen } from '../../screens/catalogue/PreviewScreen/PreviewScreen';
-import { ViewHistoryScreen } from '../../screens/catalogue/ViewHistoryScreen/ViewHistoryScreen';
-import { DownloadTitleScreen } from '../../screens/downloads/DownloadTitleScreen/DownloadTitleScreen';
-import { NotificationScreen } from '../../screens/notifications/NotificationScreen/NotificationScreen';
-import type { SharedParamList } from './routes';
+import { AccountScreen } from '@/screens/account/AccountScreen/AccountScreen';
+import { ChangeIdentifierScreen } from '@/screens/account/ChangeIdentifierScreen/ChangeIdentifierScreen';
+import { ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen/ChangePasswordScreen';
+import { ControlScreen } from '@/screens/account/ControlScreen/ControlScreen';
+import { PasswordChangeScreen } from '@/screens/account/PasswordChangeScreen/PasswordChangeScreen';
+import { GiftListScreen } from '@/screens/billing/GiftListScreen/GiftListScreen';
+import { PaymentProfileScreen } from '@/screens/billing/PaymentProfileScreen/PaymentProfileScreen';
+import { RedeemActivateScreen } from '@/screens/billing/RedeemActivateScreen/RedeemActivateScreen';
+import { VatScreen } from '@/screens/billing/VatScreen/VatScreen';
+import { BrowseScreen } from '@/screens/catalogue/BrowseScreen/BrowseScreen';
+import { MyListScreen } from '@/screens/catalogue/MyListScreen/MyListScreen';
+import { PreviewScreen } from '@/screens/catalogue/PreviewScreen/PreviewScreen';
+import { ViewHistoryScreen } from '@/screens/catalogue/ViewHistoryScreen/ViewHistoryScreen';
+import { DownloadTitleScreen } from '@/screens/downloads/DownloadTitleScreen/DownloadTitleScreen';
+import { NotificationScreen } from '@/screens/notifications/NotificationScreen/NotificationScreen';
+import type { SharedParamList } from '@/components/navigation/routes';
 
 type Stack = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
 

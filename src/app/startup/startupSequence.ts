@@ -1,6 +1,6 @@
 import { logFailure } from '@tarvik/core';
 
-import type { ConnectivityState } from '../../platform/connectivity';
+import type { ConnectivityState } from '@/platform/connectivity';
 import { isRefusedToken } from './isRefusedToken';
 import { withTimeout } from './withTimeout';
 

@@ -4,11 +4,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NodejsService } from '../../core/clients/services';
-import { opener } from '../../platform/opener';
-import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import { NodejsService } from '@/core/clients/services';
+import { opener } from '@/platform/opener';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { Button } from '../kit/Button';
-import { Toast } from '../../store/toast';
+import { Toast } from '@/store/toast';
 
 type Action = ServiceAlert['actions'][number];
 

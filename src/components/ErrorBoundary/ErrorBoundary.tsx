@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@tarvik/core';
 
-import { COLOR, FONT } from '../../store/constants';
+import { COLOR, FONT } from '@/store/constants';
 import { Button } from '../kit/Button';
 import { Icon } from '../kit/Icon';
 import { RETRY_TEXT } from '../kit/LoadFailure';

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLOR, FONT } from '../../store/constants';
+import { COLOR, FONT } from '@/store/constants';
 import { Icon } from '../kit/Icon';
-import { subscribeToToasts, type ToastMessage, type ToastType } from '../../store/toast';
+import { subscribeToToasts, type ToastMessage, type ToastType } from '@/store/toast';
 import { TYPE_COLOR } from './typeColor';
 
 type Shown = {

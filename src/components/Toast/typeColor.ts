@@ -1,4 +1,4 @@
-import type { ToastType } from '../../store/toast';
+import type { ToastType } from '@/store/toast';
 
 /** The background of a toast and the border of an alert, by type. */
 export const TYPE_COLOR: Record<ToastType, string> = {

@@ -2,7 +2,7 @@ import { isCancelByClient, type RequestSource, type SourceReceiver } from '@tarv
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useLatest } from '../../lib/useLatest';
+import { useLatest } from '@/lib/useLatest';
 
 export type ScreenMutationOptions<TVariables, TData> = {
   onSuccess?: (data: TData, variables: TVariables) => void;

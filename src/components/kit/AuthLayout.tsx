@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import LAYOUT, { COLOR } from '../../store/constants';
+import LAYOUT, { COLOR } from '@/store/constants';
 
 /** The frame of the sign-in screens. */
 export function AuthLayout({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import LAYOUT, { COLOR, FONT, rgba } from '../../store/constants';
+import LAYOUT, { COLOR, FONT, rgba } from '@/store/constants';
 import { Icon } from './Icon';
 
 export type ButtonProps = {

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type DimensionValue, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
-import { IMAGE_ROOT } from '../../config';
-import { getDocumentDirectory } from '../../platform/documentDirectory';
-import { COLOR } from '../../store/constants';
+import { IMAGE_ROOT } from '@/config';
+import { getDocumentDirectory } from '@/platform/documentDirectory';
+import { COLOR } from '@/store/constants';
 import { FadeInImage } from './FadeInImage';
 import type { FadeInImageProps } from './imageFade';
 

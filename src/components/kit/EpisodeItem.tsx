@@ -1,7 +1,7 @@
 import type { Episode } from '@tarvik/core/types/catalogue';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { CustomImage } from './CustomImage';
 import { Icon } from './Icon';
 import { releaseCountdown } from './releaseCountdown';

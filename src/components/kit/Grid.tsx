@@ -2,7 +2,7 @@ import type { PosterCard, Title } from '@tarvik/core/types/catalogue';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import LAYOUT from '../../store/constants';
+import LAYOUT from '@/store/constants';
 import { GRID_GAP, gridColumns } from './gridColumns';
 
 export type GridProps = {

@@ -1,9 +1,9 @@
 import createIconSetFromIcoMoon from '@expo/vector-icons/createIconSetFromIcoMoon';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { appIcons, COLOR, FONT } from '../../store/constants';
+import { appIcons, COLOR, FONT } from '@/store/constants';
 
-const IconFont = createIconSetFromIcoMoon(appIcons, 'icomoon', require('../../static/fonts/icomoon.ttf'));
+const IconFont = createIconSetFromIcoMoon(appIcons, 'icomoon', require('@/static/fonts/icomoon.ttf'));
 
 export type IconProps = {
   name: string;

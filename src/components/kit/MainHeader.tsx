@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLOR, FONT } from '../../store/constants';
+import { COLOR, FONT } from '@/store/constants';
 import { Button } from './Button';
 import { Icon } from './Icon';
 import { useHeaderActions } from './headerActions';

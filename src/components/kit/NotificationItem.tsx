@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR, FONT } from '../../store/constants';
+import { COLOR, FONT } from '@/store/constants';
 import { CustomImage } from './CustomImage';
 import { Icon } from './Icon';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import LAYOUT, { COLOR } from '../../store/constants';
+import LAYOUT, { COLOR } from '@/store/constants';
 
 export type SkeletonProps = {
   mode?: 'empty' | 'poster';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLOR } from '../../store/constants';
+import { COLOR } from '@/store/constants';
 
 export type SpinnerProps = {
   size?: number;

@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { Icon } from './Icon';
 
 /** A glyph name, or a glyph with a callback that makes it pressable. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import LAYOUT from '../../store/constants';
+import LAYOUT from '@/store/constants';
 import { Spinner } from './Spinner';
 
 /** The loading mark over the player. */

@@ -1,4 +1,4 @@
-import LAYOUT from '../../store/constants';
+import LAYOUT from '@/store/constants';
 
 /** Space between two posters of a row, and between two rows. */
 export const GRID_GAP = 10;

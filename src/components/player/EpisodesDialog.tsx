@@ -2,9 +2,9 @@ import { logFailure, type Episode, type StreamRecord } from '@tarvik/core';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTimeout } from '../../lib/useTimeout';
-import { cast } from '../../platform/cast';
-import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import { useTimeout } from '@/lib/useTimeout';
+import { cast } from '@/platform/cast';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Menu } from '../kit/Menu';

@@ -3,9 +3,9 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { MiscService } from '../../core/clients/services';
-import type { MediaTrack } from '../../platform/videoView';
-import { COLOR, FONT } from '../../store/constants';
+import { MiscService } from '@/core/clients/services';
+import type { MediaTrack } from '@/platform/videoView';
+import { COLOR, FONT } from '@/store/constants';
 import { Menu } from '../kit/Menu';
 import {
   castLanguageItems,

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 
 import { Button } from '../kit/Button';
 import { Icon } from '../kit/Icon';
-import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { skipAction, type SkipTimestamps } from './skipAction';
 import type { ControlsFade } from './types';
 

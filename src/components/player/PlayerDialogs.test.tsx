@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
 
 import { OverlayProvider } from '../kit/OverlayContext';
-import { subscribeToToasts, type ToastMessage } from '../../store/toast';
+import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 import { EpisodesDialog, type EpisodesDialogProps } from './EpisodesDialog';
 import { LanguageDialog } from './LanguageDialog';
 import { PlayerFooter } from './PlayerFooter';
@@ -14,7 +14,7 @@ import { franchiseOf, playing, titleOf } from './__fixtures__/entryFranchise';
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../kit/__fixtures__/bottomSheetDouble'));
 
 const mockReportError = jest.fn(async (_message: string) => undefined);
-jest.mock('../../core/clients/services', () => ({ MiscService: () => ({ reportError: mockReportError }) }));
+jest.mock('@/core/clients/services', () => ({ MiscService: () => ({ reportError: mockReportError }) }));
 
 const insets = { top: 0, bottom: 0, left: 0, right: 0 };
 const inOverlay = (element: ReactElement) => render(<OverlayProvider>{element}</OverlayProvider>);

@@ -5,8 +5,8 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
-import type { MediaTrack, VideoTrack } from '../../platform/videoView';
-import { COLOR, FONT } from '../../store/constants';
+import type { MediaTrack, VideoTrack } from '@/platform/videoView';
+import { COLOR, FONT } from '@/store/constants';
 import { EpisodesDialog } from './EpisodesDialog';
 import { LanguageDialog } from './LanguageDialog';
 import { nextEpisode, titleOf } from './nextEpisode';

@@ -3,11 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { cast } from '../../platform/cast';
+import { cast } from '@/platform/cast';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Spinner } from '../kit/Spinner';
-import { COLOR, FONT } from '../../store/constants';
+import { COLOR, FONT } from '@/store/constants';
 import type { CastState, ControlsFade, CurrentTitle } from './types';
 
 export type PlayerHeaderProps = ControlsFade & {

@@ -1,15 +1,15 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { RootNavigation } from '../../app/navigation/RootNavigation';
-import { getDeviceId } from '../../app/startup/ensureDeviceId';
-import { SOCKET_ROOT } from '../../config';
-import { useLatest } from '../../lib/useLatest';
-import { analytics } from '../../platform/analytics';
-import { connectSocket, type RealtimeSocket } from '../../platform/realtimeSocket';
-import { screenMode } from '../../platform/screenMode';
-import LAYOUT, { COLOR, FONT } from '../../store/constants';
-import { getAuthToken, getAuthUser } from '../../store/session';
+import { RootNavigation } from '../navigation/RootNavigation';
+import { getDeviceId } from '@/store/deviceId';
+import { SOCKET_ROOT } from '@/config';
+import { useLatest } from '@/lib/useLatest';
+import { analytics } from '@/platform/analytics';
+import { connectSocket, type RealtimeSocket } from '@/platform/realtimeSocket';
+import { screenMode } from '@/platform/screenMode';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
+import { getAuthToken, getAuthUser } from '@/store/session';
 import { Button } from '../kit/Button';
 import { Icon } from '../kit/Icon';
 

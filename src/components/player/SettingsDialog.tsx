@@ -2,13 +2,13 @@ import { Fragment } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import type { VideoTrack } from '../../platform/videoView';
-import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import type { VideoTrack } from '@/platform/videoView';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Menu } from '../kit/Menu';
 import { SheetHeading } from '../kit/SheetHeading';
-import { Toast } from '../../store/toast';
+import { Toast } from '@/store/toast';
 import { settingRows, type SettingRow } from './settingRows';
 import type { SettingsDialogProps as Selections } from './types';
 

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { videoViewState } from '../../platform/videoView/videoView.double';
+import { videoViewState } from '@/platform/videoView/videoView.double';
 import { TrailerPlayer } from './TrailerPlayer';
 
 const URL = 'https://cdn.test/trailers/201/master.m3u8';

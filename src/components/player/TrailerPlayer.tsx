@@ -3,10 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useLatest } from '../../lib/useLatest';
-import { useTimeout } from '../../lib/useTimeout';
-import { VideoView, type VideoLoad, type VideoProgress } from '../../platform/videoView';
-import LAYOUT, { PLAYER } from '../../store/constants';
+import { useLatest } from '@/lib/useLatest';
+import { useTimeout } from '@/lib/useTimeout';
+import { VideoView, type VideoLoad, type VideoProgress } from '@/platform/videoView';
+import LAYOUT, { PLAYER } from '@/store/constants';
 import { CustomImage } from '../kit/CustomImage';
 import { Icon } from '../kit/Icon';
 import { toRemoteImage } from '../kit/imageReference';

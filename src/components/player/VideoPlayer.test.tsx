@@ -3,11 +3,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { connectivityDouble } from '../../platform/connectivity/connectivity.double';
-import { videoViewState } from '../../platform/videoView/videoView.double';
-import type { VideoLoad } from '../../platform/videoView';
+import { connectivityDouble } from '@/platform/connectivity/connectivity.double';
+import { videoViewState } from '@/platform/videoView/videoView.double';
+import type { VideoLoad } from '@/platform/videoView';
 import { OverlayProvider } from '../kit/OverlayContext';
-import { subscribeToToasts, type ToastMessage } from '../../store/toast';
+import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 import { PlayerFooter } from './PlayerFooter';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 

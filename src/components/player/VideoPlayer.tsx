@@ -4,12 +4,12 @@ import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { connectivity } from '../../platform/connectivity';
-import { VideoView, type VideoError, type VideoLoad, type VideoViewHandle } from '../../platform/videoView';
-import { useLatest } from '../../lib/useLatest';
-import { useTimeout } from '../../lib/useTimeout';
-import { PLAYER } from '../../store/constants';
-import { Toast } from '../../store/toast';
+import { connectivity } from '@/platform/connectivity';
+import { VideoView, type VideoError, type VideoLoad, type VideoViewHandle } from '@/platform/videoView';
+import { useLatest } from '@/lib/useLatest';
+import { useTimeout } from '@/lib/useTimeout';
+import { PLAYER } from '@/store/constants';
+import { Toast } from '@/store/toast';
 import { PlayerBody } from './PlayerBody';
 import { PlayerCastCover } from './PlayerCastCover';
 import { PlayerEntry } from './PlayerEntry';

@@ -5,7 +5,7 @@ import { CustomImage } from '../kit/CustomImage';
 import { Icon } from '../kit/Icon';
 import { releaseCountdown } from '../kit/releaseCountdown';
 import { isScreenSmall } from '../kit/screenMeasures';
-import LAYOUT, { COLOR, FONT } from '../../store/constants';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 export type VideoPlayerEpisodeProps = {
   isOffline: boolean;

@@ -1,6 +1,6 @@
 import type { EntryReport, Episode, Franchise, StreamTimestamps } from '@tarvik/core';
 
-import { ENTRY, PLAYER } from '../../store/constants';
+import { ENTRY, PLAYER } from '@/store/constants';
 
 export type PlayingEpisode = Pick<Episode, 'uid' | 'title_uid' | 'number'> & {
   timestamps: { ed_start: StreamTimestamps['ed_start'] | string };

@@ -1,6 +1,6 @@
 import type { Entry } from '@tarvik/core';
 
-import { ENTRY, PLAYER } from '../../store/constants';
+import { ENTRY, PLAYER } from '@/store/constants';
 
 /** Where playback starts, and after how long the reports begin (none: no reports at all). */
 export type EntryStart = { startPosition: number; delay: number | null };

@@ -1,4 +1,4 @@
-import type { MediaTrack, VideoLoad, VideoTrack } from '../../platform/videoView';
+import type { MediaTrack, VideoLoad, VideoTrack } from '@/platform/videoView';
 
 /** The aspect ratio of a picture whose size is not known. */
 export const WIDE = 16 / 9;

@@ -1,4 +1,4 @@
-import type { VideoLoad } from '../../platform/videoView';
+import type { VideoLoad } from '@/platform/videoView';
 import { initialPlayerState, playerReducer, type PlayerEvent, type PlayerState } from './playerState';
 import { recoveryStep } from './recovery';
 

@@ -1,4 +1,4 @@
-import type { VideoTrack } from '../../platform/videoView';
+import type { VideoTrack } from '@/platform/videoView';
 
 export type SettingItem = { label: string; value: number };
 

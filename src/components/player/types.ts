@@ -2,7 +2,7 @@ import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
 import type { Animated } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import type { CastState } from '../../platform/cast';
+import type { CastState } from '@/platform/cast';
 
 /** The fields of the episode's title that the player shows and hands on. */
 export type CurrentTitle = Pick<Title, 'uid' | 'name' | 'name_mn' | 'total_ep'>;

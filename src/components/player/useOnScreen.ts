@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useWindowDimensions, type View } from 'react-native';
 
-import { useLatest } from '../../lib/useLatest';
+import { useLatest } from '@/lib/useLatest';
 
 const CHECK_INTERVAL = 250;
 

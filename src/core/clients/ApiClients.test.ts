@@ -1,10 +1,10 @@
 import type { User } from '@tarvik/core';
 
-import { deviceDouble } from '../../platform/deviceInfo/deviceInfo.double';
-import { keyValueStorage } from '../../platform/keyValueStorage';
-import { protectedStorage } from '../../platform/protectedStorage';
-import { getAuthToken, getAuthUser, hasAuth, removeAuth, setAuth } from '../../store/session';
-import { persistor, store } from '../../store/store';
+import { deviceDouble } from '@/platform/deviceInfo/deviceInfo.double';
+import { keyValueStorage } from '@/platform/keyValueStorage';
+import { protectedStorage } from '@/platform/protectedStorage';
+import { getAuthToken, getAuthUser, hasAuth, removeAuth, setAuth } from '@/store/session';
+import { persistor, store } from '@/store/store';
 import { startLocalService, type LocalService } from './__fixtures__/localService';
 import { AuthService, ContentService, NodejsService, PaymentProfileService, TitleService } from './services';
 import { failureOf } from '../__fixtures__/failureOf';
@@ -13,7 +13,7 @@ import { serviceAddresses } from './__fixtures__/serviceAddresses';
 // Real HTTP: the Node build of axios, not the one the app bundles for phones and browsers.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-jest.mock('../../config', () => jest.requireActual('./__fixtures__/serviceAddresses').serviceAddresses);
+jest.mock('@/config', () => jest.requireActual('./__fixtures__/serviceAddresses').serviceAddresses);
 
 let local: LocalService;
 

@@ -1,6 +1,6 @@
 import { ApiRequest, type ApiClient } from '@tarvik/core';
 
-import { API_ROOT } from '../../config';
+import { API_ROOT } from '@/config';
 import { onApiEvent } from './sessionEvents';
 import { sessionHeaders } from './sessionHeaders';
 

@@ -1,8 +1,8 @@
 import axios from 'axios';
 
-import { subscribeToToasts, type ToastMessage } from '../../store/toast';
-import { keyValueStorage } from '../../platform/keyValueStorage';
-import { getAuthToken, getRefreshToken, hasAuth, removeAuth, setAuth } from '../../store/session';
+import { subscribeToToasts, type ToastMessage } from '@/store/toast';
+import { keyValueStorage } from '@/platform/keyValueStorage';
+import { getAuthToken, getRefreshToken, hasAuth, removeAuth, setAuth } from '@/store/session';
 import { PRO_PHONE, startLocalService, type LocalService } from './__fixtures__/localService';
 import { AuthService, GatewayService } from './services';
 import { failureOf } from '../__fixtures__/failureOf';
@@ -11,7 +11,7 @@ import { serviceAddresses } from './__fixtures__/serviceAddresses';
 // Real HTTP: the Node build of axios, not the one the app bundles for phones and browsers.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-jest.mock('../../config', () => jest.requireActual('./__fixtures__/serviceAddresses').serviceAddresses);
+jest.mock('@/config', () => jest.requireActual('./__fixtures__/serviceAddresses').serviceAddresses);
 
 let local: LocalService;
 let toasts: ToastMessage[];

@@ -10,9 +10,9 @@ import {
   type HttpError,
 } from '@tarvik/core';
 
-import { API_NODEJS } from '../../config';
-import { getRefreshToken, removeAuth, setAuth } from '../../store/session';
-import { Toast } from '../../store/toast';
+import { API_NODEJS } from '@/config';
+import { getRefreshToken, removeAuth, setAuth } from '@/store/session';
+import { Toast } from '@/store/toast';
 import { authorizationHeader } from './sessionHeaders';
 import { onCatalogueEvent } from './sessionEvents';
 

@@ -1,4 +1,4 @@
-import { deviceDouble } from '../../platform/deviceInfo/deviceInfo.double';
+import { deviceDouble } from '@/platform/deviceInfo/deviceInfo.double';
 import { getClientSpecs } from './getClientSpecs';
 
 const readable = { ...deviceDouble.info };

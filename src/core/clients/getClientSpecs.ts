@@ -1,5 +1,5 @@
-import { getDeviceInfo, getScreenMetrics } from '../../platform/deviceInfo';
-import { APP } from '../../store/constants';
+import { getDeviceInfo, getScreenMetrics } from '@/platform/deviceInfo';
+import { APP } from '@/store/constants';
 
 const known = <T>(value: T | null): T | undefined => value ?? undefined;
 

@@ -1,8 +1,8 @@
 import * as core from '@tarvik/core';
 import type { SourceReceiver, TokenPair, User } from '@tarvik/core';
 
-import { hasRole } from '../../store/roles';
-import { setAuth } from '../../store/session';
+import { hasRole } from '@/store/roles';
+import { setAuth } from '@/store/session';
 import { AppApiRequest } from './AppApiRequest';
 import { GatewayApiRequest } from './GatewayApiRequest';
 import { NodeJsApiRequest } from './NodeJsApiRequest';

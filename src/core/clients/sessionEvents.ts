@@ -1,8 +1,8 @@
 import type { ApiEvent } from '@tarvik/core';
 
-import { keyValueStorage } from '../../platform/keyValueStorage';
-import { setTimesync } from '../../store/keyvalPersist';
-import { removeAuth, setAuth } from '../../store/session';
+import { keyValueStorage } from '@/platform/keyValueStorage';
+import { setTimesync } from '@/store/keyvalPersist';
+import { removeAuth, setAuth } from '@/store/session';
 
 /** Where the client's region, read from the `x-client-region` answer header, is kept. */
 export const CLIENT_REGION_KEY = 'client_region';

@@ -1,4 +1,4 @@
-import { getAuthToken } from '../../store/session';
+import { getAuthToken } from '@/store/session';
 import { getClientSpecs } from './getClientSpecs';
 
 /** "Authorization" from the session as it is now (when a token is held). */

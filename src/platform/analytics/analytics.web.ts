@@ -1,4 +1,4 @@
-import { API_ROOT } from '../../config';
+import { API_ROOT } from '@/config';
 import { randomUUID } from '../uuid';
 import type { Analytics } from './index';
 

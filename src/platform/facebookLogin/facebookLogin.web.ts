@@ -1,4 +1,4 @@
-import { API_ROOT } from '../../config';
+import { API_ROOT } from '@/config';
 import type { FacebookLogin } from './index';
 
 // The browser build signs in through the local service's Facebook dialog: it opens in a popup and

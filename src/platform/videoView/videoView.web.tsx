@@ -2,7 +2,7 @@ import type { default as HlsInstance } from 'hls.js';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useLatest } from '../../lib/useLatest';
+import { useLatest } from '@/lib/useLatest';
 
 import type { MediaTrack, VideoLoad, VideoViewHandle, VideoViewProps } from './index';
 

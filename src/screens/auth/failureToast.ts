@@ -1,6 +1,6 @@
 import { reasonMessage } from '@tarvik/core';
 
-import { Toast } from '../../store/toast';
+import { Toast } from '@/store/toast';
 
 const FAILURE_TOAST_MS = 5000;
 

@@ -36,8 +36,8 @@ async function launch(saved: Saved = { plain: {}, secret: {} }): Promise<Launche
   let launched!: Launched;
   let persistor!: Persistor;
   jest.isolateModules(() => {
-    const kv = require('../../platform/keyValueStorage/keyValueStorage.double').keyValueStorage;
-    const secure = require('../../platform/protectedStorage/protectedStorage.double').protectedStorage;
+    const kv = require('@/platform/keyValueStorage/keyValueStorage.double').keyValueStorage;
+    const secure = require('@/platform/protectedStorage/protectedStorage.double').protectedStorage;
     for (const [k, v] of Object.entries(saved.plain)) kv.setItem(k, v);
     for (const [k, v] of Object.entries(saved.secret)) secure.setItem(k, v);
     const writes = [jest.spyOn(secure, 'setItem'), jest.spyOn(secure, 'removeItem')];

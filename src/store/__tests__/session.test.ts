@@ -1,5 +1,5 @@
-import { analyticsCalls } from '../../platform/analytics/analytics.double';
-import { pushDouble } from '../../platform/pushToken/pushToken.double';
+import { analyticsCalls } from '@/platform/analytics/analytics.double';
+import { pushDouble } from '@/platform/pushToken/pushToken.double';
 import { EMAIL_REGEX } from '../constants';
 import { getTrailerAutoPlay, setTrailerAutoPlay } from '../autoplay';
 import { getKeyvalPersist, setTimesync } from '../keyvalPersist';

@@ -4,13 +4,13 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render as renderTree, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { openerState } from '../../../platform/opener/opener.double';
-import { subscribeToToasts, type ToastMessage } from '../../../store/toast';
+import { openerState } from '@/platform/opener/opener.double';
+import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 import { Alerts } from '../Alerts';
 
 const mockGetAlerts = jest.fn<Promise<ServiceAlert | null | ''>, []>();
 
-jest.mock('../../../core/clients/services', () => ({
+jest.mock('@/core/clients/services', () => ({
   NodejsService: () => ({ getAlerts: () => mockGetAlerts() }),
 }));
 

@@ -1,4 +1,4 @@
-import { appIcons } from '../../../store/constants';
+import { appIcons } from '@/store/constants';
 
 // Every glyph the controls and screens name.
 const USED = [

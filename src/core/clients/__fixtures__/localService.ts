@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { startService, type RunningService } from '../../../../service/src/app';
-import { startRecordingProxy, type RecordingProxy } from '../../__fixtures__/recordingProxy';
+import { startRecordingProxy, type RecordingProxy } from '@/core/__fixtures__/recordingProxy';
 import type { GatewayAuth, LegacyLogin } from '@tarvik/core';
 
 export const SEED_PASSWORD = 'secret123';

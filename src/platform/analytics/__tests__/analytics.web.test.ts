@@ -1,6 +1,6 @@
 import type { Analytics } from '../index';
 
-jest.mock('../../uuid/uuid', () => jest.requireActual('../../uuid/uuid.web'));
+jest.mock('@/platform/uuid/uuid', () => jest.requireActual('@/platform/uuid/uuid.web'));
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

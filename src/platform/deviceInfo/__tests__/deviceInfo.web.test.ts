@@ -3,7 +3,7 @@
  */
 import { getDeviceInfo } from '../deviceInfo.web';
 
-jest.mock('../../uuid/uuid', () => jest.requireActual('../../uuid/uuid.web'));
+jest.mock('@/platform/uuid/uuid', () => jest.requireActual('@/platform/uuid/uuid.web'));
 
 const AGENTS = {
   android:

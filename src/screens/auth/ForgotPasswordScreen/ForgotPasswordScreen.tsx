@@ -2,8 +2,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { SignInStackParamList } from '../../../app/navigation/routes';
-import { Toast } from '../../../store/toast';
+import type { SignInStackParamList } from '@/components/navigation/routes';
+import { Toast } from '@/store/toast';
 import { GetOtp } from '../flow/GetOtp';
 import { VerifyOtp } from '../flow/VerifyOtp';
 import { WizardFrame } from '../flow/WizardFrame';

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomImage } from '../../../components/kit/CustomImage';
-import LAYOUT, { COLOR, FONT } from '../../../store/constants';
+import { CustomImage } from '@/components/kit/CustomImage';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import type { Slide } from './slides';
 
 const SQUARE_SHARE = 0.7;

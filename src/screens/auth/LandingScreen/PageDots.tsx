@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { COLOR } from '../../../store/constants';
+import { COLOR } from '@/store/constants';
 
 export function PageDots({ count, current }: { count: number; current: number }) {
   return (

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { LandingCast, LandingDownload, LandingStart } from '../../../static/images/files/landing';
+import { LandingCast, LandingDownload, LandingStart } from '@/static/images/files/landing';
 
 export type Slide = {
   picture: ImageSourcePropType;

@@ -5,17 +5,17 @@ import { useSelector } from 'react-redux';
 
 import { logFailure, type LegacyLogin } from '@tarvik/core';
 
-import { useScreenMutation } from '../../../components/data/useScreenMutation';
-import { AuthLayout } from '../../../components/kit/AuthLayout';
-import { Button } from '../../../components/kit/Button';
-import { Header } from '../../../components/kit/Header';
-import { Textfield } from '../../../components/kit/Textfield';
-import { AuthService } from '../../../core/clients/services';
-import { analytics } from '../../../platform/analytics';
-import { facebookLogin } from '../../../platform/facebookLogin';
-import { COLOR, EMAIL_REGEX, FONT } from '../../../store/constants';
-import { setAuth } from '../../../store/session';
-import type { RootState } from '../../../store/store';
+import { useScreenMutation } from '@/components/data/useScreenMutation';
+import { AuthLayout } from '@/components/kit/AuthLayout';
+import { Button } from '@/components/kit/Button';
+import { Header } from '@/components/kit/Header';
+import { Textfield } from '@/components/kit/Textfield';
+import { AuthService } from '@/core/clients/services';
+import { analytics } from '@/platform/analytics';
+import { facebookLogin } from '@/platform/facebookLogin';
+import { COLOR, EMAIL_REGEX, FONT } from '@/store/constants';
+import { setAuth } from '@/store/session';
+import type { RootState } from '@/store/store';
 import { showFailureToast } from '../failureToast';
 import { openPasswordPage } from './openPasswordPage';
 import { RememberCheckbox } from './RememberCheckbox';

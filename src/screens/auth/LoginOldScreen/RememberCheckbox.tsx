@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../components/kit/Icon';
-import { COLOR, FONT } from '../../../store/constants';
+import { Icon } from '@/components/kit/Icon';
+import { COLOR, FONT } from '@/store/constants';
 
 /** The remember box with its label; pressing either flips it. */
 export function RememberCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {

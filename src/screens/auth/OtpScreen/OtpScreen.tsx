@@ -5,12 +5,12 @@ import { Keyboard, View } from 'react-native';
 
 import { logFailure, type Authentication } from '@tarvik/core';
 
-import type { SignInStackParamList } from '../../../app/navigation/routes';
-import { useScreenMutation } from '../../../components/data/useScreenMutation';
-import { Button } from '../../../components/kit/Button';
-import { NodejsService } from '../../../core/clients/services';
-import { analytics } from '../../../platform/analytics';
-import { setAuth } from '../../../store/session';
+import type { SignInStackParamList } from '@/components/navigation/routes';
+import { useScreenMutation } from '@/components/data/useScreenMutation';
+import { Button } from '@/components/kit/Button';
+import { NodejsService } from '@/core/clients/services';
+import { analytics } from '@/platform/analytics';
+import { setAuth } from '@/store/session';
 import { showFailureToast } from '../failureToast';
 import { StepField, type StepValues } from '../flow/StepField';
 import { stepStyles } from '../flow/stepStyles';

@@ -1,7 +1,7 @@
 import { cancelOn, type Authentication } from '@tarvik/core';
 import { useQuery } from '@tanstack/react-query';
 
-import { NodejsService } from '../../../core/clients/services';
+import { NodejsService } from '@/core/clients/services';
 
 export const otpKeys = {
   authentication: (authId: string) => ['otp', 'authentication', authId] as const,

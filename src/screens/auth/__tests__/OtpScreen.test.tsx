@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { SourceReceiver } from '@tarvik/core';
 
-import { analyticsCalls } from '../../../platform/analytics/analytics.double';
-import { removeAuth } from '../../../store/session';
-import { store } from '../../../store/store';
+import { analyticsCalls } from '@/platform/analytics/analytics.double';
+import { removeAuth } from '@/store/session';
+import { store } from '@/store/store';
 import { OtpScreen } from '../OtpScreen/OtpScreen';
 import { recordToasts } from './recordToasts';
 import { cancelledRequests, clearQueries, deferred, WithQueries } from './requestDouble';
 
 const mockNodejs = { getAuthentication: jest.fn(), verifyOtp: jest.fn() };
-jest.mock('../../../core/clients/services', () => ({
+jest.mock('@/core/clients/services', () => ({
   NodejsService: (onSource?: SourceReceiver) =>
     jest.requireActual('./requestDouble').withSources(mockNodejs, onSource),
 }));

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { store } from '../../../store/store';
+import { store } from '@/store/store';
 import { LoginCurrentPassword } from '../steps/LoginCurrentPassword';
 import { gateway, InFlow, resetGateway } from './gatewayDouble';
 import { clearQueries } from './requestDouble';
 
-jest.mock('../../../core/clients/services', () => ({
+jest.mock('@/core/clients/services', () => ({
   GatewayService: jest.requireActual('./gatewayDouble').gatewayService,
 }));
 const mockNavigation = { replace: jest.fn() };

@@ -4,7 +4,7 @@ import { VerifyOtp } from '../flow/VerifyOtp';
 import { gateway, InFlow, resetGateway } from './gatewayDouble';
 import { clearQueries } from './requestDouble';
 
-jest.mock('../../../core/clients/services', () => ({
+jest.mock('@/core/clients/services', () => ({
   GatewayService: jest.requireActual('./gatewayDouble').gatewayService,
 }));
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { removeAuth } from '../../../store/session';
-import { store } from '../../../store/store';
+import { removeAuth } from '@/store/session';
+import { store } from '@/store/store';
 import { GetOtp } from '../flow/GetOtp';
 import { VerifyOtp } from '../flow/VerifyOtp';
 import { CheckLogin } from '../steps/CheckLogin';
@@ -15,7 +15,7 @@ import { flowSeen, gateway, InFlow, resetGateway } from './gatewayDouble';
 import { recordToasts } from './recordToasts';
 import { cancelledRequests, clearQueries, deferred } from './requestDouble';
 
-jest.mock('../../../core/clients/services', () => ({
+jest.mock('@/core/clients/services', () => ({
   GatewayService: jest.requireActual('./gatewayDouble').gatewayService,
 }));
 const mockNavigation = { replace: jest.fn() };

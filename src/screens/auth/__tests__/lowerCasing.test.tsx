@@ -8,7 +8,7 @@ import { CheckRegister } from '../steps/CheckRegister';
 import { flowSeen, gateway, InFlow, resetGateway } from './gatewayDouble';
 import { clearQueries } from './requestDouble';
 
-jest.mock('../../../core/clients/services', () => ({
+jest.mock('@/core/clients/services', () => ({
   GatewayService: jest.requireActual('./gatewayDouble').gatewayService,
 }));
 jest.mock('@react-navigation/native', () => ({

@@ -1,4 +1,4 @@
-import { subscribeToToasts, type ToastMessage } from '../../../store/toast';
+import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 
 /** The toasts shown during each test of the block that calls it. */
 export function recordToasts(): ToastMessage[] {

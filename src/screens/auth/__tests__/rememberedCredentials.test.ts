@@ -1,5 +1,5 @@
-import { keyValueStorage } from '../../../platform/keyValueStorage';
-import { protectedStorage } from '../../../platform/protectedStorage';
+import { keyValueStorage } from '@/platform/keyValueStorage';
+import { protectedStorage } from '@/platform/protectedStorage';
 import {
   forgetCredentials,
   LOGIN_CREDENTIALS,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Controller, type Control } from 'react-hook-form';
 import type { KeyboardTypeOptions } from 'react-native';
 
-import { Textfield } from '../../../components/kit/Textfield';
+import { Textfield } from '@/components/kit/Textfield';
 
 /** The one field of a step, under its fixed name. */
 export type StepValues = { identifier?: string; password?: string; otp?: string };

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { COLOR, FONT } from '../../../store/constants';
+import { COLOR, FONT } from '@/store/constants';
 
 export function StepPrompt({ children }: { children: string }) {
   return <Text style={styles.prompt}>{children}</Text>;

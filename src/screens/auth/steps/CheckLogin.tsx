@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { LoginCheck } from '@tarvik/core';
 
-import type { SignInStackParamList } from '../../../app/navigation/routes';
-import { GatewayService } from '../../../core/clients/services';
+import type { SignInStackParamList } from '@/components/navigation/routes';
+import { GatewayService } from '@/core/clients/services';
 import { IdentifierStep } from './IdentifierStep';
 import { StepLink } from './StepLink';
 

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { GatewayAuth } from '@tarvik/core';
 
-import type { SignInStackParamList } from '../../../app/navigation/routes';
-import { GatewayService } from '../../../core/clients/services';
+import type { SignInStackParamList } from '@/components/navigation/routes';
+import { GatewayService } from '@/core/clients/services';
 import { useAuthFlow } from '../flow/AuthFlowContext';
 import { PasswordStep } from './PasswordStep';
 import { StepLink } from './StepLink';

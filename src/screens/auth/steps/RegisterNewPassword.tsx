@@ -1,6 +1,6 @@
 import type { GatewayAuth } from '@tarvik/core';
 
-import { GatewayService } from '../../../core/clients/services';
+import { GatewayService } from '@/core/clients/services';
 import { PasswordStep } from './PasswordStep';
 import { storeGatewayAuth } from './storeGatewayAuth';
 

@@ -1,4 +1,4 @@
-import { GatewayService } from '../../../core/clients/services';
+import { GatewayService } from '@/core/clients/services';
 import { PasswordStep } from './PasswordStep';
 
 export function ResetPassword({ onResponse }: { onResponse: (answer: unknown) => void }) {

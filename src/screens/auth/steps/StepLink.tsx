@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { COLOR, FONT } from '../../../store/constants';
+import { COLOR, FONT } from '@/store/constants';
 
 /** A line of text ending in an underlined link in the primary colour. */
 export function StepLink({ text, link, onPress }: { text: string; link: string; onPress: () => void }) {

@@ -1,3 +1,3 @@
-import { minimalScreen } from '../../minimalScreen';
+import { minimalScreen } from '@/screens/minimalScreen';
 
 export const PlansScreen = minimalScreen('PlansScreen');

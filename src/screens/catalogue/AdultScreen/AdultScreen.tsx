@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Grid } from '../../../components/kit/Grid';
-import { Header } from '../../../components/kit/Header';
-import { LoadFailure } from '../../../components/kit/LoadFailure';
-import LAYOUT, { COLOR, FONT } from '../../../store/constants';
+import { Grid } from '@/components/kit/Grid';
+import { Header } from '@/components/kit/Header';
+import { LoadFailure } from '@/components/kit/LoadFailure';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { renderBoxArt } from '../common/BoxArt';
 import { AgeGate } from './AgeGate';
 import { useAdultPosters } from './queries';

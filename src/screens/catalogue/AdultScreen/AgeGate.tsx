@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../components/kit/Button';
-import { COLOR, FONT } from '../../../store/constants';
+import { Button } from '@/components/kit/Button';
+import { COLOR, FONT } from '@/store/constants';
 
 /** The age confirmation over the whole screen; shown on every opening. */
 export function AgeGate({ onConfirm, onLeave }: { onConfirm: () => void; onLeave: () => void }) {

@@ -1,7 +1,7 @@
 import { cancelOn, type PosterCard } from '@tarvik/core';
 import { useQuery } from '@tanstack/react-query';
 
-import { NodejsService } from '../../../core/clients/services';
+import { NodejsService } from '@/core/clients/services';
 
 // Every adult collection in one answer.
 const ALL_ADULT = { page: 1, per_page: 99999, category: 'adult' };

@@ -1,12 +1,12 @@
 import type { PosterCard } from '@tarvik/core';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Grid } from '../../../components/kit/Grid';
-import { Header } from '../../../components/kit/Header';
-import { LoadFailure } from '../../../components/kit/LoadFailure';
-import { Spinner } from '../../../components/kit/Spinner';
-import { Textfield } from '../../../components/kit/Textfield';
-import LAYOUT, { COLOR, FONT } from '../../../store/constants';
+import { Grid } from '@/components/kit/Grid';
+import { Header } from '@/components/kit/Header';
+import { LoadFailure } from '@/components/kit/LoadFailure';
+import { Spinner } from '@/components/kit/Spinner';
+import { Textfield } from '@/components/kit/Textfield';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { renderBoxArt } from '../common/BoxArt';
 import { useFranchiseSearch } from './useFranchiseSearch';
 

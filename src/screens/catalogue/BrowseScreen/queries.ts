@@ -1,7 +1,7 @@
 import { cancelOn, type Franchise } from '@tarvik/core';
 import { useQuery, type QueryFunctionContext } from '@tanstack/react-query';
 
-import { FranchiseService } from '../../../core/clients/services';
+import { FranchiseService } from '@/core/clients/services';
 
 export const searchKeys = {
   all: ['franchise-search'] as const,

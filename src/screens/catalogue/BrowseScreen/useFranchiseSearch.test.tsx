@@ -2,10 +2,10 @@ import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { FranchiseService } from '../../../core/clients/services';
+import { FranchiseService } from '@/core/clients/services';
 import { useFranchiseSearch } from './useFranchiseSearch';
 
-jest.mock('../../../core/clients/services', () => ({ FranchiseService: jest.fn() }));
+jest.mock('@/core/clients/services', () => ({ FranchiseService: jest.fn() }));
 
 type Pending = {
   text: string;

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { CustomImage } from '../../../components/kit/CustomImage';
-import { ADULT_BANNER_IMAGE } from '../../../config';
-import LAYOUT, { COLOR, FONT } from '../../../store/constants';
+import { CustomImage } from '@/components/kit/CustomImage';
+import { ADULT_BANNER_IMAGE } from '@/config';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 /** The way into the adult store, for clients in Mongolia. */
 export function AdultBanner() {

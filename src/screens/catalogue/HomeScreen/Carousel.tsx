@@ -2,8 +2,8 @@ import type { PosterCard } from '@tarvik/core';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Skeleton } from '../../../components/kit/Skeleton';
-import LAYOUT, { COLOR, FONT } from '../../../store/constants';
+import { Skeleton } from '@/components/kit/Skeleton';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { BoxArt } from '../common/BoxArt';
 import { carouselWidth } from './carouselWidth';
 

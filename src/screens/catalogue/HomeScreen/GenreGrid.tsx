@@ -1,4 +1,4 @@
-import { Grid } from '../../../components/kit/Grid';
+import { Grid } from '@/components/kit/Grid';
 import { renderBoxArt } from '../common/BoxArt';
 import { Apex } from './Apex';
 import { FirstPageFailure } from './FirstPageFailure';

@@ -1,5 +1,5 @@
-import { fitPosterRow } from '../../../components/kit/gridColumns';
-import LAYOUT from '../../../store/constants';
+import { fitPosterRow } from '@/components/kit/gridColumns';
+import LAYOUT from '@/store/constants';
 
 // The width rule counts 5 between posters, though the row draws them 6 apart.
 const RULE_GAP = 5;

@@ -8,7 +8,7 @@ import {
 } from '@tarvik/core';
 import { keepPreviousData, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 
-import { ContentService, GenreService, NodejsService } from '../../../core/clients/services';
+import { ContentService, GenreService, NodejsService } from '@/core/clients/services';
 
 const PER_PAGE = 12;
 

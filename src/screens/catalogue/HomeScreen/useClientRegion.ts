@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { CLIENT_REGION_KEY } from '../../../core/clients/sessionEvents';
-import { keyValueStorage } from '../../../platform/keyValueStorage';
+import { CLIENT_REGION_KEY } from '@/core/clients/sessionEvents';
+import { keyValueStorage } from '@/platform/keyValueStorage';
 
 /** The stored region, read once per showing of the screen; "XX" when none is stored. */
 export function useClientRegion(): string | null {

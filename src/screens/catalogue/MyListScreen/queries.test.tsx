@@ -3,10 +3,10 @@ import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { EntryService } from '../../../core/clients/services';
+import { EntryService } from '@/core/clients/services';
 import { useEntryPosters, type ListStatus } from './queries';
 
-jest.mock('../../../core/clients/services', () => ({ EntryService: jest.fn() }));
+jest.mock('@/core/clients/services', () => ({ EntryService: jest.fn() }));
 
 type Asked = { status: ListStatus; answer: (list: PosterCard[]) => void; cancel: jest.Mock };
 

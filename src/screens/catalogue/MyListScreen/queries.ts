@@ -2,7 +2,7 @@ import { cancelOn, type EntryStatus, type PosterCard } from '@tarvik/core';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId } from 'react';
 
-import { EntryService } from '../../../core/clients/services';
+import { EntryService } from '@/core/clients/services';
 
 export type ListStatus = Exclude<EntryStatus, 'dropped'>;
 

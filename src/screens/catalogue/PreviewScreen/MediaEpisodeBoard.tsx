@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useMediaContext } from '../../../app/MediaContext';
-import { Button } from '../../../components/kit/Button';
-import { COLOR, FONT } from '../../../store/constants';
-import { hasGuard } from '../../../store/guard';
+import { useMediaContext } from '@/components/media/MediaContext';
+import { Button } from '@/components/kit/Button';
+import { COLOR, FONT } from '@/store/constants';
+import { hasGuard } from '@/store/guard';
 import { ACTION_LABEL, boardActionState, mainButtonEffect } from '../common/actionState';
 import { findFranchise, plotText } from './franchiseRecord';
 import { RentalSheet } from './RentalSheet';

@@ -1,17 +1,17 @@
 import { logFailure } from '@tarvik/core';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useMediaContext } from '../../../app/MediaContext';
-import { Button } from '../../../components/kit/Button';
-import { CustomImage } from '../../../components/kit/CustomImage';
-import { toRemoteImage } from '../../../components/kit/imageReference';
-import { Spinner } from '../../../components/kit/Spinner';
-import { TrailerPlayer } from '../../../components/player/TrailerPlayer';
-import { useTrailerHeader } from '../../../components/player/useTrailerHeader';
-import { WEB_ROOT } from '../../../config';
-import { analytics } from '../../../platform/analytics';
-import { share } from '../../../platform/share';
-import { COLOR } from '../../../store/constants';
+import { useMediaContext } from '@/components/media/MediaContext';
+import { Button } from '@/components/kit/Button';
+import { CustomImage } from '@/components/kit/CustomImage';
+import { toRemoteImage } from '@/components/kit/imageReference';
+import { Spinner } from '@/components/kit/Spinner';
+import { TrailerPlayer } from '@/components/player/TrailerPlayer';
+import { useTrailerHeader } from '@/components/player/useTrailerHeader';
+import { WEB_ROOT } from '@/config';
+import { analytics } from '@/platform/analytics';
+import { share } from '@/platform/share';
+import { COLOR } from '@/store/constants';
 import { useHeart } from '../common/useHeart';
 import { findFranchise, findTitle } from './franchiseRecord';
 

@@ -3,12 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useMediaContext } from '../../../app/MediaContext';
-import { EpisodeItem } from '../../../components/kit/EpisodeItem';
-import { LoadFailure } from '../../../components/kit/LoadFailure';
-import { isScreenSmall } from '../../../components/kit/screenMeasures';
-import { Skeleton } from '../../../components/kit/Skeleton';
-import LAYOUT, { COLOR, FONT } from '../../../store/constants';
+import { useMediaContext } from '@/components/media/MediaContext';
+import { EpisodeItem } from '@/components/kit/EpisodeItem';
+import { LoadFailure } from '@/components/kit/LoadFailure';
+import { isScreenSmall } from '@/components/kit/screenMeasures';
+import { Skeleton } from '@/components/kit/Skeleton';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { canOpenEpisode, findFranchise, findTitle, isCheckpointEpisode } from './franchiseRecord';
 import { SeasonSelector } from './SeasonSelector';
 import type { FailedLoad } from './usePreviewLifecycle';

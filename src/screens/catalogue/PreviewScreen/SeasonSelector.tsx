@@ -2,10 +2,10 @@ import type { Title } from '@tarvik/core';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { BottomSheet } from '../../../components/kit/BottomSheet';
-import { Icon } from '../../../components/kit/Icon';
-import { Menu } from '../../../components/kit/Menu';
-import LAYOUT, { COLOR, FONT } from '../../../store/constants';
+import { BottomSheet } from '@/components/kit/BottomSheet';
+import { Icon } from '@/components/kit/Icon';
+import { Menu } from '@/components/kit/Menu';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 const SNAP_POINTS = ['60%'];
 const CLOSE_DELAY_MS = 500;

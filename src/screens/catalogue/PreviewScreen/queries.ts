@@ -1,7 +1,7 @@
 import { cancelOn, type Episode, type Franchise } from '@tarvik/core';
 import { skipToken, useQuery } from '@tanstack/react-query';
 
-import { ContentService, TitleService } from '../../../core/clients/services';
+import { ContentService, TitleService } from '@/core/clients/services';
 
 /**
  * Every query of one open preview sits under that preview's id: leaving or closing it cancels its own requests

@@ -3,12 +3,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook } from '@testing-library/react-native';
 import { createContext, useEffect, type ReactNode } from 'react';
 
-import { MediaProvider, useMediaContext } from '../../../app/MediaContext';
-import { ContentService, TitleService } from '../../../core/clients/services';
-import { castState } from '../../../platform/cast/cast.double';
+import { MediaProvider, useMediaContext } from '@/components/media/MediaContext';
+import { ContentService, TitleService } from '@/core/clients/services';
+import { castState } from '@/platform/cast/cast.double';
 import { usePreviewLifecycle } from './usePreviewLifecycle';
 
-jest.mock('../../../core/clients/services', () => ({ ContentService: jest.fn(), TitleService: jest.fn() }));
+jest.mock('@/core/clients/services', () => ({ ContentService: jest.fn(), TitleService: jest.fn() }));
 // Whether the screen around a preview is in focus; the focus effect runs while it is, and cleans up when it is not.
 const mockFocus = createContext(true);
 jest.mock('@react-navigation/native', () => {

@@ -3,9 +3,9 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
-import { useMediaContext } from '../../../app/MediaContext';
-import { cast } from '../../../platform/cast';
-import { logAnalyticsCampaign } from '../../../store/platformServices';
+import { useMediaContext } from '@/components/media/MediaContext';
+import { cast } from '@/platform/cast';
+import { logAnalyticsCampaign } from '@/store/platformServices';
 import { findFranchise, findTitle, withEpisodes } from './franchiseRecord';
 import { previewKeys, useFranchise, useTitleEpisodes } from './queries';
 

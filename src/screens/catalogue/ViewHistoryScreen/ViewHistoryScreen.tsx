@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../../components/kit/Header';
-import LAYOUT, { COLOR, FONT } from '../../../store/constants';
+import { Header } from '@/components/kit/Header';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 type Row = { plan: string; start: string; end: string };
 

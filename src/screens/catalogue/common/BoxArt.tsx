@@ -2,8 +2,8 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { CustomImage } from '../../../components/kit/CustomImage';
-import LAYOUT from '../../../store/constants';
+import { CustomImage } from '@/components/kit/CustomImage';
+import LAYOUT from '@/store/constants';
 import { posterImage, posterTarget, type PosterSource } from './posterCard';
 
 export type BoxArtProps = { content: PosterSource; width: number };

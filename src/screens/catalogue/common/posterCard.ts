@@ -1,6 +1,6 @@
 import type { PosterCard, Title } from '@tarvik/core';
 
-import { toRemoteImage, type RemoteImage } from '../../../components/kit/imageReference';
+import { toRemoteImage, type RemoteImage } from '@/components/kit/imageReference';
 
 /** A feed item, or the first title of a franchise or an entry. */
 export type PosterSource = PosterCard | Title;

@@ -3,10 +3,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { EntryService } from '../../../core/clients/services';
+import { EntryService } from '@/core/clients/services';
 import { heartOf, useHeart } from './useHeart';
 
-jest.mock('../../../core/clients/services', () => ({ EntryService: jest.fn() }));
+jest.mock('@/core/clients/services', () => ({ EntryService: jest.fn() }));
 
 const store = jest.fn();
 const destroy = jest.fn();

@@ -1,9 +1,9 @@
 import { logFailure, type Entry } from '@tarvik/core';
 import { useCallback, useState } from 'react';
 
-import { useScreenMutation } from '../../../components/data/useScreenMutation';
-import { EntryService } from '../../../core/clients/services';
-import { ENTRY } from '../../../store/constants';
+import { useScreenMutation } from '@/components/data/useScreenMutation';
+import { EntryService } from '@/core/clients/services';
+import { ENTRY } from '@/store/constants';
 
 type Heart = { on: boolean; entryId: number | null };
 

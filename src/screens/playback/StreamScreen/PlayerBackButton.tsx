@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../../components/kit/Icon';
+import { Icon } from '@/components/kit/Icon';
 
 const HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 

@@ -11,17 +11,17 @@ import {
   NodejsService,
   TitleService,
   ViewService,
-} from '../../../core/clients/services';
-import { analyticsCalls } from '../../../platform/analytics/analytics.double';
-import { screenModeState } from '../../../platform/screenMode/screenMode.double';
-import { videoViewState } from '../../../platform/videoView/videoView.double';
+} from '@/core/clients/services';
+import { analyticsCalls } from '@/platform/analytics/analytics.double';
+import { screenModeState } from '@/platform/screenMode/screenMode.double';
+import { videoViewState } from '@/platform/videoView/videoView.double';
 import { StreamScreen } from './StreamScreen';
 import { VideoPlayerWrapper } from './VideoPlayerWrapper';
 
 jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('../../../components/kit/__fixtures__/bottomSheetDouble'),
+  jest.requireActual('@/components/kit/__fixtures__/bottomSheetDouble'),
 );
-jest.mock('../../../core/clients/services', () => ({
+jest.mock('@/core/clients/services', () => ({
   NodejsService: jest.fn(),
   FranchiseService: jest.fn(),
   TitleService: jest.fn(),

@@ -5,15 +5,15 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MainStackParamList } from '../../../app/navigation/routes';
-import { LoadFailure } from '../../../components/kit/LoadFailure';
-import { Toast } from '../../../store/toast';
-import { EntryService, ViewService } from '../../../core/clients/services';
-import { useLatest } from '../../../lib/useLatest';
-import { analytics } from '../../../platform/analytics';
-import { screenMode } from '../../../platform/screenMode';
-import { hasGuard } from '../../../store/guard';
-import { logAnalyticsCampaign } from '../../../store/platformServices';
+import type { MainStackParamList } from '@/components/navigation/routes';
+import { LoadFailure } from '@/components/kit/LoadFailure';
+import { Toast } from '@/store/toast';
+import { EntryService, ViewService } from '@/core/clients/services';
+import { useLatest } from '@/lib/useLatest';
+import { analytics } from '@/platform/analytics';
+import { screenMode } from '@/platform/screenMode';
+import { hasGuard } from '@/store/guard';
+import { logAnalyticsCampaign } from '@/store/platformServices';
 import { accessErrorRoute } from './accessErrorRoute';
 import { PlayerBackButton } from './PlayerBackButton';
 import {

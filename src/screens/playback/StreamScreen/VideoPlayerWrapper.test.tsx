@@ -2,16 +2,16 @@ import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { OverlayProvider } from '../../../components/kit/OverlayContext';
-import { VideoPlayer } from '../../../components/player/VideoPlayer';
-import { castState } from '../../../platform/cast/cast.double';
-import { openedSockets } from '../../../platform/realtimeSocket/realtimeSocket.double';
-import type { CastMediaDescription, CastMediaStatus } from '../../../platform/cast';
-import { videoViewState } from '../../../platform/videoView/videoView.double';
+import { OverlayProvider } from '@/components/kit/OverlayContext';
+import { VideoPlayer } from '@/components/player/VideoPlayer';
+import { castState } from '@/platform/cast/cast.double';
+import { openedSockets } from '@/platform/realtimeSocket/realtimeSocket.double';
+import type { CastMediaDescription, CastMediaStatus } from '@/platform/cast';
+import { videoViewState } from '@/platform/videoView/videoView.double';
 import { VideoPlayerWrapper, type VideoPlayerWrapperProps } from './VideoPlayerWrapper';
 
 jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('../../../components/kit/__fixtures__/bottomSheetDouble'),
+  jest.requireActual('@/components/kit/__fixtures__/bottomSheetDouble'),
 );
 
 const listed: Episode = {

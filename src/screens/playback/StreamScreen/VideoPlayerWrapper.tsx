@@ -2,13 +2,13 @@ import { logFailure, type Episode, type EntryReport, type Franchise, type Stream
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { CustomImage } from '../../../components/kit/CustomImage';
-import { Spinner } from '../../../components/kit/Spinner';
-import { VideoPlayerSpinner } from '../../../components/kit/VideoPlayerSpinner';
-import { castMedia } from '../../../components/player/castMedia';
-import { VideoPlayer } from '../../../components/player/VideoPlayer';
-import { cast, type CastState } from '../../../platform/cast';
-import { PLAYER } from '../../../store/constants';
+import { CustomImage } from '@/components/kit/CustomImage';
+import { Spinner } from '@/components/kit/Spinner';
+import { VideoPlayerSpinner } from '@/components/kit/VideoPlayerSpinner';
+import { castMedia } from '@/components/player/castMedia';
+import { VideoPlayer } from '@/components/player/VideoPlayer';
+import { cast, type CastState } from '@/platform/cast';
+import { PLAYER } from '@/store/constants';
 import { PlayerBackButton } from './PlayerBackButton';
 
 export type ChangeTarget = number | { titleUid: number; episodeUid: number };

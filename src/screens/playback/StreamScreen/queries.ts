@@ -6,7 +6,7 @@ import {
   FranchiseService,
   NodejsService,
   TitleService,
-} from '../../../core/clients/services';
+} from '@/core/clients/services';
 
 /**
  * One stream request of the visit. Every change of episode (and every fresh link for the same one) is a new

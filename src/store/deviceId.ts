@@ -1,5 +1,5 @@
-import { keyValueStorage } from '../../platform/keyValueStorage';
-import { randomUUID } from '../../platform/uuid';
+import { keyValueStorage } from '../platform/keyValueStorage';
+import { randomUUID } from '../platform/uuid';
 
 export const DEVICE_ID_KEY = 'deviceId';
 

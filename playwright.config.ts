@@ -9,9 +9,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 1,
-  // Under CI load a few suites race the browser's own timing now and then; a second try tells a race
-  // from a fault, which fails both.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   reporter: [['list']],
   // One output folder per port pair: Playwright empties it at the start of a run.
   outputDir: servicePort === 4100 ? 'e2e/.artifacts' : `e2e/.artifacts-${servicePort}`,

@@ -176,15 +176,16 @@ test.describe('routes and links', () => {
         const { access_token } = await signIn(page, 'pro', '/');
         await expect(page.getByTestId('HomeScreen')).toBeVisible();
         await service.post('/api/auth/logout', { guard: 'distributor' }, access_token);
-        // Slow enough that the preview shows before its request meets the revoked token.
+        // Slow enough that the preview shows before its request meets the revoked token. The franchise
+        // exists: the service answers an unknown one with 404 before it looks at the token.
         await service.faults({ latencyMs: 1500 });
-        await openRoute(page, 'PreviewScreen', { franchiseUid: 12 }, 'HomeScreen');
+        await openRoute(page, 'PreviewScreen', { franchiseUid: 101 }, 'HomeScreen');
       },
     ],
     [
       'at the next launch',
       async (page: Page) => {
-        const { access_token } = await signIn(page, 'pro', '/preview/12');
+        const { access_token } = await signIn(page, 'pro', '/preview/101');
         await expect(page.getByTestId('PreviewScreen')).toBeVisible();
         await service.post('/api/auth/logout', { guard: 'distributor' }, access_token);
         await page.reload();
@@ -197,7 +198,7 @@ test.describe('routes and links', () => {
       try {
         await revokedOnPreview(page);
         await expect(page.getByTestId('LandingScreen')).toBeVisible();
-        await expect(page).toHaveURL(/\/preview\/12$/);
+        await expect(page).toHaveURL(/\/preview\/101$/);
       } finally {
         await service.faults({ latencyMs: 0 });
       }

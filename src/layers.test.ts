@@ -16,25 +16,27 @@ async function layerErrors(from: string, source: string): Promise<string[]> {
 }
 
 test.each([
-  ['src/core/clients/Probe.ts', "import { ToastHost as imported } from '../../components/Toast/ToastHost';"],
+  ['src/core/clients/Probe.ts', "import { ToastHost as imported } from '@/components/Toast/ToastHost';"],
   ['src/store/Probe.ts', "import { DeepLinks as imported } from '../app/DeepLinks';"],
   ['src/platform/Probe.ts', "import { removeAuth as imported } from '../store/session';"],
   ['src/components/Probe.ts', "import { RouteTreeChooser as imported } from '../app/RouteTreeChooser';"],
   ['src/components/Probe.ts', "import { RouteTreeChooser as imported } from '@/app/RouteTreeChooser';"],
   [
     'src/components/player/Probe.ts',
-    "import { HomeScreen as imported } from '../../screens/catalogue/HomeScreen/HomeScreen';",
+    "import { HomeScreen as imported } from '@/screens/catalogue/HomeScreen/HomeScreen';",
   ],
-  ['src/screens/auth/Probe.ts', "import { DeepLinks as imported } from '../../app/DeepLinks';"],
+  ['src/screens/auth/Probe.ts', "import { DeepLinks as imported } from '@/app/DeepLinks';"],
   ['src/core/Probe.ts', "import { removeAuth as imported } from '../store/session';"],
   ['src/core/services/Probe.ts', "import { View as imported } from 'react-native';"],
   ['src/lib/Probe.ts', "import { COLOR as imported } from '../store/constants';"],
+  // Allowed by the layers, but it climbs two folders instead of naming the alias.
+  ['src/screens/auth/Probe.ts', "import { getAuthToken as imported } from '../../store/session';"],
 ])('%s may not: %s', async (from, source) => {
   await expect(layerErrors(from, source)).resolves.toHaveLength(1);
 });
 
 test.each([
-  ['src/core/clients/Probe.ts', "import { Toast as imported } from '../../store/toast';"],
+  ['src/core/clients/Probe.ts', "import { Toast as imported } from '@/store/toast';"],
   ['src/core/clients/Probe.ts', "import { View as imported } from 'react-native';"],
   ['src/components/Probe.ts', "import { getAuthToken as imported } from '../store/session';"],
   [

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { FRANCHISE_ROLES, pictureName } from '../src/records';
 import { buildCatalogue } from '../src/seed';
 

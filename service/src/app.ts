@@ -1,6 +1,8 @@
-import cors from '@fastify/cors';
 import crypto from 'node:crypto';
+
+import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import { indexCatalogue } from './catalogue';
 import { defaultFaults, type Ctx } from './context';
 import { openDb } from './db';
@@ -8,8 +10,8 @@ import { HttpError, MSG } from './errors';
 import { findMediaRoot } from './media/layout';
 import { DEFAULT_OPTIONS, LOCAL_ORIGIN, type ServiceOptions } from './options';
 import { devRoutes } from './routes/dev';
-import { feedSeedRoutes } from './routes/feedSeed';
 import { facebookDialog } from './routes/facebookDialog';
+import { feedSeedRoutes } from './routes/feedSeed';
 import { cdn, storage } from './routes/files';
 import { gatewayApi } from './routes/gateway';
 import { mainApi } from './routes/main';

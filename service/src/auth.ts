@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Ctx } from './context';
 import { fail, HttpError, MSG } from './errors';
 import { bearer, nowSec, signToken, verifyToken, type TokenClaims } from './tokens';

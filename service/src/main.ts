@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { startService } from './app';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { Ctx } from './context';
 import { nowIso } from './db';
 import { HttpError } from './errors';

@@ -1,5 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
+
 import { Server, type Socket } from 'socket.io';
+
 import { checkAccessToken } from './auth';
 import type { Ctx } from './context';
 import { MSG } from './errors';

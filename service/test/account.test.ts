@@ -1,5 +1,5 @@
-import { SEED_USERS } from '../src/seed';
 import { type Client, listOf, type Loose, tokenFor, serviceForEachTest } from './helpers';
+import { SEED_USERS } from '../src/seed';
 
 let client: Client;
 serviceForEachTest((c) => (client = c));

@@ -1,5 +1,5 @@
-import { SEED_USERS } from '../src/seed';
 import { listOf, serviceForEachTest, tokenFor, type Client } from './helpers';
+import { SEED_USERS } from '../src/seed';
 
 let client: Client;
 serviceForEachTest((c) => (client = c));

@@ -1,6 +1,6 @@
+import { type Client, lastCode, signIn, serviceForEachTest } from './helpers';
 import { SEED_USERS } from '../src/seed';
 import { signToken } from '../src/tokens';
-import { type Client, lastCode, signIn, serviceForEachTest } from './helpers';
 
 let client: Client;
 serviceForEachTest((c) => (client = c));

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDb } from '../src/db';
+
 import { boot } from './helpers';
+import { openDb } from '../src/db';
 
 test('a database file keeps its state across restarts and is not reseeded', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvik-db-'));

@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import { chromium, type Browser } from 'playwright-core';
+
+import { boot, type Client } from './helpers';
 import { issueAccessToken } from '../src/auth';
 import { SEED_USERS } from '../src/seed';
 import { signedDir } from '../src/signing';
 import { getUser } from '../src/users';
-import { boot, type Client } from './helpers';
 
 // `npm run jest` finds or installs Chromium and names it here; a run without it fails rather than skipping.
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';

@@ -1,7 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
+
+import { type Client, serviceForEachTest, tokenFor } from './helpers';
 import { SEED_USERS } from '../src/seed';
 import { signToken } from '../src/tokens';
-import { type Client, serviceForEachTest, tokenFor } from './helpers';
 
 let client: Client;
 let socket: Socket | null = null;

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import { type Client, type Loose, tokenFor, serviceForEachTest } from './helpers';
 import { SEED_USERS } from '../src/seed';
 import { signedDir } from '../src/signing';
-import { type Client, type Loose, tokenFor, serviceForEachTest } from './helpers';
 
 let client: Client;
 serviceForEachTest((c) => (client = c));

@@ -1,4 +1,3 @@
-import { logFailure } from '@tarvik/core';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
@@ -7,18 +6,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { logFailure } from '@tarvik/core';
+
+import { RouteTreeChooser } from './RouteTreeChooser';
+import { installTestHooks } from './testHooks';
+import { useAppFonts } from './useAppFonts';
 import { Alerts } from '../components/Alerts/Alerts';
 import { ErrorBoundary } from '../components/ErrorBoundary/ErrorBoundary';
 import { OverlayProvider } from '../components/kit/OverlayContext';
+import { MediaProvider } from '../components/media/MediaContext';
 import { ToastHost } from '../components/Toast/ToastHost';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { COLOR } from '../store/constants';
-import { persistor, store } from '../store/store';
-import { MediaProvider } from '../components/media/MediaContext';
-import { RouteTreeChooser } from './RouteTreeChooser';
-import { installTestHooks } from './testHooks';
 import { ensureDeviceId } from '../store/deviceId';
-import { useAppFonts } from './useAppFonts';
+import { persistor, store } from '../store/store';
 
 const queryClient = new QueryClient();
 installTestHooks();

@@ -8,19 +8,19 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { DeepLinks } from './DeepLinks';
 import { Spinner } from '../components/kit/Spinner';
 import { connectivity } from '../platform/connectivity';
 import { COLOR } from '../store/constants';
 import type { RootState } from '../store/store';
-import { DeepLinks } from './DeepLinks';
 import { MainStack } from './navigation/MainStack';
 import { OfflineStack } from './navigation/OfflineStack';
-import { RootNavigation } from '../components/navigation/RootNavigation';
-import type { AnyParamList } from '../components/navigation/routes';
 import { SignInStack } from './navigation/SignInStack';
 import { createStartupDeps } from './startup/startupDeps';
 import { createConnectivityListener, runStartupSequence } from './startup/startupSequence';
 import { useHasSwitched } from './useHasSwitched';
+import { RootNavigation } from '../components/navigation/RootNavigation';
+import type { AnyParamList } from '../components/navigation/routes';
 
 // Development builds also open the kit gallery at /kit.
 const linking = {

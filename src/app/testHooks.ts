@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
 import { setRenderFault } from '../components/ErrorBoundary/renderFault';
+import { RootNavigation } from '../components/navigation/RootNavigation';
+import type { AnyParamList } from '../components/navigation/routes';
 import { persistStorage } from '../store/persistStorage';
 import { initialAuth, type AuthState } from '../store/slices/auth';
 import { persistor } from '../store/store';
-import type { AnyParamList } from '../components/navigation/routes';
-import { RootNavigation } from '../components/navigation/RootNavigation';
 
 const ROOT_KEY = 'persist:root';
 

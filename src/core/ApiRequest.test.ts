@@ -1,3 +1,4 @@
+import { failureOf } from './__fixtures__/failureOf';
 import {
   startScriptedServer,
   type Recorded,
@@ -8,7 +9,6 @@ import type { ApiFailure } from './ApiFailure';
 import { ApiRequest, type ApiEvent } from './ApiRequest';
 import { getRequestSource } from './getRequestSource';
 import { JWT_MSG } from './JWT_MSG';
-import { failureOf } from './__fixtures__/failureOf';
 
 // Tokens the scripted service knows: "fresh-N" pass, "stale-N" have expired and refresh to "fresh-N".
 let server: ScriptedServer;

@@ -1,8 +1,8 @@
 import axios, { create, type AxiosResponse } from 'axios';
 
+import { API_PATH } from './API_PATH';
 import type { ApiClient } from './ApiClient';
 import type { ApiFailure } from './ApiFailure';
-import { API_PATH } from './API_PATH';
 import { createRefreshGate } from './createRefreshGate';
 import { JWT_MSG } from './JWT_MSG';
 import { memberOf, type HttpError } from './readHttpError';

@@ -1,5 +1,5 @@
-import type { ApiFailure } from './ApiFailure';
 import type { RequestOptions } from './ApiClient';
+import type { ApiFailure } from './ApiFailure';
 import { getRequestSource, type SourceReceiver } from './getRequestSource';
 
 /** An identifier as it may arrive from a link, a notification or a route parameter. */

@@ -1,4 +1,5 @@
 import { logFailure } from '@tarvik/core';
+
 import { analytics } from '../platform/analytics';
 import { pushToken } from '../platform/pushToken';
 

@@ -1,4 +1,5 @@
 import { logFailure } from '@tarvik/core';
+
 import { analytics } from '../platform/analytics';
 import { removeAuthAction, setAuthAction, type AuthState } from './slices/auth';
 import { setMembershipExpireAtAction } from './slices/keyval';

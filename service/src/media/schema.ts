@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { assertMayStream } from '../access';
 import type { Ctx } from '../context';
 import { fail } from '../errors';

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { invoiceRecord, payInvoice } from '../billing';
 import { indexCatalogue } from '../catalogue';
 import { defaultFaults, type Ctx, type Faults } from '../context';
 import { nowIso } from '../db';
 import { fail } from '../errors';
 import { escapeHtml, page } from '../html';
 import { asBag, id, paramId, text } from '../input';
-import { invoiceRecord, payInvoice } from '../billing';
 import { buildCatalogue, seedDb } from '../seed';
 import { signToken } from '../tokens';
 import { getUser } from '../users';

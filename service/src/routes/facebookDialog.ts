@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../context';
 import { fail } from '../errors';
 import { page } from '../html';

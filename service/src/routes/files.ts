@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { Ctx } from '../context';
 import { fail } from '../errors';
 import { masterPlaylist, mediaDirs, safeJoin, TRAILER_MASTER, VIDEO_RENDITIONS } from '../media/layout';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { issueTokenPair, requireGatewayUser, retireTokens } from '../auth';
 import type { Ctx } from '../context';
 import { asBag, text } from '../input';

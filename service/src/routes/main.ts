@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { assertMayStream } from '../access';
 import { blacklist, checkAccessToken, issueAccessToken, optionalUser, requireUser, tokenOf } from '../auth';
 import {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { assertMayStream } from '../access';
 import { issueAccessToken, requireUser, retireTokens } from '../auth';
 import type { Ctx } from '../context';

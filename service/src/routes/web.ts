@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../context';
 import { fail } from '../errors';
 import { escapeHtml, page } from '../html';

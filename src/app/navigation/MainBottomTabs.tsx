@@ -1,7 +1,8 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { BottomTabs } from './BottomTabs';
 import type { MainTabsParamList } from '@/components/navigation/routes';
+
+import { BottomTabs } from './BottomTabs';
 import { DownloadStack, HomeStack } from './TabStacks';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();

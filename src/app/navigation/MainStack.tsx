@@ -1,14 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { MainStackParamList } from '@/components/navigation/routes';
 import { ExternalLinkScreen } from '@/screens/billing/ExternalLinkScreen/ExternalLinkScreen';
 import { ExternalRedeemableScreen } from '@/screens/billing/ExternalRedeemableScreen/ExternalRedeemableScreen';
 import { PlansScreen } from '@/screens/billing/PlansScreen/PlansScreen';
 import { AdultScreen } from '@/screens/catalogue/AdultScreen/AdultScreen';
-import { StreamOfflineScreen } from '@/screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
 import { KitGalleryScreen } from '@/screens/dev/KitGalleryScreen/KitGalleryScreen';
+import { StreamOfflineScreen } from '@/screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
 import { StreamScreen } from '@/screens/playback/StreamScreen/StreamScreen';
+
 import { MainBottomTabs } from './MainBottomTabs';
-import type { MainStackParamList } from '@/components/navigation/routes';
 import { screenLayout, stackScreenOptions } from './screenOptions';
 import { renderSharedScreens } from './sharedScreens';
 

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { StreamOfflineScreen } from '@/screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
 import type { OfflineStackParamList } from '@/components/navigation/routes';
+import { StreamOfflineScreen } from '@/screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
+
 import { screenLayout, stackScreenOptions } from './screenOptions';
 import { DownloadStack } from './TabStacks';
 

@@ -1,12 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { SignInStackParamList } from '@/components/navigation/routes';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen/ForgotPasswordScreen';
 import { LandingScreen } from '@/screens/auth/LandingScreen/LandingScreen';
 import { LoginOldScreen } from '@/screens/auth/LoginOldScreen/LoginOldScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen/LoginScreen';
 import { OtpScreen } from '@/screens/auth/OtpScreen/OtpScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen/RegisterScreen';
-import type { SignInStackParamList } from '@/components/navigation/routes';
+
 import { screenLayout, stackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator<SignInStackParamList>();

@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { DownloadStackParamList, HomeStackParamList } from '@/components/navigation/routes';
 import { HomeScreen } from '@/screens/catalogue/HomeScreen/HomeScreen';
 import { DownloadScreen } from '@/screens/downloads/DownloadScreen/DownloadScreen';
-import type { DownloadStackParamList, HomeStackParamList } from '@/components/navigation/routes';
+
 import { screenLayout, stackScreenOptions } from './screenOptions';
 import { renderSharedScreens } from './sharedScreens';
 

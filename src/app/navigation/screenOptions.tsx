@@ -2,7 +2,6 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ReactElement } from 'react';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary/ErrorBoundary';
-
 import { COLOR } from '@/store/constants';
 
 export const stackScreenOptions: NativeStackNavigationOptions = {

@@ -1,6 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { SharedParamList } from '@/components/navigation/routes';
 import { AccountScreen } from '@/screens/account/AccountScreen/AccountScreen';
 import { ChangeIdentifierScreen } from '@/screens/account/ChangeIdentifierScreen/ChangeIdentifierScreen';
 import { ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen/ChangePasswordScreen';
@@ -16,7 +17,6 @@ import { PreviewScreen } from '@/screens/catalogue/PreviewScreen/PreviewScreen';
 import { ViewHistoryScreen } from '@/screens/catalogue/ViewHistoryScreen/ViewHistoryScreen';
 import { DownloadTitleScreen } from '@/screens/downloads/DownloadTitleScreen/DownloadTitleScreen';
 import { NotificationScreen } from '@/screens/notifications/NotificationScreen/NotificationScreen';
-import type { SharedParamList } from '@/components/navigation/routes';
 
 type Stack = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
 

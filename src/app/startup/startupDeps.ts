@@ -1,12 +1,14 @@
-import type { User } from '@tarvik/core';
 import { Platform } from 'react-native';
 
-import { Toast } from '@/store/toast';
+import type { User } from '@tarvik/core';
+
 import { AuthService, MiscService } from '@/core/clients/services';
 import { connectivity } from '@/platform/connectivity';
 import { APP } from '@/store/constants';
 import { disableGuard, enableGuard } from '@/store/guard';
 import { getAuthToken, removeAuth, setAuth } from '@/store/session';
+import { Toast } from '@/store/toast';
+
 import type { StartupDeps } from './startupSequence';
 
 export function createStartupDeps(): StartupDeps {

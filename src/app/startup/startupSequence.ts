@@ -1,6 +1,7 @@
 import { logFailure } from '@tarvik/core';
 
 import type { ConnectivityState } from '@/platform/connectivity';
+
 import { isRefusedToken } from './isRefusedToken';
 import { withTimeout } from './withTimeout';
 

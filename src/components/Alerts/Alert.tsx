@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, FONT } from '@/store/constants';
 import type { ToastType } from '@/store/toast';
+
 import { TYPE_COLOR } from '../Toast/typeColor';
 
 export type AlertProps = {

@@ -1,14 +1,16 @@
-import { cancelOn, logFailure } from '@tarvik/core';
-import type { ServiceAlert } from '@tarvik/core/types/catalogue';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cancelOn, logFailure } from '@tarvik/core';
+import type { ServiceAlert } from '@tarvik/core/types/catalogue';
+
 import { NodejsService } from '@/core/clients/services';
 import { opener } from '@/platform/opener';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
-import { Button } from '../kit/Button';
 import { Toast } from '@/store/toast';
+
+import { Button } from '../kit/Button';
 
 type Action = ServiceAlert['actions'][number];
 

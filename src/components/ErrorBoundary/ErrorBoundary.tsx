@@ -4,10 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { logFailure } from '@tarvik/core';
 
 import { COLOR, FONT } from '@/store/constants';
+
+import { RenderFault } from './renderFault';
 import { Button } from '../kit/Button';
 import { Icon } from '../kit/Icon';
 import { RETRY_TEXT } from '../kit/LoadFailure';
-import { RenderFault } from './renderFault';
 
 export const RENDER_FAILURE_TEXT = 'Алдаа гарлаа';
 

@@ -3,9 +3,10 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOR, FONT } from '@/store/constants';
-import { Icon } from '../kit/Icon';
 import { subscribeToToasts, type ToastMessage, type ToastType } from '@/store/toast';
+
 import { TYPE_COLOR } from './typeColor';
+import { Icon } from '../kit/Icon';
 
 type Shown = {
   /** Counts the requests shown, so that each one, even with the same text, gets its own time. */

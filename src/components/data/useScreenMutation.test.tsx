@@ -1,7 +1,8 @@
-import { CANCEL_BY_CLIENT, getRequestSource, type SourceReceiver } from '@tarvik/core';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+
+import { CANCEL_BY_CLIENT, getRequestSource, type SourceReceiver } from '@tarvik/core';
 
 import { useScreenMutation } from './useScreenMutation';
 

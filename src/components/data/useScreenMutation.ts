@@ -1,6 +1,7 @@
-import { isCancelByClient, type RequestSource, type SourceReceiver } from '@tarvik/core';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
+
+import { isCancelByClient, type RequestSource, type SourceReceiver } from '@tarvik/core';
 
 import { useLatest } from '@/lib/useLatest';
 

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet } from 'react-native';
 
 import { COLOR } from '@/store/constants';
+
 import { useOverlay } from './OverlayContext';
 
 export type Toggle = () => void;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import LAYOUT, { COLOR, FONT, rgba } from '@/store/constants';
+
 import { Icon } from './Icon';
 
 export type ButtonProps = {

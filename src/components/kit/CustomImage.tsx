@@ -3,6 +3,7 @@ import { StyleSheet, View, type DimensionValue, type ImageSourcePropType, type I
 import { IMAGE_ROOT } from '@/config';
 import { getDocumentDirectory } from '@/platform/documentDirectory';
 import { COLOR } from '@/store/constants';
+
 import { FadeInImage } from './FadeInImage';
 import type { FadeInImageProps } from './imageFade';
 

@@ -1,7 +1,9 @@
-import type { Episode } from '@tarvik/core/types/catalogue';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Episode } from '@tarvik/core/types/catalogue';
+
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+
 import { CustomImage } from './CustomImage';
 import { Icon } from './Icon';
 import { releaseCountdown } from './releaseCountdown';

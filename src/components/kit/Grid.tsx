@@ -1,8 +1,10 @@
-import type { PosterCard, Title } from '@tarvik/core/types/catalogue';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import type { PosterCard, Title } from '@tarvik/core/types/catalogue';
+
 import LAYOUT from '@/store/constants';
+
 import { GRID_GAP, gridColumns } from './gridColumns';
 
 export type GridProps = {

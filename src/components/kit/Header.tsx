@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, FONT } from '@/store/constants';
+
 import { Button } from './Button';
 import { useHeaderActions, type HeaderAction } from './headerActions';
 import { isIPhoneX, StatusBarHeight } from './screenMeasures';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewS
 import { reasonMessage } from '@tarvik/core';
 
 import { COLOR, FONT } from '@/store/constants';
+
 import { Button } from './Button';
 import { Icon } from './Icon';
 

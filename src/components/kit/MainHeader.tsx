@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, FONT } from '@/store/constants';
+
 import { Button } from './Button';
-import { Icon } from './Icon';
 import { useHeaderActions } from './headerActions';
+import { Icon } from './Icon';
 import { isIPhoneX, StatusBarHeight } from './screenMeasures';
 
 export type MainHeaderProps = {

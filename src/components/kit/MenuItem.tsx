@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, FONT } from '@/store/constants';
+
 import { Icon } from './Icon';
 
 export type MenuItemProps = {

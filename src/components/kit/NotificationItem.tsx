@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, FONT } from '@/store/constants';
+
 import { CustomImage } from './CustomImage';
 import { Icon } from './Icon';
 

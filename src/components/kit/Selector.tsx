@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLOR, FONT } from '@/store/constants';
+
 import { BottomSheet } from './BottomSheet';
 import { Icon } from './Icon';
 import { Menu } from './Menu';

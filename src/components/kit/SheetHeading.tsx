@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLOR, FONT } from '@/store/constants';
+
 import { Icon } from './Icon';
 
 export type SheetHeadingProps = {

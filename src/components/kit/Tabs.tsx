@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import LAYOUT from '@/store/constants';
+
 import { Tab } from './Tab';
 
 export type TabItem = string | { value: string; label: string };

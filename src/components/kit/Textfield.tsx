@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+
 import { Icon } from './Icon';
 
 /** A glyph name, or a glyph with a callback that makes it pressable. */

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import LAYOUT from '@/store/constants';
+
 import { Spinner } from './Spinner';
 
 /** The loading mark over the player. */

@@ -1,18 +1,20 @@
-import { logFailure, type Episode, type StreamRecord } from '@tarvik/core';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logFailure, type Episode, type StreamRecord } from '@tarvik/core';
 
 import { useTimeout } from '@/lib/useTimeout';
 import { cast } from '@/platform/cast';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+
+import { castMedia } from './castMedia';
+import type { EpisodesDialogProps as Bundle, CurrentTitle } from './types';
+import { VideoPlayerEpisode } from './VideoPlayerEpisode';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Menu } from '../kit/Menu';
 import { SheetHeading } from '../kit/SheetHeading';
 import { Spinner } from '../kit/Spinner';
-import { castMedia } from './castMedia';
-import type { EpisodesDialogProps as Bundle, CurrentTitle } from './types';
-import { VideoPlayerEpisode } from './VideoPlayerEpisode';
 
 type CastMode = {
   isCast: true;

@@ -1,12 +1,13 @@
-import { logFailure } from '@tarvik/core';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { logFailure } from '@tarvik/core';
+
 import { MiscService } from '@/core/clients/services';
 import type { MediaTrack } from '@/platform/videoView';
 import { COLOR, FONT } from '@/store/constants';
-import { Menu } from '../kit/Menu';
+
 import {
   castLanguageItems,
   localLanguageItems,
@@ -14,6 +15,7 @@ import {
   unknownLanguageMessage,
   type ReceiverTrack,
 } from './languageItems';
+import { Menu } from '../kit/Menu';
 
 /** What each menu marks and what a choice in it hands on. */
 type Selection<Audio, Subtitle> = {

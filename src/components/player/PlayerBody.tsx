@@ -1,11 +1,13 @@
-import type { Episode, Franchise, StreamRecord } from '@tarvik/core';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../kit/Button';
-import { Icon } from '../kit/Icon';
+import type { Episode, Franchise, StreamRecord } from '@tarvik/core';
+
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+
 import { skipAction, type SkipTimestamps } from './skipAction';
 import type { ControlsFade } from './types';
+import { Button } from '../kit/Button';
+import { Icon } from '../kit/Icon';
 
 export type PlayerBodyProps = ControlsFade & {
   isPaused: boolean;

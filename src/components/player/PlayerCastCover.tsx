@@ -1,5 +1,6 @@
-import type { StreamRecord } from '@tarvik/core';
 import { StyleSheet, View } from 'react-native';
+
+import type { StreamRecord } from '@tarvik/core';
 
 import { CustomImage } from '../kit/CustomImage';
 

@@ -1,15 +1,17 @@
-import { setLogSink, type Franchise, type LoggedFailure } from '@tarvik/core';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
 
-import { OverlayProvider } from '../kit/OverlayContext';
+import { setLogSink, type Franchise, type LoggedFailure } from '@tarvik/core';
+
 import { subscribeToToasts, type ToastMessage } from '@/store/toast';
+
+import { franchiseOf, playing, titleOf } from './__fixtures__/entryFranchise';
 import { EpisodesDialog, type EpisodesDialogProps } from './EpisodesDialog';
 import { LanguageDialog } from './LanguageDialog';
 import { PlayerFooter } from './PlayerFooter';
 import { SettingsDialog } from './SettingsDialog';
-import { franchiseOf, playing, titleOf } from './__fixtures__/entryFranchise';
+import { OverlayProvider } from '../kit/OverlayContext';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../kit/__fixtures__/bottomSheetDouble'));
 

@@ -1,8 +1,9 @@
-import type { Entry, EntryReport, Franchise } from '@tarvik/core';
 import { act, render } from '@testing-library/react-native';
 
-import { PlayerEntry, type PlayerEntryProps } from './PlayerEntry';
+import type { Entry, EntryReport, Franchise } from '@tarvik/core';
+
 import { franchiseOf, playing, titleOf } from './__fixtures__/entryFranchise';
+import { PlayerEntry, type PlayerEntryProps } from './PlayerEntry';
 
 const EPISODE = playing(201, 2, 600);
 const watchingThis = {

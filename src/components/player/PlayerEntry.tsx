@@ -1,8 +1,10 @@
-import type { EntryReport, Franchise, StreamRecord } from '@tarvik/core';
 import { useEffect } from 'react';
+
+import type { EntryReport, Franchise, StreamRecord } from '@tarvik/core';
 
 import { useLatest } from '@/lib/useLatest';
 import { PLAYER } from '@/store/constants';
+
 import { entryReport } from './entryReport';
 import { entryStart } from './entryStart';
 

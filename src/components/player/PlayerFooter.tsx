@@ -3,16 +3,17 @@ import { useEffect, useEffectEvent, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '../kit/BottomSheet';
-import { Icon } from '../kit/Icon';
 import type { MediaTrack, VideoTrack } from '@/platform/videoView';
 import { COLOR, FONT } from '@/store/constants';
+
 import { EpisodesDialog } from './EpisodesDialog';
 import { LanguageDialog } from './LanguageDialog';
 import { nextEpisode, titleOf } from './nextEpisode';
 import { remainingTime } from './remainingTime';
 import { SettingsDialog } from './SettingsDialog';
 import type { ControlsFade, EpisodesDialogProps, SettingsDialogProps } from './types';
+import { BottomSheet } from '../kit/BottomSheet';
+import { Icon } from '../kit/Icon';
 
 export type PlayerFooterProps = ControlsFade & {
   setIsLocked: (locked: boolean) => void;

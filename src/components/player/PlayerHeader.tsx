@@ -1,14 +1,16 @@
-import { logFailure, type StreamRecord } from '@tarvik/core';
 import { useNavigation } from '@react-navigation/native';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { logFailure, type StreamRecord } from '@tarvik/core';
+
 import { cast } from '@/platform/cast';
+import { COLOR, FONT } from '@/store/constants';
+
+import type { CastState, ControlsFade, CurrentTitle } from './types';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Spinner } from '../kit/Spinner';
-import { COLOR, FONT } from '@/store/constants';
-import type { CastState, ControlsFade, CurrentTitle } from './types';
 
 export type PlayerHeaderProps = ControlsFade & {
   episode: StreamRecord;

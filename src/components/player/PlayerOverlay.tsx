@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../kit/Button';
 import type { ControlsFade } from './types';
+import { Button } from '../kit/Button';
 
 export type PlayerOverlayProps = ControlsFade & {
   isLocked: boolean;

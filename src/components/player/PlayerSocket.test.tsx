@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { RootNavigation } from '../navigation/RootNavigation';
 import { keyValueStorage } from '@/platform/keyValueStorage/keyValueStorage.double';
 import { openedSockets } from '@/platform/realtimeSocket/realtimeSocket.double';
 import { screenModeState } from '@/platform/screenMode/screenMode.double';
 import { removeAuth, setAuth } from '@/store/session';
+
 import { PlayerSocket, type PlayerSocketHandle, type PlayerSocketProps } from './PlayerSocket';
+import { RootNavigation } from '../navigation/RootNavigation';
 
 const EPISODE = 3003;
 

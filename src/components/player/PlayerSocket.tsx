@@ -1,17 +1,18 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { RootNavigation } from '../navigation/RootNavigation';
-import { getDeviceId } from '@/store/deviceId';
 import { SOCKET_ROOT } from '@/config';
 import { useLatest } from '@/lib/useLatest';
 import { analytics } from '@/platform/analytics';
 import { connectSocket, type RealtimeSocket } from '@/platform/realtimeSocket';
 import { screenMode } from '@/platform/screenMode';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+import { getDeviceId } from '@/store/deviceId';
 import { getAuthToken, getAuthUser } from '@/store/session';
+
 import { Button } from '../kit/Button';
 import { Icon } from '../kit/Icon';
+import { RootNavigation } from '../navigation/RootNavigation';
 
 export type PlayerSocketHandle = { streamTimeskip: (seconds: number) => void };
 

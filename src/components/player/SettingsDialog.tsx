@@ -4,13 +4,14 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { VideoTrack } from '@/platform/videoView';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+import { Toast } from '@/store/toast';
+
+import { settingRows, type SettingRow } from './settingRows';
+import type { SettingsDialogProps as Selections } from './types';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Menu } from '../kit/Menu';
 import { SheetHeading } from '../kit/SheetHeading';
-import { Toast } from '@/store/toast';
-import { settingRows, type SettingRow } from './settingRows';
-import type { SettingsDialogProps as Selections } from './types';
 
 export type SettingsDialogProps = Selections & {
   toggleBottomSheet: () => void;

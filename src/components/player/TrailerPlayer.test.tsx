@@ -1,11 +1,13 @@
-import { setLogSink, type LoggedFailure } from '@tarvik/core';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
+import { setLogSink, type LoggedFailure } from '@tarvik/core';
+
 import { videoViewState } from '@/platform/videoView/videoView.double';
+
 import { TrailerPlayer } from './TrailerPlayer';
 
 const URL = 'https://cdn.test/trailers/201/master.m3u8';

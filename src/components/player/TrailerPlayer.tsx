@@ -1,12 +1,14 @@
-import { logFailure, type ImageReference } from '@tarvik/core';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { logFailure, type ImageReference } from '@tarvik/core';
 
 import { useLatest } from '@/lib/useLatest';
 import { useTimeout } from '@/lib/useTimeout';
 import { VideoView, type VideoLoad, type VideoProgress } from '@/platform/videoView';
 import LAYOUT, { PLAYER } from '@/store/constants';
+
 import { CustomImage } from '../kit/CustomImage';
 import { Icon } from '../kit/Icon';
 import { toRemoteImage } from '../kit/imageReference';

@@ -1,15 +1,17 @@
-import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
+
 import { connectivityDouble } from '@/platform/connectivity/connectivity.double';
-import { videoViewState } from '@/platform/videoView/videoView.double';
 import type { VideoLoad } from '@/platform/videoView';
-import { OverlayProvider } from '../kit/OverlayContext';
+import { videoViewState } from '@/platform/videoView/videoView.double';
 import { subscribeToToasts, type ToastMessage } from '@/store/toast';
+
 import { PlayerFooter } from './PlayerFooter';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
+import { OverlayProvider } from '../kit/OverlayContext';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../kit/__fixtures__/bottomSheetDouble'));
 

@@ -1,15 +1,17 @@
-import type { Episode, EntryReport, Franchise, StreamRecord } from '@tarvik/core';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { connectivity } from '@/platform/connectivity';
-import { VideoView, type VideoError, type VideoLoad, type VideoViewHandle } from '@/platform/videoView';
+import type { Episode, EntryReport, Franchise, StreamRecord } from '@tarvik/core';
+
 import { useLatest } from '@/lib/useLatest';
 import { useTimeout } from '@/lib/useTimeout';
+import { connectivity } from '@/platform/connectivity';
+import { VideoView, type VideoError, type VideoLoad, type VideoViewHandle } from '@/platform/videoView';
 import { PLAYER } from '@/store/constants';
 import { Toast } from '@/store/toast';
+
 import { PlayerBody } from './PlayerBody';
 import { PlayerCastCover } from './PlayerCastCover';
 import { PlayerEntry } from './PlayerEntry';

@@ -1,11 +1,13 @@
-import type { Episode } from '@tarvik/core';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Episode } from '@tarvik/core';
+
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 import { CustomImage } from '../kit/CustomImage';
 import { Icon } from '../kit/Icon';
 import { releaseCountdown } from '../kit/releaseCountdown';
 import { isScreenSmall } from '../kit/screenMeasures';
-import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 export type VideoPlayerEpisodeProps = {
   isOffline: boolean;

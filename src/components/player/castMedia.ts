@@ -1,6 +1,7 @@
 import type { StreamRecord } from '@tarvik/core';
 
 import type { CastMediaDescription } from '@/platform/cast';
+
 import type { CurrentTitle } from './types';
 
 /** The receiver's description of an episode whose `stream` is an address the receiver can fetch. */

@@ -1,5 +1,5 @@
-import { entryReport, isWatched } from './entryReport';
 import { franchiseOf, playing, titleOf } from './__fixtures__/entryFranchise';
+import { entryReport, isWatched } from './entryReport';
 
 const checkpoint = (title_uid: number, episode_uid: number, timestamp: number | 'await') => ({
   title_uid,

@@ -1,4 +1,5 @@
 import type { VideoLoad } from '@/platform/videoView';
+
 import { loadDefaults } from './loadDefaults';
 
 const load = (overrides: Partial<VideoLoad>): VideoLoad => ({

@@ -1,4 +1,5 @@
 import type { VideoLoad } from '@/platform/videoView';
+
 import { initialPlayerState, playerReducer, type PlayerEvent, type PlayerState } from './playerState';
 import { recoveryStep } from './recovery';
 

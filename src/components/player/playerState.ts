@@ -1,5 +1,6 @@
 import type { MediaTrack, VideoLoad, VideoProgress, VideoTrack } from '@/platform/videoView';
 import { PLAYER } from '@/store/constants';
+
 import { loadDefaults, WIDE } from './loadDefaults';
 import type { RecoveryStep } from './recovery';
 

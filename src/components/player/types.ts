@@ -1,6 +1,7 @@
-import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
 import type { Animated } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
+
+import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
 
 import type { CastState } from '@/platform/cast';
 

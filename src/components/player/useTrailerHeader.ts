@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useLatest } from '@/lib/useLatest';
 import { getTrailerAutoPlay } from '@/store/autoplay';
+
 import { useOnScreen } from './useOnScreen';
 
 /**

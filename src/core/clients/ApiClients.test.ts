@@ -5,6 +5,7 @@ import { keyValueStorage } from '@/platform/keyValueStorage';
 import { protectedStorage } from '@/platform/protectedStorage';
 import { getAuthToken, getAuthUser, hasAuth, removeAuth, setAuth } from '@/store/session';
 import { persistor, store } from '@/store/store';
+
 import { startLocalService, type LocalService } from './__fixtures__/localService';
 import { AuthService, ContentService, NodejsService, PaymentProfileService, TitleService } from './services';
 import { failureOf } from '../__fixtures__/failureOf';

@@ -1,6 +1,7 @@
 import { ApiRequest, type ApiClient } from '@tarvik/core';
 
 import { API_ROOT } from '@/config';
+
 import { onApiEvent } from './sessionEvents';
 import { sessionHeaders } from './sessionHeaders';
 

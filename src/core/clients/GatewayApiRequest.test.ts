@@ -1,8 +1,9 @@
 import axios from 'axios';
 
-import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { getAuthToken, getRefreshToken, hasAuth, removeAuth, setAuth } from '@/store/session';
+import { subscribeToToasts, type ToastMessage } from '@/store/toast';
+
 import { PRO_PHONE, startLocalService, type LocalService } from './__fixtures__/localService';
 import { AuthService, GatewayService } from './services';
 import { failureOf } from '../__fixtures__/failureOf';

@@ -13,8 +13,9 @@ import {
 import { API_NODEJS } from '@/config';
 import { getRefreshToken, removeAuth, setAuth } from '@/store/session';
 import { Toast } from '@/store/toast';
-import { authorizationHeader } from './sessionHeaders';
+
 import { onCatalogueEvent } from './sessionEvents';
+import { authorizationHeader } from './sessionHeaders';
 
 /** What the gateway says went wrong. */
 type GatewayErrorRecord = {

@@ -1,6 +1,7 @@
 import { ApiRequest, type ApiClient } from '@tarvik/core';
 
 import { API_NODEJS } from '@/config';
+
 import { onCatalogueEvent } from './sessionEvents';
 import { sessionHeaders } from './sessionHeaders';
 

@@ -1,4 +1,5 @@
 import { deviceDouble } from '@/platform/deviceInfo/deviceInfo.double';
+
 import { getClientSpecs } from './getClientSpecs';
 
 const readable = { ...deviceDouble.info };

@@ -3,6 +3,7 @@ import type { SourceReceiver, TokenPair, User } from '@tarvik/core';
 
 import { hasRole } from '@/store/roles';
 import { setAuth } from '@/store/session';
+
 import { AppApiRequest } from './AppApiRequest';
 import { GatewayApiRequest } from './GatewayApiRequest';
 import { NodeJsApiRequest } from './NodeJsApiRequest';

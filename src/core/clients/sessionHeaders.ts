@@ -1,4 +1,5 @@
 import { getAuthToken } from '@/store/session';
+
 import { getClientSpecs } from './getClientSpecs';
 
 /** "Authorization" from the session as it is now (when a token is held). */

@@ -1,6 +1,6 @@
+import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
-import { API_PATH } from '../API_PATH';
 import type { SourceReceiver } from '../getRequestSource';
 import { sourceOptions } from '../path';
 import type { FcmTokenAnswer } from '../types/billing';

@@ -1,4 +1,5 @@
 import { API_ROOT } from '@/config';
+
 import { randomUUID } from '../uuid';
 import type { Analytics } from './index';
 

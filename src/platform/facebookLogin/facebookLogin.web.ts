@@ -1,4 +1,5 @@
 import { API_ROOT } from '@/config';
+
 import type { FacebookLogin } from './index';
 
 // The browser build signs in through the local service's Facebook dialog: it opens in a popup and

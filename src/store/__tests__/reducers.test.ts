@@ -1,5 +1,6 @@
 import type { UnknownAction } from 'redux';
 
+import { rootReducer, type RootState } from '../rootReducer';
 import { removeAuthAction, setAuthAction } from '../slices/auth';
 import { setAutoPlay } from '../slices/autoplay';
 import { disableGuardAction, enableGuardAction } from '../slices/guard';
@@ -18,7 +19,6 @@ import {
   truncateResourceAction,
   type ResourceModel,
 } from '../slices/resource';
-import { rootReducer, type RootState } from '../rootReducer';
 
 const user = { uid: 7, role: 5 };
 const model = (franchise: number, title: number, episode: number): ResourceModel => ({

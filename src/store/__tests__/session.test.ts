@@ -1,7 +1,8 @@
 import { analyticsCalls } from '@/platform/analytics/analytics.double';
 import { pushDouble } from '@/platform/pushToken/pushToken.double';
-import { EMAIL_REGEX } from '../constants';
+
 import { getTrailerAutoPlay, setTrailerAutoPlay } from '../autoplay';
+import { EMAIL_REGEX } from '../constants';
 import { getKeyvalPersist, setTimesync } from '../keyvalPersist';
 import { getFcmToken, logAnalyticsCampaign } from '../platformServices';
 import { getRoleLabel, hasRole, isDistributor, isMember, isProRedux } from '../roles';

@@ -1,11 +1,13 @@
-import { setLogSink, type LoggedFailure } from '@tarvik/core';
-import type { ServiceAlert } from '@tarvik/core/types/catalogue';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render as renderTree, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { setLogSink, type LoggedFailure } from '@tarvik/core';
+import type { ServiceAlert } from '@tarvik/core/types/catalogue';
+
 import { openerState } from '@/platform/opener/opener.double';
 import { subscribeToToasts, type ToastMessage } from '@/store/toast';
+
 import { Alerts } from '../Alerts';
 
 const mockGetAlerts = jest.fn<Promise<ServiceAlert | null | ''>, []>();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Toast } from '@/store/toast';
+
 import { ToastHost } from '../ToastHost';
 
 function toastStyle() {

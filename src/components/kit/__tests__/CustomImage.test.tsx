@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { IMAGE_ROOT } from '@/config';
+
 import { CustomImage, type CustomImageProps } from '../CustomImage';
 
 const image = () => screen.getByTestId('image');

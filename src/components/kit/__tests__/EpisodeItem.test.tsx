@@ -1,5 +1,6 @@
-import type { Episode } from '@tarvik/core/types/catalogue';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Episode } from '@tarvik/core/types/catalogue';
 
 import { EpisodeItem } from '../EpisodeItem';
 

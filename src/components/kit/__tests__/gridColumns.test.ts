@@ -1,4 +1,5 @@
 import LAYOUT from '@/store/constants';
+
 import { GRID_GAP, gridColumns } from '../gridColumns';
 
 // What a row of the grid takes: its posters, the gaps between them and the inset on both sides.

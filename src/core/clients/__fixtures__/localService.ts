@@ -1,8 +1,10 @@
 import axios from 'axios';
 
-import { startService, type RunningService } from '../../../../service/src/app';
-import { startRecordingProxy, type RecordingProxy } from '@/core/__fixtures__/recordingProxy';
 import type { GatewayAuth, LegacyLogin } from '@tarvik/core';
+
+import { startRecordingProxy, type RecordingProxy } from '@/core/__fixtures__/recordingProxy';
+
+import { startService, type RunningService } from '../../../../service/src/app';
 
 export const SEED_PASSWORD = 'secret123';
 export const PRO_PHONE = '99000001';

@@ -1,4 +1,5 @@
 import { API_ROOT } from '@/config';
+
 import { facebookLogin } from '../facebookLogin.web';
 
 const dialogOrigin = new URL(API_ROOT).origin;

@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import type { SignInStackParamList } from '@/components/navigation/routes';
 import { Toast } from '@/store/toast';
+
 import { GetOtp } from '../flow/GetOtp';
 import { VerifyOtp } from '../flow/VerifyOtp';
 import { WizardFrame } from '../flow/WizardFrame';

@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SignInStackParamList } from '@/components/navigation/routes';
 import { Button } from '@/components/kit/Button';
+import type { SignInStackParamList } from '@/components/navigation/routes';
 import LAYOUT, { COLOR } from '@/store/constants';
+
 import { LandingSlide } from './LandingSlide';
 import { PageDots } from './PageDots';
 import { slides } from './slides';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomImage } from '@/components/kit/CustomImage';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+
 import type { Slide } from './slides';
 
 const SQUARE_SHARE = 0.7;

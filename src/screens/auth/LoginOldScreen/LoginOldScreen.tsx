@@ -16,6 +16,7 @@ import { facebookLogin } from '@/platform/facebookLogin';
 import { COLOR, EMAIL_REGEX, FONT } from '@/store/constants';
 import { setAuth } from '@/store/session';
 import type { RootState } from '@/store/store';
+
 import { showFailureToast } from '../failureToast';
 import { openPasswordPage } from './openPasswordPage';
 import { RememberCheckbox } from './RememberCheckbox';

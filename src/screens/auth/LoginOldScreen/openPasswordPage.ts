@@ -1,6 +1,6 @@
-import { Toast } from '@/store/toast';
 import { WEB_ROOT } from '@/config';
 import { opener } from '@/platform/opener';
+import { Toast } from '@/store/toast';
 
 export const PASSWORD_PAGE = `${WEB_ROOT}/password/email`;
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { WizardFrame } from '../flow/WizardFrame';
 import { VerifyOtp } from '../flow/VerifyOtp';
+import { WizardFrame } from '../flow/WizardFrame';
 import { CheckLogin } from '../steps/CheckLogin';
 import { LoginCurrentPassword } from '../steps/LoginCurrentPassword';
 import { LoginNewPassword } from '../steps/LoginNewPassword';

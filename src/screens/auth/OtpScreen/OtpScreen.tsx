@@ -5,17 +5,18 @@ import { Keyboard, View } from 'react-native';
 
 import { logFailure, type Authentication } from '@tarvik/core';
 
-import type { SignInStackParamList } from '@/components/navigation/routes';
 import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { Button } from '@/components/kit/Button';
+import type { SignInStackParamList } from '@/components/navigation/routes';
 import { NodejsService } from '@/core/clients/services';
 import { analytics } from '@/platform/analytics';
 import { setAuth } from '@/store/session';
+
 import { showFailureToast } from '../failureToast';
+import { useAuthentication } from './queries';
 import { StepField, type StepValues } from '../flow/StepField';
 import { stepStyles } from '../flow/stepStyles';
 import { WizardFrame } from '../flow/WizardFrame';
-import { useAuthentication } from './queries';
 
 function OtpForm({ attempt }: { attempt: Authentication }) {
   const { control, handleSubmit } = useForm<StepValues>({ defaultValues: { otp: '' } });

@@ -1,5 +1,6 @@
-import { cancelOn, type Authentication } from '@tarvik/core';
 import { useQuery } from '@tanstack/react-query';
+
+import { cancelOn, type Authentication } from '@tarvik/core';
 
 import { NodejsService } from '@/core/clients/services';
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { Toast } from '@/store/toast';
+
 import { VerifyOtp } from '../flow/VerifyOtp';
 import { WizardFrame } from '../flow/WizardFrame';
 import { CheckRegister } from '../steps/CheckRegister';

@@ -3,16 +3,17 @@ import { Provider } from 'react-redux';
 
 import type { SourceReceiver } from '@tarvik/core';
 
-import { facebookLogin } from '@/platform/facebookLogin';
 import { analyticsCalls } from '@/platform/analytics/analytics.double';
+import { facebookLogin } from '@/platform/facebookLogin';
 import { facebookLoginState } from '@/platform/facebookLogin/facebookLogin.double';
 import { protectedStorage } from '@/platform/protectedStorage';
 import { removeAuth } from '@/store/session';
 import { store } from '@/store/store';
-import { LoginOldScreen } from '../LoginOldScreen/LoginOldScreen';
-import { LOGIN_CREDENTIALS, rememberCredentials } from '../LoginOldScreen/rememberedCredentials';
+
 import { recordToasts } from './recordToasts';
 import { cancelledRequests, clearQueries, deferred, WithQueries } from './requestDouble';
+import { LoginOldScreen } from '../LoginOldScreen/LoginOldScreen';
+import { LOGIN_CREDENTIALS, rememberCredentials } from '../LoginOldScreen/rememberedCredentials';
 
 const mockAuth = { loginBasic: jest.fn(), loginFacebook: jest.fn() };
 jest.mock('@/core/clients/services', () => ({

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import type { SourceReceiver } from '@tarvik/core';
 
 import { analyticsCalls } from '@/platform/analytics/analytics.double';
 import { removeAuth } from '@/store/session';
 import { store } from '@/store/store';
-import { OtpScreen } from '../OtpScreen/OtpScreen';
+
 import { recordToasts } from './recordToasts';
 import { cancelledRequests, clearQueries, deferred, WithQueries } from './requestDouble';
+import { OtpScreen } from '../OtpScreen/OtpScreen';
 
 const mockNodejs = { getAuthentication: jest.fn(), verifyOtp: jest.fn() };
 jest.mock('@/core/clients/services', () => ({

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { store } from '@/store/store';
-import { LoginCurrentPassword } from '../steps/LoginCurrentPassword';
+
 import { gateway, InFlow, resetGateway } from './gatewayDouble';
 import { clearQueries } from './requestDouble';
+import { LoginCurrentPassword } from '../steps/LoginCurrentPassword';
 
 jest.mock('@/core/clients/services', () => ({
   GatewayService: jest.requireActual('./gatewayDouble').gatewayService,

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { VerifyOtp } from '../flow/VerifyOtp';
 import { gateway, InFlow, resetGateway } from './gatewayDouble';
 import { clearQueries } from './requestDouble';
+import { VerifyOtp } from '../flow/VerifyOtp';
 
 jest.mock('@/core/clients/services', () => ({
   GatewayService: jest.requireActual('./gatewayDouble').gatewayService,

@@ -3,6 +3,10 @@ import type { ReactElement } from 'react';
 
 import { removeAuth } from '@/store/session';
 import { store } from '@/store/store';
+
+import { flowSeen, gateway, InFlow, resetGateway } from './gatewayDouble';
+import { recordToasts } from './recordToasts';
+import { cancelledRequests, clearQueries, deferred } from './requestDouble';
 import { GetOtp } from '../flow/GetOtp';
 import { VerifyOtp } from '../flow/VerifyOtp';
 import { CheckLogin } from '../steps/CheckLogin';
@@ -11,9 +15,6 @@ import { LoginCurrentPassword } from '../steps/LoginCurrentPassword';
 import { LoginNewPassword } from '../steps/LoginNewPassword';
 import { RegisterNewPassword } from '../steps/RegisterNewPassword';
 import { ResetPassword } from '../steps/ResetPassword';
-import { flowSeen, gateway, InFlow, resetGateway } from './gatewayDouble';
-import { recordToasts } from './recordToasts';
-import { cancelledRequests, clearQueries, deferred } from './requestDouble';
 
 jest.mock('@/core/clients/services', () => ({
   GatewayService: jest.requireActual('./gatewayDouble').gatewayService,

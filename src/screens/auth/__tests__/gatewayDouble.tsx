@@ -1,8 +1,9 @@
-import type { SourceReceiver } from '@tarvik/core';
 import { useEffect, type ReactNode } from 'react';
 
-import { AuthFlowContextProvider, useAuthFlow, type AuthFlow } from '../flow/AuthFlowContext';
+import type { SourceReceiver } from '@tarvik/core';
+
 import { WithQueries, withSources } from './requestDouble';
+import { AuthFlowContextProvider, useAuthFlow, type AuthFlow } from '../flow/AuthFlowContext';
 
 /** The gateway operations the steps call, as jest functions that a test answers. */
 export const gateway = {

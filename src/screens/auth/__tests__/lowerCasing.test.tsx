@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { flowSeen, gateway, InFlow, resetGateway } from './gatewayDouble';
+import { clearQueries } from './requestDouble';
 import { GetOtp } from '../flow/GetOtp';
 import { VerifyOtp } from '../flow/VerifyOtp';
 import { CheckLogin } from '../steps/CheckLogin';
 import { CheckRegister } from '../steps/CheckRegister';
-import { flowSeen, gateway, InFlow, resetGateway } from './gatewayDouble';
-import { clearQueries } from './requestDouble';
 
 jest.mock('@/core/clients/services', () => ({
   GatewayService: jest.requireActual('./gatewayDouble').gatewayService,

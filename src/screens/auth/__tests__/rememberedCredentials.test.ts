@@ -1,5 +1,6 @@
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { protectedStorage } from '@/platform/protectedStorage';
+
 import {
   forgetCredentials,
   LOGIN_CREDENTIALS,

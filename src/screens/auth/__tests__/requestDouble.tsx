@@ -1,6 +1,7 @@
-import { CANCEL_BY_CLIENT, getRequestSource, type SourceReceiver } from '@tarvik/core';
 import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+
+import { CANCEL_BY_CLIENT, getRequestSource, type SourceReceiver } from '@tarvik/core';
 
 type Operations = Record<string, jest.Mock>;
 

@@ -7,6 +7,7 @@ import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { Button } from '@/components/kit/Button';
 import { Spinner } from '@/components/kit/Spinner';
 import { GatewayService } from '@/core/clients/services';
+
 import { useAuthFlow } from './AuthFlowContext';
 import { StepField, type StepValues } from './StepField';
 import { StepPrompt } from './StepPrompt';

@@ -4,6 +4,7 @@ import { Keyboard, View } from 'react-native';
 import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { Button } from '@/components/kit/Button';
 import { GatewayService } from '@/core/clients/services';
+
 import { useAuthFlow } from './AuthFlowContext';
 import { StepField, type StepValues } from './StepField';
 import { StepPrompt } from './StepPrompt';

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AuthLayout } from '@/components/kit/AuthLayout';
 import { Header } from '@/components/kit/Header';
 import { COLOR } from '@/store/constants';
+
 import { AuthFlowContextProvider } from './AuthFlowContext';
 
 /** A wizard screen: the header over the sign-in layout, with a fresh flow for its steps. */

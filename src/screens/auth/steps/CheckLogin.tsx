@@ -5,6 +5,7 @@ import type { LoginCheck } from '@tarvik/core';
 
 import type { SignInStackParamList } from '@/components/navigation/routes';
 import { GatewayService } from '@/core/clients/services';
+
 import { IdentifierStep } from './IdentifierStep';
 import { StepLink } from './StepLink';
 

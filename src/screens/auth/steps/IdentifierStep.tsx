@@ -6,6 +6,7 @@ import type { AuthAttempt, SourceReceiver } from '@tarvik/core';
 
 import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { Button } from '@/components/kit/Button';
+
 import { useAuthFlow } from '../flow/AuthFlowContext';
 import { StepField, type StepValues } from '../flow/StepField';
 import { stepStyles } from '../flow/stepStyles';

@@ -5,10 +5,11 @@ import type { GatewayAuth } from '@tarvik/core';
 
 import type { SignInStackParamList } from '@/components/navigation/routes';
 import { GatewayService } from '@/core/clients/services';
-import { useAuthFlow } from '../flow/AuthFlowContext';
+
 import { PasswordStep } from './PasswordStep';
 import { StepLink } from './StepLink';
 import { storeGatewayAuth } from './storeGatewayAuth';
+import { useAuthFlow } from '../flow/AuthFlowContext';
 
 export function LoginCurrentPassword({ onResponse }: { onResponse: (answer: GatewayAuth) => void }) {
   const navigation = useNavigation<NativeStackNavigationProp<SignInStackParamList>>();

@@ -1,6 +1,7 @@
 import type { GatewayAuth } from '@tarvik/core';
 
 import { GatewayService } from '@/core/clients/services';
+
 import { PasswordStep } from './PasswordStep';
 import { storeGatewayAuth } from './storeGatewayAuth';
 

@@ -1,4 +1,5 @@
 import { GatewayService } from '@/core/clients/services';
+
 import { PasswordStep } from './PasswordStep';
 
 export function ResetPassword({ onResponse }: { onResponse: (answer: unknown) => void }) {

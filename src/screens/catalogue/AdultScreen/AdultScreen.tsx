@@ -6,9 +6,10 @@ import { Grid } from '@/components/kit/Grid';
 import { Header } from '@/components/kit/Header';
 import { LoadFailure } from '@/components/kit/LoadFailure';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
-import { renderBoxArt } from '../common/BoxArt';
+
 import { AgeGate } from './AgeGate';
 import { useAdultPosters } from './queries';
+import { renderBoxArt } from '../common/BoxArt';
 
 function Description() {
   return (

@@ -1,5 +1,6 @@
-import type { PosterCard } from '@tarvik/core';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import type { PosterCard } from '@tarvik/core';
 
 import { Grid } from '@/components/kit/Grid';
 import { Header } from '@/components/kit/Header';
@@ -7,8 +8,9 @@ import { LoadFailure } from '@/components/kit/LoadFailure';
 import { Spinner } from '@/components/kit/Spinner';
 import { Textfield } from '@/components/kit/Textfield';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
-import { renderBoxArt } from '../common/BoxArt';
+
 import { useFranchiseSearch } from './useFranchiseSearch';
+import { renderBoxArt } from '../common/BoxArt';
 
 export function BrowseScreen() {
   const { query, results, failure, setQuery } = useFranchiseSearch();

@@ -1,5 +1,6 @@
-import { cancelOn, type Franchise } from '@tarvik/core';
 import { useQuery, type QueryFunctionContext } from '@tanstack/react-query';
+
+import { cancelOn, type Franchise } from '@tarvik/core';
 
 import { FranchiseService } from '@/core/clients/services';
 

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { FranchiseService } from '@/core/clients/services';
+
 import { useFranchiseSearch } from './useFranchiseSearch';
 
 jest.mock('@/core/clients/services', () => ({ FranchiseService: jest.fn() }));

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLatest } from '@/lib/useLatest';
+
 import { searchKeys, useFranchiseSearchResults } from './queries';
 
 export const SEARCH_DEBOUNCE_MS = 500;

@@ -1,8 +1,9 @@
-import type { ApexModel } from '@tarvik/core';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { ApexModel } from '@tarvik/core';
 
 import { Button } from '@/components/kit/Button';
 import { CustomImage } from '@/components/kit/CustomImage';
@@ -11,9 +12,10 @@ import { LoadFailure } from '@/components/kit/LoadFailure';
 import { Spinner } from '@/components/kit/Spinner';
 import { COLOR } from '@/store/constants';
 import { hasGuard } from '@/store/guard';
+
+import { useApex } from './queries';
 import { ACTION_LABEL, apexActionState, mainButtonEffect } from '../common/actionState';
 import { heartOf, useHeart } from '../common/useHeart';
-import { useApex } from './queries';
 
 export type ApexProps = { model: ApexModel; genreId?: number | null };
 

@@ -1,11 +1,13 @@
-import type { PosterCard } from '@tarvik/core';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { PosterCard } from '@tarvik/core';
+
 import { Skeleton } from '@/components/kit/Skeleton';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
-import { BoxArt } from '../common/BoxArt';
+
 import { carouselWidth } from './carouselWidth';
+import { BoxArt } from '../common/BoxArt';
 
 export type CarouselProps =
   { title: string; contents: PosterCard[]; tagId: number; skeleton?: undefined } | { skeleton: number };

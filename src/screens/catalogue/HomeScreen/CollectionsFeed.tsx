@@ -1,6 +1,7 @@
-import type { Collection } from '@tarvik/core';
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
+
+import type { Collection } from '@tarvik/core';
 
 import { AdultBanner } from './AdultBanner';
 import { Apex } from './Apex';

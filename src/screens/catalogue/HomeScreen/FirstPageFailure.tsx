@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { LoadFailure } from '@/components/kit/LoadFailure';
+
 import type { PagedQuery } from './queries';
 
 /** What stands below the header before a paged list's first page: nothing while it loads, its failure once it failed. */

@@ -1,9 +1,10 @@
 import { Grid } from '@/components/kit/Grid';
-import { renderBoxArt } from '../common/BoxArt';
+
 import { Apex } from './Apex';
 import { FirstPageFailure } from './FirstPageFailure';
 import { PageFooter } from './PageFooter';
 import { askNextPage, flattenPages, useFetchGenreContent } from './queries';
+import { renderBoxArt } from '../common/BoxArt';
 
 /** One genre's posters under its hero. */
 export function GenreGrid({ genreId }: { genreId: number }) {

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Selector } from '@/components/kit/Selector';
 import { COLOR, FONT } from '@/store/constants';
+
 import { useFetchGenres } from './queries';
 
 export type GenrePickerProps = { genreId: number | null; onChange: (genreId: number | null) => void };

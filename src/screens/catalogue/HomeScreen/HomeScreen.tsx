@@ -3,10 +3,11 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { HomeStackParamList } from '@/components/navigation/routes';
 import { MainHeader } from '@/components/kit/MainHeader';
+import type { HomeStackParamList } from '@/components/navigation/routes';
 import { COLOR } from '@/store/constants';
 import { logAnalyticsCampaign } from '@/store/platformServices';
+
 import { CollectionsFeed } from './CollectionsFeed';
 import { GenreGrid } from './GenreGrid';
 import { GenrePicker } from './GenrePicker';

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadFailure } from '@/components/kit/LoadFailure';
+
 import type { PagedQuery } from './queries';
 
 export type PageFooterProps = {

@@ -1,3 +1,5 @@
+import { keepPreviousData, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+
 import {
   cancelOn,
   type ApexModel,
@@ -6,7 +8,6 @@ import {
   type Genre,
   type PosterCard,
 } from '@tarvik/core';
-import { keepPreviousData, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 
 import { ContentService, GenreService, NodejsService } from '@/core/clients/services';
 

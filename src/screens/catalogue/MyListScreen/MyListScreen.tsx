@@ -1,13 +1,14 @@
-import { StyleSheet, View } from 'react-native';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Grid } from '@/components/kit/Grid';
 import { Header } from '@/components/kit/Header';
 import { LoadFailure } from '@/components/kit/LoadFailure';
 import { Tabs } from '@/components/kit/Tabs';
 import { COLOR, ENTRY } from '@/store/constants';
-import { renderBoxArt } from '../common/BoxArt';
+
 import { useEntryPosters, type ListStatus } from './queries';
+import { renderBoxArt } from '../common/BoxArt';
 
 const TABS = [
   { value: ENTRY.INTERESTED, label: 'Сонирхсон' },

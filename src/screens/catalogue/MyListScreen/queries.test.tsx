@@ -1,9 +1,11 @@
-import type { PosterCard } from '@tarvik/core';
 import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import type { PosterCard } from '@tarvik/core';
+
 import { EntryService } from '@/core/clients/services';
+
 import { useEntryPosters, type ListStatus } from './queries';
 
 jest.mock('@/core/clients/services', () => ({ EntryService: jest.fn() }));

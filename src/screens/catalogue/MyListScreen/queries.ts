@@ -1,6 +1,7 @@
-import { cancelOn, type EntryStatus, type PosterCard } from '@tarvik/core';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId } from 'react';
+
+import { cancelOn, type EntryStatus, type PosterCard } from '@tarvik/core';
 
 import { EntryService } from '@/core/clients/services';
 

@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useMediaContext } from '@/components/media/MediaContext';
 import { Button } from '@/components/kit/Button';
+import { useMediaContext } from '@/components/media/MediaContext';
 import { COLOR, FONT } from '@/store/constants';
 import { hasGuard } from '@/store/guard';
-import { ACTION_LABEL, boardActionState, mainButtonEffect } from '../common/actionState';
+
 import { findFranchise, plotText } from './franchiseRecord';
 import { RentalSheet } from './RentalSheet';
+import { ACTION_LABEL, boardActionState, mainButtonEffect } from '../common/actionState';
 
 /** The details row, the main action and the plot. */
 export function MediaEpisodeBoard() {

@@ -1,19 +1,21 @@
-import { logFailure } from '@tarvik/core';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useMediaContext } from '@/components/media/MediaContext';
+import { logFailure } from '@tarvik/core';
+
 import { Button } from '@/components/kit/Button';
 import { CustomImage } from '@/components/kit/CustomImage';
 import { toRemoteImage } from '@/components/kit/imageReference';
 import { Spinner } from '@/components/kit/Spinner';
+import { useMediaContext } from '@/components/media/MediaContext';
 import { TrailerPlayer } from '@/components/player/TrailerPlayer';
 import { useTrailerHeader } from '@/components/player/useTrailerHeader';
 import { WEB_ROOT } from '@/config';
 import { analytics } from '@/platform/analytics';
 import { share } from '@/platform/share';
 import { COLOR } from '@/store/constants';
-import { useHeart } from '../common/useHeart';
+
 import { findFranchise, findTitle } from './franchiseRecord';
+import { useHeart } from '../common/useHeart';
 
 /** The text and address the share sheet is given for a title. */
 export function shareContent(titleUid: number): { title: string; message: string } {

@@ -1,14 +1,16 @@
-import type { Episode } from '@tarvik/core';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useMediaContext } from '@/components/media/MediaContext';
+import type { Episode } from '@tarvik/core';
+
 import { EpisodeItem } from '@/components/kit/EpisodeItem';
 import { LoadFailure } from '@/components/kit/LoadFailure';
 import { isScreenSmall } from '@/components/kit/screenMeasures';
 import { Skeleton } from '@/components/kit/Skeleton';
+import { useMediaContext } from '@/components/media/MediaContext';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+
 import { canOpenEpisode, findFranchise, findTitle, isCheckpointEpisode } from './franchiseRecord';
 import { SeasonSelector } from './SeasonSelector';
 import type { FailedLoad } from './usePreviewLifecycle';

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { SharedParamList } from '@/components/navigation/routes';
 import { Button } from '@/components/kit/Button';
 import { LoadFailure } from '@/components/kit/LoadFailure';
+import type { SharedParamList } from '@/components/navigation/routes';
 import LAYOUT, { COLOR } from '@/store/constants';
+
 import { MediaEpisodeBoard } from './MediaEpisodeBoard';
 import { MediaEpisodeHeader } from './MediaEpisodeHeader';
 import { MediaEpisodeView } from './MediaEpisodeView';

@@ -1,10 +1,12 @@
-import type { RentalOffer } from '@tarvik/core';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import type { RentalOffer } from '@tarvik/core';
 
 import { BottomSheet, type Toggle } from '@/components/kit/BottomSheet';
 import { Button } from '@/components/kit/Button';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+
 import { rentalLine } from './franchiseRecord';
 
 const SNAP_POINTS = ['60%'];

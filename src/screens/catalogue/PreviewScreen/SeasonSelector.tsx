@@ -1,6 +1,7 @@
-import type { Title } from '@tarvik/core';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { Title } from '@tarvik/core';
 
 import { BottomSheet } from '@/components/kit/BottomSheet';
 import { Icon } from '@/components/kit/Icon';

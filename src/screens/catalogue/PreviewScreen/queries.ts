@@ -1,5 +1,6 @@
-import { cancelOn, type Episode, type Franchise } from '@tarvik/core';
 import { skipToken, useQuery } from '@tanstack/react-query';
+
+import { cancelOn, type Episode, type Franchise } from '@tarvik/core';
 
 import { ContentService, TitleService } from '@/core/clients/services';
 

@@ -1,11 +1,13 @@
-import type { Episode, Franchise, SourceReceiver } from '@tarvik/core';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook } from '@testing-library/react-native';
 import { createContext, useEffect, type ReactNode } from 'react';
 
+import type { Episode, Franchise, SourceReceiver } from '@tarvik/core';
+
 import { MediaProvider, useMediaContext } from '@/components/media/MediaContext';
 import { ContentService, TitleService } from '@/core/clients/services';
 import { castState } from '@/platform/cast/cast.double';
+
 import { usePreviewLifecycle } from './usePreviewLifecycle';
 
 jest.mock('@/core/clients/services', () => ({ ContentService: jest.fn(), TitleService: jest.fn() }));

@@ -1,11 +1,13 @@
-import { logFailure } from '@tarvik/core';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
+import { logFailure } from '@tarvik/core';
+
 import { useMediaContext } from '@/components/media/MediaContext';
 import { cast } from '@/platform/cast';
 import { logAnalyticsCampaign } from '@/store/platformServices';
+
 import { findFranchise, findTitle, withEpisodes } from './franchiseRecord';
 import { previewKeys, useFranchise, useTitleEpisodes } from './queries';
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { CustomImage } from '@/components/kit/CustomImage';
 import LAYOUT from '@/store/constants';
+
 import { posterImage, posterTarget, type PosterSource } from './posterCard';
 
 export type BoxArtProps = { content: PosterSource; width: number };

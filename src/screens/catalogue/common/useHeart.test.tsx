@@ -1,9 +1,11 @@
-import { setLogSink, type LoggedFailure } from '@tarvik/core';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { setLogSink, type LoggedFailure } from '@tarvik/core';
+
 import { EntryService } from '@/core/clients/services';
+
 import { heartOf, useHeart } from './useHeart';
 
 jest.mock('@/core/clients/services', () => ({ EntryService: jest.fn() }));

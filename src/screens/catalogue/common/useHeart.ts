@@ -1,5 +1,6 @@
-import { logFailure, type Entry } from '@tarvik/core';
 import { useCallback, useState } from 'react';
+
+import { logFailure, type Entry } from '@tarvik/core';
 
 import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { EntryService } from '@/core/clients/services';

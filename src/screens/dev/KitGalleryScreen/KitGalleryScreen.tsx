@@ -1,6 +1,7 @@
-import type { Episode, PosterCard, Title } from '@tarvik/core/types/catalogue';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Episode, PosterCard, Title } from '@tarvik/core/types/catalogue';
 
 import { Alert } from '@/components/Alerts/Alert';
 import { AuthLayout } from '@/components/kit/AuthLayout';
@@ -11,19 +12,19 @@ import { EpisodeItem } from '@/components/kit/EpisodeItem';
 import { Grid } from '@/components/kit/Grid';
 import { Header } from '@/components/kit/Header';
 import { Icon } from '@/components/kit/Icon';
+import { LoadFailure, RETRY_TEXT } from '@/components/kit/LoadFailure';
 import { MainHeader } from '@/components/kit/MainHeader';
 import { Menu } from '@/components/kit/Menu';
 import { MenuItem } from '@/components/kit/MenuItem';
 import { NotificationItem } from '@/components/kit/NotificationItem';
 import { Selector } from '@/components/kit/Selector';
 import { Skeleton } from '@/components/kit/Skeleton';
-import { LoadFailure, RETRY_TEXT } from '@/components/kit/LoadFailure';
 import { Spinner } from '@/components/kit/Spinner';
 import { Tabs } from '@/components/kit/Tabs';
 import { Textfield } from '@/components/kit/Textfield';
 import { VideoPlayerSpinner } from '@/components/kit/VideoPlayerSpinner';
-import { Toast } from '@/store/toast';
 import { appIcons, COLOR, FONT } from '@/store/constants';
+import { Toast } from '@/store/toast';
 
 // A 16:9 picture that needs no network: a green-to-grey gradient. The web image escapes the markup itself.
 const SAMPLE_PICTURE =

@@ -1,9 +1,10 @@
-import type { ApiFailure, Episode, Franchise, RequestSource, StreamRecord, Title } from '@tarvik/core';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
+
+import type { ApiFailure, Episode, Franchise, RequestSource, StreamRecord, Title } from '@tarvik/core';
 
 import {
   EntryService,
@@ -15,6 +16,7 @@ import {
 import { analyticsCalls } from '@/platform/analytics/analytics.double';
 import { screenModeState } from '@/platform/screenMode/screenMode.double';
 import { videoViewState } from '@/platform/videoView/videoView.double';
+
 import { StreamScreen } from './StreamScreen';
 import { VideoPlayerWrapper } from './VideoPlayerWrapper';
 

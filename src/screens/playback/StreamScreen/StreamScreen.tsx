@@ -1,19 +1,21 @@
-import { logFailure, type Entry, type EntryReport, type Episode, type StreamRecord } from '@tarvik/core';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MainStackParamList } from '@/components/navigation/routes';
+import { logFailure, type Entry, type EntryReport, type Episode, type StreamRecord } from '@tarvik/core';
+
 import { LoadFailure } from '@/components/kit/LoadFailure';
-import { Toast } from '@/store/toast';
+import type { MainStackParamList } from '@/components/navigation/routes';
 import { EntryService, ViewService } from '@/core/clients/services';
 import { useLatest } from '@/lib/useLatest';
 import { analytics } from '@/platform/analytics';
 import { screenMode } from '@/platform/screenMode';
 import { hasGuard } from '@/store/guard';
 import { logAnalyticsCampaign } from '@/store/platformServices';
+import { Toast } from '@/store/toast';
+
 import { accessErrorRoute } from './accessErrorRoute';
 import { PlayerBackButton } from './PlayerBackButton';
 import {

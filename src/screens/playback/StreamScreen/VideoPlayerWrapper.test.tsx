@@ -1,13 +1,15 @@
-import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
+
 import { OverlayProvider } from '@/components/kit/OverlayContext';
 import { VideoPlayer } from '@/components/player/VideoPlayer';
+import type { CastMediaDescription, CastMediaStatus } from '@/platform/cast';
 import { castState } from '@/platform/cast/cast.double';
 import { openedSockets } from '@/platform/realtimeSocket/realtimeSocket.double';
-import type { CastMediaDescription, CastMediaStatus } from '@/platform/cast';
 import { videoViewState } from '@/platform/videoView/videoView.double';
+
 import { VideoPlayerWrapper, type VideoPlayerWrapperProps } from './VideoPlayerWrapper';
 
 jest.mock('@gorhom/bottom-sheet', () =>

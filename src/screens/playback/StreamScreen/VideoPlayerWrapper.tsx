@@ -1,6 +1,7 @@
-import { logFailure, type Episode, type EntryReport, type Franchise, type StreamRecord } from '@tarvik/core';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { logFailure, type Episode, type EntryReport, type Franchise, type StreamRecord } from '@tarvik/core';
 
 import { CustomImage } from '@/components/kit/CustomImage';
 import { Spinner } from '@/components/kit/Spinner';
@@ -9,6 +10,7 @@ import { castMedia } from '@/components/player/castMedia';
 import { VideoPlayer } from '@/components/player/VideoPlayer';
 import { cast, type CastState } from '@/platform/cast';
 import { PLAYER } from '@/store/constants';
+
 import { PlayerBackButton } from './PlayerBackButton';
 
 export type ChangeTarget = number | { titleUid: number; episodeUid: number };

@@ -1,5 +1,6 @@
-import { cancelOn, logFailure, type Episode, type Franchise, type StreamRecord } from '@tarvik/core';
 import { queryOptions, skipToken, useQueries, useQuery } from '@tanstack/react-query';
+
+import { cancelOn, logFailure, type Episode, type Franchise, type StreamRecord } from '@tarvik/core';
 
 import {
   EpisodeService,

@@ -1,5 +1,6 @@
-import type { RequestSource, SourceReceiver } from '@tarvik/core';
 import { useCallback, useEffect, useRef } from 'react';
+
+import type { RequestSource, SourceReceiver } from '@tarvik/core';
 
 /**
  * Runs requests on the screen's behalf: each one's cancellation source is held while it runs and dropped when it

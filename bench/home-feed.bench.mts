@@ -26,7 +26,13 @@ const { plantSession, sessionOf, service } = await import('../e2e/fixtures');
 
 async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 300; i += 1) {
-    if (await fetch(url).then((r) => r.ok, () => false)) return;
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`${url} did not answer`);
@@ -57,7 +63,9 @@ type Figures = { frames: number; p50: number; p95: number; peakNodes: number };
  */
 function scrollToEnd(page: Page): Promise<Figures> {
   return page.evaluate(async (step) => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => el.scrollHeight > el.clientHeight + 10);
+    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 10,
+    );
     const main = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? document.scrollingElement;
     if (!main) throw new Error('nothing scrolls');
     const frames: number[] = [];
@@ -96,9 +104,21 @@ try {
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: APP });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: APP,
+  });
   // tsx names the functions it compiles with a helper that the page does not have.
   await context.addInitScript('window.__name = (fn) => fn');
   const page = await context.newPage();
@@ -114,17 +134,23 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const poster = `${SERVICE}/storage/images/media/poster/md/f101.jpg`;
   const row = `<h3>Цуглуулга</h3><div style="display:flex;gap:6px;overflow-x:auto">${`<img src="${poster}" width="108" height="162" style="border-radius:5px">`.repeat(POSTERS)}</div>`;
-  await page.setContent(`<body style="margin:0;background:#101010;color:#fff">${row.repeat(COLLECTIONS)}</body>`);
+  await page.setContent(
+    `<body style="margin:0;background:#101010;color:#fff">${row.repeat(COLLECTIONS)}</body>`,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const floor = await scrollToEnd(page);
   await browser.close();
 
   const line = (name: string, f: Figures) =>
     `${name.padEnd(28)} frames ${String(f.frames).padStart(5)}  p50 ${f.p50.toFixed(1).padStart(6)} ms  p95 ${f.p95.toFixed(1).padStart(6)} ms  peak DOM nodes ${f.peakNodes}`;
-  console.log(`Home feed, ${COLLECTIONS} collections of ${POSTERS} posters, ${CPU_SLOWDOWN}x CPU throttling, 390x844`);
+  console.log(
+    `Home feed, ${COLLECTIONS} collections of ${POSTERS} posters, ${CPU_SLOWDOWN}x CPU throttling, 390x844`,
+  );
   console.log(line('home feed (app)', feed));
   console.log(line('floor: plain HTML, no app', floor));
-  console.log(`rows mounted at the end: ${rows}; goal p95 <= 16.7 ms: ${feed.p95 <= 16.7 ? 'met' : 'not met'}`);
+  console.log(
+    `rows mounted at the end: ${rows}; goal p95 <= 16.7 ms: ${feed.p95 <= 16.7 ? 'met' : 'not met'}`,
+  );
 } finally {
   for (const child of children) {
     try {

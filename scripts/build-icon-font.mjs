@@ -31,9 +31,7 @@ const mirrored = (source) => ({ ...source, mirror: true });
 // Shapes on a 24-unit grid. Outer contours run clockwise and holes anticlockwise, so that the
 // non-zero fill rule of TrueType cuts the holes.
 function rect(x, y, w, h, clockwise = true) {
-  return clockwise
-    ? `M${x} ${y}H${x + w}V${y + h}H${x}Z`
-    : `M${x} ${y}V${y + h}H${x + w}V${y}Z`;
+  return clockwise ? `M${x} ${y}H${x + w}V${y + h}H${x}Z` : `M${x} ${y}V${y + h}H${x + w}V${y}Z`;
 }
 
 function circle(cx, cy, r, clockwise = true) {
@@ -68,14 +66,38 @@ function hexagon(cx, cy, r, clockwise) {
 
 const OWN = {
   // The app's mark: a T in a rounded frame.
-  logo_light: roundRect(2, 2, 20, 20, 5) + roundRect(4, 4, 16, 16, 3, false) + rect(7, 7, 10, 2.5) + rect(10.75, 9.5, 2.5, 8),
+  logo_light:
+    roundRect(2, 2, 20, 20, 5) +
+    roundRect(4, 4, 16, 16, 3, false) +
+    rect(7, 7, 10, 2.5) +
+    rect(10.75, 9.5, 2.5, 8),
   // Payment brands: simple marks of our own, not the companies' logos.
-  qpay: finder(2, 2) + finder(15, 2) + finder(2, 15) + rect(15, 15, 3, 3) + rect(19, 19, 3, 3) + rect(19, 15, 3, 2) + rect(15, 19, 2, 3),
-  socialpay: circle(12, 12, 10) + circle(12, 12, 8, false) + roundRect(6.5, 8.5, 11, 7, 1.5) + rect(6.5, 10, 11, 1.5, false),
-  hipay: hexagon(12, 12, 10.5, true) + hexagon(12, 12, 8.5, false) + rect(8, 7.5, 2, 9) + rect(14, 7.5, 2, 9) + rect(10, 11, 4, 2),
+  qpay:
+    finder(2, 2) +
+    finder(15, 2) +
+    finder(2, 15) +
+    rect(15, 15, 3, 3) +
+    rect(19, 19, 3, 3) +
+    rect(19, 15, 3, 2) +
+    rect(15, 19, 2, 3),
+  socialpay:
+    circle(12, 12, 10) +
+    circle(12, 12, 8, false) +
+    roundRect(6.5, 8.5, 11, 7, 1.5) +
+    rect(6.5, 10, 11, 1.5, false),
+  hipay:
+    hexagon(12, 12, 10.5, true) +
+    hexagon(12, 12, 8.5, false) +
+    rect(8, 7.5, 2, 9) +
+    rect(14, 7.5, 2, 9) +
+    rect(10, 11, 4, 2),
   mongolchat:
     roundRect(2, 3, 20, 15, 4) +
-    polygon([[6, 17], [11, 17], [6, 21.5]]) +
+    polygon([
+      [6, 17],
+      [11, 17],
+      [6, 21.5],
+    ]) +
     circle(7.5, 10.5, 1.5, false) +
     circle(12, 10.5, 1.5, false) +
     circle(16.5, 10.5, 1.5, false),
@@ -147,7 +169,12 @@ function sourcePath({ file, d }) {
 function gridPath(source) {
   let path = svgpath(sourcePath(source));
   if (source.mirror) path = path.transform(`translate(${SOURCE_GRID} 0) scale(-1 1)`);
-  return path.scale(GRID / SOURCE_GRID).abs().unarc().round(1).toString();
+  return path
+    .scale(GRID / SOURCE_GRID)
+    .abs()
+    .unarc()
+    .round(1)
+    .toString();
 }
 
 function assignCodes(names) {
@@ -169,7 +196,12 @@ function buildIcons() {
 function svgFont(icons) {
   return new Promise((resolve, reject) => {
     const chunks = [];
-    const font = new SVGIcons2SVGFontStream({ fontName: FONT_NAME, fontHeight: GRID, descent: 64, log: () => {} });
+    const font = new SVGIcons2SVGFontStream({
+      fontName: FONT_NAME,
+      fontHeight: GRID,
+      descent: 64,
+      log: () => {},
+    });
     font.on('data', (chunk) => chunks.push(String(chunk)));
     font.on('end', () => resolve(chunks.join('')));
     font.on('error', reject);
@@ -198,7 +230,11 @@ function selection(icons) {
     metadata: { name: FONT_NAME },
     preferences: {
       showGlyphs: true,
-      fontPref: { prefix: 'icon-', metadata: { fontFamily: FONT_NAME }, metrics: { emSize: GRID, baseline: 6.25, whitespace: 50 } },
+      fontPref: {
+        prefix: 'icon-',
+        metadata: { fontFamily: FONT_NAME },
+        metrics: { emSize: GRID, baseline: 6.25, whitespace: 50 },
+      },
     },
   };
 }

@@ -12,7 +12,13 @@ import subsetFont from 'subset-font';
 const require = createRequire(import.meta.url);
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src/static/fonts');
 
-const WEIGHTS = { Thin: '100Thin', Regular: '400Regular', Medium: '500Medium', Bold: '700Bold', Black: '900Black' };
+const WEIGHTS = {
+  Thin: '100Thin',
+  Regular: '400Regular',
+  Medium: '500Medium',
+  Bold: '700Bold',
+  Black: '900Black',
+};
 
 const RANGES = [
   [0x0020, 0x017f], // Basic Latin, Latin-1 and Latin Extended-A
@@ -30,9 +36,14 @@ const text = RANGES.flatMap(([from, to]) =>
 ).join('');
 
 for (const [weight, folder] of Object.entries(WEIGHTS)) {
-  const source = readFileSync(require.resolve(`@expo-google-fonts/noto-sans/${folder}/NotoSans_${folder}.ttf`));
+  const source = readFileSync(
+    require.resolve(`@expo-google-fonts/noto-sans/${folder}/NotoSans_${folder}.ttf`),
+  );
   const subset = await subsetFont(source, text, { targetFormat: 'truetype' });
   writeFileSync(join(outDir, `NotoSans-${weight}.ttf`), subset);
   console.log(`NotoSans-${weight}.ttf: ${source.length} -> ${subset.length} bytes`);
 }
-writeFileSync(join(outDir, 'NotoSans-OFL.txt'), readFileSync(require.resolve('@expo-google-fonts/noto-sans/LICENSE_FONT')));
+writeFileSync(
+  join(outDir, 'NotoSans-OFL.txt'),
+  readFileSync(require.resolve('@expo-google-fonts/noto-sans/LICENSE_FONT')),
+);

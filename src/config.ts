@@ -8,5 +8,6 @@ export const CDN_ROOT = process.env.EXPO_PUBLIC_CDN_ROOT ?? `${LOCAL}/cdn`;
 export const WEB_ROOT = process.env.EXPO_PUBLIC_WEB_ROOT ?? `${LOCAL}/web`;
 export const IMAGE_ROOT = process.env.EXPO_PUBLIC_IMAGE_ROOT ?? `${LOCAL}/`;
 export const HELP_ROOT = process.env.EXPO_PUBLIC_HELP_ROOT ?? `${LOCAL}/help`;
-export const ADULT_BANNER_IMAGE = process.env.EXPO_PUBLIC_ADULT_BANNER_IMAGE ?? `${LOCAL}/storage/banners/adult.png`;
+export const ADULT_BANNER_IMAGE =
+  process.env.EXPO_PUBLIC_ADULT_BANNER_IMAGE ?? `${LOCAL}/storage/banners/adult.png`;
 export const GOLOMT_CHECKOUT_ROOT = process.env.EXPO_PUBLIC_GOLOMT_CHECKOUT_ROOT ?? `${LOCAL}/pay/golomt`;

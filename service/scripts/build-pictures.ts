@@ -21,7 +21,13 @@ const PALETTE = ['0x7b2d26', '0x1f4e79', '0x2e6b3f', '0x5b3a7a', '0x7a5b1f', '0x
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvik-pictures-'));
 
 /** One picture: a coloured card (transparent for logos) with centred text lines. */
-function draw(file: string, [w, h]: [number, number], lines: string[], colour: string, transparent = false): void {
+function draw(
+  file: string,
+  [w, h]: [number, number],
+  lines: string[],
+  colour: string,
+  transparent = false,
+): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const textFile = path.join(tmp, 'text.txt');
   fs.writeFileSync(textFile, lines.join('\n'));
@@ -31,7 +37,22 @@ function draw(file: string, [w, h]: [number, number], lines: string[], colour: s
   const source = transparent ? `color=c=black@0.0:s=${w}x${h},format=rgba` : `color=c=${colour}:s=${w}x${h}`;
   const text = `drawtext=fontfile=${font}:textfile=${textFile}:fontsize=${size}:fontcolor=white:x=(w-text_w)/2:y=(h-text_h)/2:line_spacing=${Math.round(size / 3)}`;
   const quality = file.endsWith('.jpg') ? ['-q:v', '7'] : [];
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', source, '-vf', text, '-frames:v', '1', ...quality, file]);
+  execFileSync('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    source,
+    '-vf',
+    text,
+    '-frames:v',
+    '1',
+    ...quality,
+    file,
+  ]);
 }
 
 const cat = buildCatalogue(Date.now());
@@ -42,20 +63,38 @@ cat.franchises.forEach((f, i) => {
   const colour = PALETTE[i % PALETTE.length];
   for (const role of FRANCHISE_ROLES) {
     for (const size of ['sm', 'md'] as const) {
-      const lines = role === 'logo' || role.endsWith('_clean') ? [f.name_mn] : [f.name_mn, role === 'poster' ? `${f.age_rating}+` : f.name];
-      draw(path.join(media, role, size, pictureName.franchise(f.uid, role)), SIZES[role][size], lines, colour, role === 'logo');
+      const lines =
+        role === 'logo' || role.endsWith('_clean')
+          ? [f.name_mn]
+          : [f.name_mn, role === 'poster' ? `${f.age_rating}+` : f.name];
+      draw(
+        path.join(media, role, size, pictureName.franchise(f.uid, role)),
+        SIZES[role][size],
+        lines,
+        colour,
+        role === 'logo',
+      );
     }
   }
 });
 
 for (const e of cat.episodes) {
   const title = cat.titles.find((t) => t.uid === e.title_uid)!;
-  draw(path.join(media, 'thumbnail', pictureName.thumbnail(e.uid)), [320, 180], [title.name_mn, `${e.number}-р анги`], '0x333333');
+  draw(
+    path.join(media, 'thumbnail', pictureName.thumbnail(e.uid)),
+    [320, 180],
+    [title.name_mn, `${e.number}-р анги`],
+    '0x333333',
+  );
 }
 
 draw(path.join(outDir, 'banners', 'adult.png'), [960, 360], ['Насанд хүрэгчдийн дэлгүүр'], '0x6b1f1f');
 draw(path.join(outDir, 'images', 'pay', 'qr.png'), [200, 200], ['QR'], '0x000000');
-for (const [name, label] of [['khanbank', 'Хаан'], ['golomt', 'Голомт'], ['mongolchat', 'MChat']]) {
+for (const [name, label] of [
+  ['khanbank', 'Хаан'],
+  ['golomt', 'Голомт'],
+  ['mongolchat', 'MChat'],
+]) {
   draw(path.join(outDir, 'images', 'pay', `${name}.png`), [80, 80], [label], '0x1f4e79');
 }
 

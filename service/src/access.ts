@@ -27,6 +27,8 @@ export function assertMayStream(ctx: Ctx, user: UserRow, episode: CatEpisode): v
     return;
   }
   if (episode.policy === 'subscription' && !hasProRights(user)) {
-    throw new HttpError(403, { message: { code: 'SUBSCRIPTION_REQUIRED', message: ACCESS_TEXT.subscription } });
+    throw new HttpError(403, {
+      message: { code: 'SUBSCRIPTION_REQUIRED', message: ACCESS_TEXT.subscription },
+    });
   }
 }

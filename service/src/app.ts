@@ -92,7 +92,9 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
       .filter(([prefix]) => req.url.startsWith(prefix))
       .sort((a, b) => b[0].length - a[0].length)[0]?.[1];
     if (rate !== undefined && Math.random() < rate) {
-      const failure = isGateway(req.url) ? { message: MSG.serviceDown, title: 'ServiceUnavailable', data: null } : { message: MSG.serviceDown };
+      const failure = isGateway(req.url)
+        ? { message: MSG.serviceDown, title: 'ServiceUnavailable', data: null }
+        : { message: MSG.serviceDown };
       return reply.code(503).send(failure);
     }
   });
@@ -104,7 +106,9 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
     let payload: Record<string, unknown> =
-      error instanceof HttpError ? error.body : { message: status >= 500 ? 'Дотоод алдаа гарлаа.' : error.message };
+      error instanceof HttpError
+        ? error.body
+        : { message: status >= 500 ? 'Дотоод алдаа гарлаа.' : error.message };
     if (status >= 500) req.log.error(error);
     if (isGateway(req.url)) payload = { title: 'Error', data: null, ...payload };
     return reply.code(status).send(payload);

@@ -7,13 +7,16 @@ import { getUser, type UserRow } from './users';
 
 export type TokenProblem = 'missing' | 'invalid' | 'expired' | 'blacklisted';
 
-export type TokenCheck = { ok: true; user: UserRow; claims: TokenClaims } | { ok: false; problem: TokenProblem };
+export type TokenCheck =
+  { ok: true; user: UserRow; claims: TokenClaims } | { ok: false; problem: TokenProblem };
 
 export const isBlacklisted = (ctx: Ctx, jti: string): boolean =>
   ctx.db.prepare('SELECT 1 FROM blacklist WHERE jti = ?').get(jti) !== undefined;
 
 export function blacklist(ctx: Ctx, claims: TokenClaims): void {
-  ctx.db.prepare('INSERT OR IGNORE INTO blacklist (jti, expires_at) VALUES (?, ?)').run(claims.jti, claims.exp);
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO blacklist (jti, expires_at) VALUES (?, ?)')
+    .run(claims.jti, claims.exp);
   ctx.db.prepare('DELETE FROM blacklist WHERE expires_at < ?').run(nowSec() - ctx.settings.refreshWindowSec);
 }
 
@@ -72,7 +75,11 @@ export const issueAccessToken = (ctx: Ctx, user: UserRow, ttlSec = ctx.settings.
 export function issueTokenPair(ctx: Ctx, user: UserRow): { access_token: string; refresh_token: string } {
   return {
     access_token: issueAccessToken(ctx, user, ctx.settings.gatewayAccessTtlSec),
-    refresh_token: signToken(ctx.settings.secret, { sub: user.uid, typ: 'refresh', ver: user.token_version }, ctx.settings.refreshTokenTtlSec),
+    refresh_token: signToken(
+      ctx.settings.secret,
+      { sub: user.uid, typ: 'refresh', ver: user.token_version },
+      ctx.settings.refreshTokenTtlSec,
+    ),
   };
 }
 

@@ -22,7 +22,11 @@ export const PAYMENT_METHODS = [
 
 export const METHOD_NAMES = PAYMENT_METHODS.map((m) => m.method);
 
-export const TRANSFER_ACCOUNT = { bank_name: 'Хаан банк', account_number: '5012345678', account_name: 'Тарвик ХХК' };
+export const TRANSFER_ACCOUNT = {
+  bank_name: 'Хаан банк',
+  account_number: '5012345678',
+  account_name: 'Тарвик ХХК',
+};
 
 /** The price of an item, or a refusal for an unknown one. */
 export function priceOf(ctx: Ctx, itemType: ItemType, itemId: number): number {
@@ -98,7 +102,9 @@ export function invoiceRecord(ctx: Ctx, row: InvoiceRow) {
         ...base,
         qr_image: absolute(ctx, 'storage/images/pay/qr.png'),
         deeplinks_page: page('mongolchat'),
-        deeplinks: [{ name: 'Mongol Chat', logo: logo('mongolchat'), url: `mongolchat://payment/TARVIK${row.uid}` }],
+        deeplinks: [
+          { name: 'Mongol Chat', logo: logo('mongolchat'), url: `mongolchat://payment/TARVIK${row.uid}` },
+        ],
       };
     case 'hipay_wallet':
       return { ...base, checkout_id: `HP${row.uid}` };
@@ -111,14 +117,22 @@ export function invoiceRecord(ctx: Ctx, row: InvoiceRow) {
   }
 }
 
-export function createInvoice(ctx: Ctx, user: UserRow, method: string, itemType: ItemType, itemId: number): InvoiceRow {
+export function createInvoice(
+  ctx: Ctx,
+  user: UserRow,
+  method: string,
+  itemType: ItemType,
+  itemId: number,
+): InvoiceRow {
   const amount = priceOf(ctx, itemType, itemId);
   // Invoice numbers are not sequential, so one cannot guess another's.
   const uid = crypto.randomInt(10_000_000, 99_999_999);
   const created = nowIso();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('INSERT INTO invoices (uid, user_uid, method, item_type, item_id, amount, paid_at, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)')
+      .prepare(
+        'INSERT INTO invoices (uid, user_uid, method, item_type, item_id, amount, paid_at, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
+      )
       .run(uid, user.uid, method, itemType, itemId, amount, created);
     // A free offer needs no payment.
     if (amount === 0) payInvoice(ctx, uid);

@@ -84,14 +84,18 @@ export function indexCatalogue(cat: Catalogue): CatalogueIndex {
   const franchises = new Map(cat.franchises.map((f) => [f.uid, f]));
   const titles = new Map(cat.titles.map((t) => [t.uid, t]));
   const episodes = new Map(cat.episodes.map((e) => [e.uid, e]));
-  const tvods = new Map(cat.franchises.flatMap((f) => (f.tvods ?? []).map((tvod) => [tvod.uid, { tvod, franchise: f }] as const)));
+  const tvods = new Map(
+    cat.franchises.flatMap((f) => (f.tvods ?? []).map((tvod) => [tvod.uid, { tvod, franchise: f }] as const)),
+  );
   return {
     ...cat,
     franchise: (uid) => franchises.get(uid),
     title: (uid) => titles.get(uid),
     episode: (uid) => episodes.get(uid),
-    titlesOf: (franchiseUid) => cat.titles.filter((t) => t.franchise_uid === franchiseUid).sort((a, b) => a.index - b.index),
-    episodesOf: (titleUid) => cat.episodes.filter((e) => e.title_uid === titleUid).sort((a, b) => a.number - b.number),
+    titlesOf: (franchiseUid) =>
+      cat.titles.filter((t) => t.franchise_uid === franchiseUid).sort((a, b) => a.index - b.index),
+    episodesOf: (titleUid) =>
+      cat.episodes.filter((e) => e.title_uid === titleUid).sort((a, b) => a.number - b.number),
     tvod: (uid) => tvods.get(uid),
   };
 }

@@ -18,7 +18,15 @@ export interface Faults {
   alert: { type: string; message: string; actions: { label: string; url: string }[] } | null;
 }
 
-export const defaultFaults = (): Faults => ({ latencyMs: 0, errorRate: {}, dropSockets: false, alim: 0, bambai: 0, appVersion: '16.4.0', alert: null });
+export const defaultFaults = (): Faults => ({
+  latencyMs: 0,
+  errorRate: {},
+  dropSockets: false,
+  alim: 0,
+  bambai: 0,
+  appVersion: '16.4.0',
+  alert: null,
+});
 
 export interface LiveStream {
   user_uid: number;

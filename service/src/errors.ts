@@ -8,7 +8,8 @@ export class HttpError extends Error {
   }
 }
 
-export const fail = (statusCode: number, message: unknown): HttpError => new HttpError(statusCode, { message });
+export const fail = (statusCode: number, message: unknown): HttpError =>
+  new HttpError(statusCode, { message });
 
 export const MSG = {
   unauthorized: 'Нэвтрэх эрхгүй',

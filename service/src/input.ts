@@ -23,7 +23,12 @@ export function optionalText(bag: Bag, name: string): string | null {
 /** A positive integer given as a number or as decimal text (query values are text). */
 export function id(bag: Bag, name: string): number {
   const value = bag[name];
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
   if (!Number.isSafeInteger(n) || n <= 0) throw missing(name);
   return n;
 }

@@ -12,11 +12,17 @@ function loadSecret(): string {
   if (process.env.TARVIK_SECRET) return process.env.TARVIK_SECRET;
   const file = path.join(dataDir, 'secret');
   fs.mkdirSync(dataDir, { recursive: true });
-  if (!fs.existsSync(file)) fs.writeFileSync(file, (globalThis.crypto.randomUUID() + globalThis.crypto.randomUUID()).replace(/-/g, ''), { mode: 0o600 });
+  if (!fs.existsSync(file))
+    fs.writeFileSync(
+      file,
+      (globalThis.crypto.randomUUID() + globalThis.crypto.randomUUID()).replace(/-/g, ''),
+      { mode: 0o600 },
+    );
   return fs.readFileSync(file, 'utf8').trim();
 }
 
-const seconds = (value: string | undefined): number | undefined => (value && /^\d+$/.test(value) ? Number(value) : undefined);
+const seconds = (value: string | undefined): number | undefined =>
+  value && /^\d+$/.test(value) ? Number(value) : undefined;
 
 const defined = <T extends object>(record: T): Partial<T> =>
   Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;

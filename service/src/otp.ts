@@ -27,13 +27,19 @@ export interface AttemptRow {
 }
 
 /** Failures of the gateway: a Mongolian message with a title the client may act on. */
-export const gatewayFail = (status: number, message: string, title = 'Error') => new HttpError(status, { message, title, data: null });
+export const gatewayFail = (status: number, message: string, title = 'Error') =>
+  new HttpError(status, { message, title, data: null });
 
 const hashCode = (code: string) => crypto.createHash('sha256').update(code).digest('hex');
 
 export const sentMessage = (identifier: string) => `Баталгаажуулах код ${identifier} руу илгээлээ.`;
 
-export function openAttempt(ctx: Ctx, identifier: string, method: IdentifierKind, purpose: Purpose): AttemptRow {
+export function openAttempt(
+  ctx: Ctx,
+  identifier: string,
+  method: IdentifierKind,
+  purpose: Purpose,
+): AttemptRow {
   const id = crypto.randomUUID();
   ctx.db
     .prepare('INSERT INTO attempts (id, identifier, method, purpose, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -47,7 +53,9 @@ export const getAttempt = (ctx: Ctx, id: string): AttemptRow | undefined =>
 /** The newest attempt for an identifier that can still go on, so a resend keeps its handle. */
 export const openAttemptFor = (ctx: Ctx, identifier: string): AttemptRow | undefined =>
   ctx.db
-    .prepare('SELECT * FROM attempts WHERE identifier = ? AND consumed_at IS NULL AND created_at > ? ORDER BY created_at DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM attempts WHERE identifier = ? AND consumed_at IS NULL AND created_at > ? ORDER BY created_at DESC LIMIT 1',
+    )
     .get(identifier, Date.now() - ATTEMPT_TTL_MS) as AttemptRow | undefined;
 
 /** A fresh code replaces the last one and restores the tries; it lands in the outbox. */
@@ -55,9 +63,13 @@ export function sendCode(ctx: Ctx, attempt: AttemptRow): void {
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE attempts SET code_hash = ?, code_expires_at = ?, tries = 0, verified_at = NULL WHERE id = ?')
+      .prepare(
+        'UPDATE attempts SET code_hash = ?, code_expires_at = ?, tries = 0, verified_at = NULL WHERE id = ?',
+      )
       .run(hashCode(code), Date.now() + CODE_TTL_MS, attempt.id);
-    ctx.db.prepare('INSERT INTO outbox (identifier, code, time) VALUES (?, ?, ?)').run(attempt.identifier, code, nowIso());
+    ctx.db
+      .prepare('INSERT INTO outbox (identifier, code, time) VALUES (?, ?, ?)')
+      .run(attempt.identifier, code, nowIso());
   })();
 }
 
@@ -71,14 +83,21 @@ export function liveAttempt(ctx: Ctx, id: string): AttemptRow {
 }
 
 export function verifyCode(ctx: Ctx, attempt: AttemptRow, otp: string): void {
-  if (!attempt.code_hash || attempt.code_expires_at === null) throw gatewayFail(422, 'Баталгаажуулах код илгээгдээгүй байна.');
+  if (!attempt.code_hash || attempt.code_expires_at === null)
+    throw gatewayFail(422, 'Баталгаажуулах код илгээгдээгүй байна.');
   if (attempt.tries >= MAX_TRIES) throw gatewayFail(429, 'Оролдлогын тоо хэтэрлээ. Шинэ код авна уу.');
-  if (attempt.code_expires_at <= Date.now()) throw gatewayFail(422, 'Кодын хугацаа дууссан. Шинэ код авна уу.');
+  if (attempt.code_expires_at <= Date.now())
+    throw gatewayFail(422, 'Кодын хугацаа дууссан. Шинэ код авна уу.');
   const given = Buffer.from(hashCode(otp.trim().toLowerCase()));
   if (!crypto.timingSafeEqual(given, Buffer.from(attempt.code_hash))) {
     ctx.db.prepare('UPDATE attempts SET tries = tries + 1 WHERE id = ?').run(attempt.id);
     const left = MAX_TRIES - attempt.tries - 1;
-    throw gatewayFail(422, left > 0 ? `Баталгаажуулах код буруу байна. ${left} оролдлого үлдлээ.` : 'Оролдлогын тоо хэтэрлээ. Шинэ код авна уу.');
+    throw gatewayFail(
+      422,
+      left > 0
+        ? `Баталгаажуулах код буруу байна. ${left} оролдлого үлдлээ.`
+        : 'Оролдлогын тоо хэтэрлээ. Шинэ код авна уу.',
+    );
   }
   ctx.db.prepare('UPDATE attempts SET verified_at = ? WHERE id = ?').run(Date.now(), attempt.id);
 }

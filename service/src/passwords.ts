@@ -15,7 +15,10 @@ export function checkPassword(password: string, stored: string | null): boolean 
   const [scheme, n, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, { ...COST, N: Number(n) });
+  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
+    ...COST,
+    N: Number(n),
+  });
   return crypto.timingSafeEqual(actual, expected);
 }
 

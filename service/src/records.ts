@@ -78,7 +78,12 @@ export function titleRecord(ctx: Ctx, t: CatTitle) {
     first_episode_uid: firstEpisodeUid(ctx.cat, t.uid),
     preview_clip: trailerUrl(ctx, t.uid),
     poster_url: images.poster,
-    images: { poster: images.poster, logo: images.logo, cover: images.cover, cover_clean: images.cover_clean },
+    images: {
+      poster: images.poster,
+      logo: images.logo,
+      cover: images.cover,
+      cover_clean: images.cover_clean,
+    },
   };
 }
 
@@ -103,7 +108,9 @@ export const hasProgress = (row: EntryRow): boolean =>
 export const entryOf = (ctx: Ctx, user: UserRow | null, franchiseUid: number): EntryRow | undefined =>
   user
     ? (ctx.db
-        .prepare('SELECT id, franchise_uid, status, checkpoint FROM entries WHERE user_uid = ? AND franchise_uid = ?')
+        .prepare(
+          'SELECT id, franchise_uid, status, checkpoint FROM entries WHERE user_uid = ? AND franchise_uid = ?',
+        )
         .get(user.uid, franchiseUid) as EntryRow | undefined)
     : undefined;
 
@@ -111,7 +118,9 @@ export const entryOf = (ctx: Ctx, user: UserRow | null, franchiseUid: number): E
 export function rentalOf(ctx: Ctx, user: UserRow | null, tvodUid: number): { expires_at: string } | null {
   if (!user) return null;
   const row = ctx.db
-    .prepare('SELECT expires_at FROM rentals WHERE user_uid = ? AND tvod_uid = ? AND expires_at > ? ORDER BY expires_at DESC')
+    .prepare(
+      'SELECT expires_at FROM rentals WHERE user_uid = ? AND tvod_uid = ? AND expires_at > ? ORDER BY expires_at DESC',
+    )
     .get(user.uid, tvodUid, new Date().toISOString()) as { expires_at: string } | undefined;
   return row ?? null;
 }
@@ -122,8 +131,12 @@ export const hasRental = (ctx: Ctx, user: UserRow | null, f: CatFranchise): bool
 export function franchiseRecord(ctx: Ctx, f: CatFranchise, user: UserRow | null) {
   const entry = entryOf(ctx, user, f.uid);
   const images = franchiseImages(ctx, f.uid);
-  const rental = f.tvods ? { tvods: f.tvods.map((tvod) => ({ ...tvod, access: rentalOf(ctx, user, tvod.uid) })) } : {};
-  const governing = rental.tvods ? { tvod: rental.tvods.find((t) => t.access) ?? { ...rental.tvods[0], access: null } } : {};
+  const rental = f.tvods
+    ? { tvods: f.tvods.map((tvod) => ({ ...tvod, access: rentalOf(ctx, user, tvod.uid) })) }
+    : {};
+  const governing = rental.tvods
+    ? { tvod: rental.tvods.find((t) => t.access) ?? { ...rental.tvods[0], access: null } }
+    : {};
   return {
     uid: f.uid,
     franchise_uid: f.uid,

@@ -1,4 +1,11 @@
-import type { Catalogue, CatEpisode, CatFranchise, CatTitle, CatTimestamps, EpisodePolicy } from './catalogue';
+import type {
+  Catalogue,
+  CatEpisode,
+  CatFranchise,
+  CatTitle,
+  CatTimestamps,
+  EpisodePolicy,
+} from './catalogue';
 import { nowIso, STATE_TABLES, type Db } from './db';
 import { hashPassword } from './passwords';
 
@@ -26,10 +33,42 @@ export interface Plan {
 }
 
 export const PLANS: Plan[] = [
-  { id: 1, label: '1 сар', price: 9900, duration: 30, level: 1, description: 'Бүх цуврал, кино', special_name: null },
-  { id: 2, label: '3 сар', price: 24900, duration: 90, level: 3, description: 'Хамгийн ашигтай', special_name: null },
-  { id: 3, label: '1 жил', price: 89900, duration: 365, level: 2, description: 'Жилээр хэмнээрэй', special_name: null },
-  { id: 4, label: 'Шинэ жилийн багц', price: 19900, duration: 60, level: 1, description: 'Зөвхөн энэ сард', special_name: 'Онцгой санал' },
+  {
+    id: 1,
+    label: '1 сар',
+    price: 9900,
+    duration: 30,
+    level: 1,
+    description: 'Бүх цуврал, кино',
+    special_name: null,
+  },
+  {
+    id: 2,
+    label: '3 сар',
+    price: 24900,
+    duration: 90,
+    level: 3,
+    description: 'Хамгийн ашигтай',
+    special_name: null,
+  },
+  {
+    id: 3,
+    label: '1 жил',
+    price: 89900,
+    duration: 365,
+    level: 2,
+    description: 'Жилээр хэмнээрэй',
+    special_name: null,
+  },
+  {
+    id: 4,
+    label: 'Шинэ жилийн багц',
+    price: 19900,
+    duration: 60,
+    level: 1,
+    description: 'Зөвхөн энэ сард',
+    special_name: 'Онцгой санал',
+  },
 ];
 
 /** Every episode plays the same clip, so the credits marks are the clip's. */
@@ -48,7 +87,13 @@ interface EpisodePlan {
 
 interface FranchisePlan extends Omit<CatFranchise, 'title_uid'> {
   featured?: number;
-  titles: { label: string; name_mn?: string; status?: 'finished' | 'ongoing'; episodes: EpisodePlan[]; credits?: boolean }[];
+  titles: {
+    label: string;
+    name_mn?: string;
+    status?: 'finished' | 'ongoing';
+    episodes: EpisodePlan[];
+    credits?: boolean;
+  }[];
 }
 
 const eps = (count: number, policy: EpisodePolicy, first?: EpisodePolicy): EpisodePlan[] =>
@@ -58,13 +103,23 @@ const PLOT = 'Монгол тал нутагт өрнөх түүх.\r\nНайз 
 
 const FRANCHISES: FranchisePlan[] = [
   {
-    uid: 101, name: 'Talyn Salkhi', name_mn: 'Талын салхи', library: 'svod', adult: false, age_rating: 13,
-    genre_ids: [1, 3], plot: PLOT, tvods: null, featured: 0,
+    uid: 101,
+    name: 'Talyn Salkhi',
+    name_mn: 'Талын салхи',
+    library: 'svod',
+    adult: false,
+    age_rating: 13,
+    genre_ids: [1, 3],
+    plot: PLOT,
+    tvods: null,
+    featured: 0,
     titles: [
       { label: '1-р бүлэг', status: 'finished', credits: true, episodes: eps(5, 'subscription', 'free') },
       { label: '2-р бүлэг', status: 'finished', credits: true, episodes: eps(4, 'subscription') },
       {
-        label: '3-р бүлэг', status: 'ongoing', credits: true,
+        label: '3-р бүлэг',
+        status: 'ongoing',
+        credits: true,
         episodes: [
           { policy: 'subscription' },
           { policy: 'subscription' },
@@ -76,63 +131,151 @@ const FRANCHISES: FranchisePlan[] = [
     ],
   },
   {
-    uid: 102, name: 'Khokh Tenger', name_mn: 'Хөх тэнгэр', library: 'svod', adult: false, age_rating: 7,
-    genre_ids: [1], plot: 'Хөх тэнгэрийн доор өсөн бойжсон хүүгийн тухай кино.', tvods: null,
+    uid: 102,
+    name: 'Khokh Tenger',
+    name_mn: 'Хөх тэнгэр',
+    library: 'svod',
+    adult: false,
+    age_rating: 7,
+    genre_ids: [1],
+    plot: 'Хөх тэнгэрийн доор өсөн бойжсон хүүгийн тухай кино.',
+    tvods: null,
     titles: [{ label: 'Кино', status: 'finished', episodes: [{ policy: 'free', name: 'Хөх тэнгэр' }] }],
   },
   {
-    uid: 103, name: 'Altan Gadas', name_mn: 'Алтан гадас', library: 'svod', adult: false, age_rating: 16,
-    genre_ids: [1, 4], plot: 'Зөвхөн захиалагчдад зориулсан цуврал.', tvods: null,
+    uid: 103,
+    name: 'Altan Gadas',
+    name_mn: 'Алтан гадас',
+    library: 'svod',
+    adult: false,
+    age_rating: 16,
+    genre_ids: [1, 4],
+    plot: 'Зөвхөн захиалагчдад зориулсан цуврал.',
+    tvods: null,
     titles: [{ label: '1-р бүлэг', status: 'finished', credits: true, episodes: eps(4, 'subscription') }],
   },
   {
-    uid: 104, name: 'Shoniin Khot', name_mn: 'Шөнийн хот', library: 'tvod', adult: false, age_rating: 16,
-    genre_ids: [3, 4], plot: 'Түрээсийн хоёр сонголттой цуврал.', tvods: [
+    uid: 104,
+    name: 'Shoniin Khot',
+    name_mn: 'Шөнийн хот',
+    library: 'tvod',
+    adult: false,
+    age_rating: 16,
+    genre_ids: [3, 4],
+    plot: 'Түрээсийн хоёр сонголттой цуврал.',
+    tvods: [
       { uid: 901, name: '48 цагийн түрээс', price: 3000, period_hours: 48 },
       { uid: 902, name: 'Үнэгүй туршилт', price: 0, period_hours: 24 },
     ],
     titles: [{ label: '1-р бүлэг', status: 'finished', episodes: eps(3, 'premium') }],
   },
   {
-    uid: 105, name: 'Monkh Tsenkher', name_mn: 'Мөнх цэнхэр', library: 'tvod', adult: false, age_rating: 13,
-    genre_ids: [1], plot: 'Нэг түрээсийн санал бүхий кино.', tvods: [{ uid: 903, name: '72 цагийн түрээс', price: 5000, period_hours: 72 }],
+    uid: 105,
+    name: 'Monkh Tsenkher',
+    name_mn: 'Мөнх цэнхэр',
+    library: 'tvod',
+    adult: false,
+    age_rating: 13,
+    genre_ids: [1],
+    plot: 'Нэг түрээсийн санал бүхий кино.',
+    tvods: [{ uid: 903, name: '72 цагийн түрээс', price: 5000, period_hours: 72 }],
     titles: [{ label: 'Кино', status: 'finished', episodes: [{ policy: 'premium', name: 'Мөнх цэнхэр' }] }],
   },
   {
-    uid: 106, name: 'Ireeduin Duu', name_mn: 'Ирээдүйн дуу', library: 'svod', adult: false, age_rating: 7,
-    genre_ids: [2], plot: 'Тун удахгүй нээлтээ хийнэ.', tvods: null,
-    titles: [{
-      label: '1-р бүлэг', status: 'ongoing',
-      episodes: [{ policy: 'subscription', releaseIn: 5 * 24 * HOUR }, { policy: 'subscription', releaseIn: 12 * 24 * HOUR }],
-    }],
+    uid: 106,
+    name: 'Ireeduin Duu',
+    name_mn: 'Ирээдүйн дуу',
+    library: 'svod',
+    adult: false,
+    age_rating: 7,
+    genre_ids: [2],
+    plot: 'Тун удахгүй нээлтээ хийнэ.',
+    tvods: null,
+    titles: [
+      {
+        label: '1-р бүлэг',
+        status: 'ongoing',
+        episodes: [
+          { policy: 'subscription', releaseIn: 5 * 24 * HOUR },
+          { policy: 'subscription', releaseIn: 12 * 24 * HOUR },
+        ],
+      },
+    ],
   },
   {
-    uid: 107, name: 'Khaiguulchid', name_mn: 'Хайгуулчид', library: 'svod', adult: false, age_rating: 7,
-    genre_ids: [6], plot: 'Бэлтгэгдэж буй баримтат цуврал.', tvods: null, titles: [],
+    uid: 107,
+    name: 'Khaiguulchid',
+    name_mn: 'Хайгуулчид',
+    library: 'svod',
+    adult: false,
+    age_rating: 7,
+    genre_ids: [6],
+    plot: 'Бэлтгэгдэж буй баримтат цуврал.',
+    tvods: null,
+    titles: [],
   },
   {
-    uid: 108, name: 'Govyn Od', name_mn: 'Говийн од', library: 'svod', adult: false, age_rating: 13,
-    genre_ids: [3], plot: 'Говийн аялал.', tvods: null,
-    titles: [{ label: 'Кино', status: 'finished', episodes: [{ policy: 'subscription', name: 'Говийн од' }] }],
+    uid: 108,
+    name: 'Govyn Od',
+    name_mn: 'Говийн од',
+    library: 'svod',
+    adult: false,
+    age_rating: 13,
+    genre_ids: [3],
+    plot: 'Говийн аялал.',
+    tvods: null,
+    titles: [
+      { label: 'Кино', status: 'finished', episodes: [{ policy: 'subscription', name: 'Говийн од' }] },
+    ],
   },
   {
-    uid: 109, name: 'Khuukhdiin Tsag', name_mn: 'Хүүхдийн цаг', library: 'svod', adult: false, age_rating: 0,
-    genre_ids: [5, 2], plot: 'Хүүхдэд зориулсан хөгжилтэй нэвтрүүлэг.', tvods: null,
+    uid: 109,
+    name: 'Khuukhdiin Tsag',
+    name_mn: 'Хүүхдийн цаг',
+    library: 'svod',
+    adult: false,
+    age_rating: 0,
+    genre_ids: [5, 2],
+    plot: 'Хүүхдэд зориулсан хөгжилтэй нэвтрүүлэг.',
+    tvods: null,
     titles: [{ label: '1-р бүлэг', status: 'ongoing', episodes: eps(4, 'free') }],
   },
   {
-    uid: 110, name: 'Nuudelchid', name_mn: 'Нүүдэлчид', library: 'svod', adult: false, age_rating: 0,
-    genre_ids: [6], plot: 'Нүүдэлчдийн амьдралын тухай баримтат цуврал.', tvods: null,
+    uid: 110,
+    name: 'Nuudelchid',
+    name_mn: 'Нүүдэлчид',
+    library: 'svod',
+    adult: false,
+    age_rating: 0,
+    genre_ids: [6],
+    plot: 'Нүүдэлчдийн амьдралын тухай баримтат цуврал.',
+    tvods: null,
     titles: [{ label: '1-р бүлэг', status: 'finished', episodes: eps(3, 'subscription', 'free') }],
   },
   {
-    uid: 111, name: 'Tsagaan Sar', name_mn: 'Цагаан сар', library: 'svod', adult: false, age_rating: 0,
-    genre_ids: [2], plot: 'Баярын инээдмийн кино.', tvods: null,
-    titles: [{ label: 'Кино', status: 'finished', episodes: [{ policy: 'subscription', name: 'Цагаан сар' }] }],
+    uid: 111,
+    name: 'Tsagaan Sar',
+    name_mn: 'Цагаан сар',
+    library: 'svod',
+    adult: false,
+    age_rating: 0,
+    genre_ids: [2],
+    plot: 'Баярын инээдмийн кино.',
+    tvods: null,
+    titles: [
+      { label: 'Кино', status: 'finished', episodes: [{ policy: 'subscription', name: 'Цагаан сар' }] },
+    ],
   },
   {
-    uid: 112, name: 'Khar Shono', name_mn: 'Хар шөнө', library: 'svod', adult: false, age_rating: 18,
-    genre_ids: [4], plot: 'Аймшгийн кино.', tvods: null,
+    uid: 112,
+    name: 'Khar Shono',
+    name_mn: 'Хар шөнө',
+    library: 'svod',
+    adult: false,
+    age_rating: 18,
+    genre_ids: [4],
+    plot: 'Аймшгийн кино.',
+    tvods: null,
     titles: [{ label: 'Кино', status: 'finished', episodes: [{ policy: 'subscription', name: 'Хар шөнө' }] }],
   },
   ...[
@@ -140,7 +283,13 @@ const FRANCHISES: FranchisePlan[] = [
     { uid: 122, name: 'Shoniin Nuuts', name_mn: 'Шөнийн нууц' },
     { uid: 123, name: 'Ulaan Gerel', name_mn: 'Улаан гэрэл' },
   ].map((f): FranchisePlan => ({
-    ...f, library: 'svod', adult: true, age_rating: 18, genre_ids: [1], plot: 'Насанд хүрэгчдэд.', tvods: null,
+    ...f,
+    library: 'svod',
+    adult: true,
+    age_rating: 18,
+    genre_ids: [1],
+    plot: 'Насанд хүрэгчдэд.',
+    tvods: null,
     titles: [{ label: 'Кино', status: 'finished', episodes: [{ policy: 'subscription', name: f.name_mn }] }],
   })),
 ];
@@ -223,8 +372,12 @@ export function seedDb(db: Db, cat: Catalogue, now: number): void {
   const days = (n: number) => new Date(now + n * 24 * HOUR).toISOString();
   db.transaction(() => {
     for (const table of STATE_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    const user = db.prepare('INSERT INTO users (uid, role, password_hash, membership_end_at, created_at) VALUES (?, ?, ?, ?, ?)');
-    const identity = db.prepare('INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)');
+    const user = db.prepare(
+      'INSERT INTO users (uid, role, password_hash, membership_end_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const identity = db.prepare(
+      'INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)',
+    );
     user.run(SEED_USERS.pro.uid, ROLE.proUser, hash, days(30), created);
     identity.run(SEED_USERS.pro.uid, 'phone_number', SEED_USERS.pro.phone);
     user.run(SEED_USERS.viewer.uid, ROLE.normalUser, hash, null, created);
@@ -237,19 +390,35 @@ export function seedDb(db: Db, cat: Catalogue, now: number): void {
     // The pro user is part-way into the second episode of the first season of the series.
     const series = cat.titles.filter((t) => t.franchise_uid === 101).sort((a, b) => a.index - b.index)[0];
     const second = cat.episodes.find((e) => e.title_uid === series.uid && e.number === 2);
-    const entry = db.prepare('INSERT INTO entries (user_uid, franchise_uid, status, checkpoint, updated_at) VALUES (?, ?, ?, ?, ?)');
+    const entry = db.prepare(
+      'INSERT INTO entries (user_uid, franchise_uid, status, checkpoint, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
     if (second) {
-      entry.run(SEED_USERS.pro.uid, 101, 'watching', JSON.stringify({ title_uid: String(series.uid), episode_uid: String(second.uid), timestamp: 45 }), created);
+      entry.run(
+        SEED_USERS.pro.uid,
+        101,
+        'watching',
+        JSON.stringify({ title_uid: String(series.uid), episode_uid: String(second.uid), timestamp: 45 }),
+        created,
+      );
     }
     entry.run(SEED_USERS.pro.uid, 102, 'interested', '{}', created);
 
     db.prepare('INSERT INTO promos (code, days) VALUES (?, ?)').run(SEED_PROMO.code, SEED_PROMO.days);
-    db.prepare('INSERT INTO ebarimts (user_uid, lottery, amount, created_at) VALUES (?, ?, ?, ?)').run(SEED_USERS.pro.uid, 'AB12345678', 9900, days(-3));
+    db.prepare('INSERT INTO ebarimts (user_uid, lottery, amount, created_at) VALUES (?, ?, ?, ?)').run(
+      SEED_USERS.pro.uid,
+      'AB12345678',
+      9900,
+      days(-3),
+    );
     db.prepare('INSERT INTO external_redeemables (user_uid, code, description, tag) VALUES (?, ?, ?, ?)').run(
-      SEED_USERS.pro.uid, 'PARTNER-2026', 'Түншийн 10% хөнгөлөлт', 'partner',
+      SEED_USERS.pro.uid,
+      'PARTNER-2026',
+      'Түншийн 10% хөнгөлөлт',
+      'partner',
     );
-    db.prepare('INSERT INTO payment_profiles (user_uid, keyname, name, user_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      SEED_USERS.pro.uid, 'bank_card', 'Visa', 'BAT ERDENE', '4111 **** **** 1111', created,
-    );
+    db.prepare(
+      'INSERT INTO payment_profiles (user_uid, keyname, name, user_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(SEED_USERS.pro.uid, 'bank_card', 'Visa', 'BAT ERDENE', '4111 **** **** 1111', created);
   })();
 }

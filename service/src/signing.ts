@@ -12,7 +12,12 @@ const sign = (secret: string, expires: number, scope: StreamScope, id: number) =
  * The token is a path segment, so every relative playlist and segment under the
  * master inherits it: "v/expires=E&sig=S/episode/ID".
  */
-export function signedDir(ctx: Ctx, scope: StreamScope, id: number, ttlSec = ctx.settings.streamTtlSec): string {
+export function signedDir(
+  ctx: Ctx,
+  scope: StreamScope,
+  id: number,
+  ttlSec = ctx.settings.streamTtlSec,
+): string {
   const expires = nowSec() + ttlSec;
   return `v/expires=${expires}&sig=${sign(ctx.settings.secret, expires, scope, id)}/${scope}/${id}`;
 }
@@ -24,7 +29,8 @@ export interface SignedPath {
   file: string;
 }
 
-export type SignCheck = { ok: true; path: SignedPath } | { ok: false; reason: 'unsigned' | 'expired' | 'bad' };
+export type SignCheck =
+  { ok: true; path: SignedPath } | { ok: false; reason: 'unsigned' | 'expired' | 'bad' };
 
 const SIGNED = /^v\/expires=(\d{1,12})&sig=([A-Za-z0-9_-]{32})\/(episode|trailer)\/(\d{1,9})\/(.+)$/;
 

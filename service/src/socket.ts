@@ -43,7 +43,15 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
     if (token === undefined || token === null || token === '') return next();
     const check = checkAccessToken(ctx, typeof token === 'string' ? token : null);
     if (!check.ok) {
-      return next(new Error(check.problem === 'expired' ? MSG.expired : check.problem === 'blacklisted' ? MSG.blacklisted : MSG.jwtError));
+      return next(
+        new Error(
+          check.problem === 'expired'
+            ? MSG.expired
+            : check.problem === 'blacklisted'
+              ? MSG.blacklisted
+              : MSG.jwtError,
+        ),
+      );
     }
     data.userUid = check.user.uid;
     return next();

@@ -16,16 +16,18 @@ export interface TokenClaims {
   name?: string;
 }
 
-export type VerifyResult =
-  | { ok: true; claims: TokenClaims; expired: boolean }
-  | { ok: false };
+export type VerifyResult = { ok: true; claims: TokenClaims; expired: boolean } | { ok: false };
 
 const b64 = (input: Buffer | string) => Buffer.from(input).toString('base64url');
 const HEADER = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
 export const nowSec = (): number => Math.floor(Date.now() / 1000);
 
-export function signToken(secret: string, claims: Omit<TokenClaims, 'jti' | 'iat' | 'exp'>, ttlSec: number): string {
+export function signToken(
+  secret: string,
+  claims: Omit<TokenClaims, 'jti' | 'iat' | 'exp'>,
+  ttlSec: number,
+): string {
   const iat = nowSec();
   const body: TokenClaims = { ...claims, jti: crypto.randomUUID(), iat, exp: iat + ttlSec };
   const payload = b64(JSON.stringify(body));
@@ -46,7 +48,8 @@ export function verifyToken(secret: string, token: string, kind: TokenKind): Ver
   } catch {
     return { ok: false };
   }
-  if (claims.typ !== kind || !Number.isSafeInteger(claims.sub) || typeof claims.exp !== 'number') return { ok: false };
+  if (claims.typ !== kind || !Number.isSafeInteger(claims.sub) || typeof claims.exp !== 'number')
+    return { ok: false };
   return { ok: true, claims, expired: claims.exp <= nowSec() };
 }
 

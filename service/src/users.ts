@@ -29,7 +29,9 @@ export function parseIdentifier(raw: string): { kind: IdentifierKind; identifier
 }
 
 export const getUser = (ctx: Ctx, uid: number): UserRow | undefined =>
-  ctx.db.prepare('SELECT uid, role, password_hash, membership_end_at, token_version FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+  ctx.db
+    .prepare('SELECT uid, role, password_hash, membership_end_at, token_version FROM users WHERE uid = ?')
+    .get(uid) as UserRow | undefined;
 
 export const findUserByIdentity = (ctx: Ctx, kind: string, identifier: string): UserRow | undefined =>
   ctx.db
@@ -40,7 +42,9 @@ export const findUserByIdentity = (ctx: Ctx, kind: string, identifier: string): 
     .get(kind, identifier) as UserRow | undefined;
 
 export const identitiesOf = (ctx: Ctx, uid: number): IdentityRow[] =>
-  ctx.db.prepare('SELECT auth_method, identifier FROM identities WHERE user_uid = ? ORDER BY id').all(uid) as IdentityRow[];
+  ctx.db
+    .prepare('SELECT auth_method, identifier FROM identities WHERE user_uid = ? ORDER BY id')
+    .all(uid) as IdentityRow[];
 
 export function createUser(ctx: Ctx, kind: string, identifier: string, passwordHash: string | null): UserRow {
   return ctx.db.transaction(() => {
@@ -48,7 +52,9 @@ export function createUser(ctx: Ctx, kind: string, identifier: string, passwordH
       .prepare('INSERT INTO users (role, password_hash, created_at) VALUES (?, ?, ?)')
       .run(ROLE.normalUser, passwordHash, nowIso());
     const uid = Number(result.lastInsertRowid);
-    ctx.db.prepare('INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)').run(uid, kind, identifier);
+    ctx.db
+      .prepare('INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)')
+      .run(uid, kind, identifier);
     return getUser(ctx, uid)!;
   })();
 }
@@ -57,9 +63,14 @@ export const hasRunningMembership = (user: UserRow): boolean =>
   user.membership_end_at !== null && Date.parse(user.membership_end_at) > Date.now();
 
 /** Subscription content needs the pro role or a running membership. */
-export const hasProRights = (user: UserRow): boolean => user.role === ROLE.proUser || hasRunningMembership(user);
+export const hasProRights = (user: UserRow): boolean =>
+  user.role === ROLE.proUser || hasRunningMembership(user);
 
-const IDENTITY_NAMES: Record<string, string> = { phone_number: 'Утасны дугаар', email: 'Имэйл', facebook: 'Facebook' };
+const IDENTITY_NAMES: Record<string, string> = {
+  phone_number: 'Утасны дугаар',
+  email: 'Имэйл',
+  facebook: 'Facebook',
+};
 
 /** The account as the client reads it. */
 export function userRecord(ctx: Ctx, user: UserRow) {
@@ -79,13 +90,24 @@ export function userRecord(ctx: Ctx, user: UserRow) {
     has_password: user.password_hash !== null,
     membership: user.membership_end_at ? { end_at: user.membership_end_at } : null,
     identities: shown
-      .filter((i) => i.auth_method === 'phone_number' || i.auth_method === 'email' || i.auth_method === 'facebook')
-      .map((i) => ({ name: IDENTITY_NAMES[i.auth_method], identifier: i.identifier, auth_method: i.auth_method })),
+      .filter(
+        (i) => i.auth_method === 'phone_number' || i.auth_method === 'email' || i.auth_method === 'facebook',
+      )
+      .map((i) => ({
+        name: IDENTITY_NAMES[i.auth_method],
+        identifier: i.identifier,
+        auth_method: i.auth_method,
+      })),
   };
 }
 
 /** Extends the membership by `days` from its end, or from now when it has lapsed. */
 export function extendMembership(ctx: Ctx, user: UserRow, days: number): void {
-  const base = user.membership_end_at && Date.parse(user.membership_end_at) > Date.now() ? Date.parse(user.membership_end_at) : Date.now();
-  ctx.db.prepare('UPDATE users SET membership_end_at = ? WHERE uid = ?').run(new Date(base + days * 86400000).toISOString(), user.uid);
+  const base =
+    user.membership_end_at && Date.parse(user.membership_end_at) > Date.now()
+      ? Date.parse(user.membership_end_at)
+      : Date.now();
+  ctx.db
+    .prepare('UPDATE users SET membership_end_at = ? WHERE uid = ?')
+    .run(new Date(base + days * 86400000).toISOString(), user.uid);
 }

@@ -15,34 +15,70 @@ describe('entries', () => {
     expect(watching).toHaveLength(1);
     expect(watching[0]).toMatchObject({ franchise_uid: 101, status: 'watching', titles: expect.any(Array) });
     expect((watching[0].titles as unknown as Loose[])[0].images.poster).toMatch(/^http/);
-    expect(list(await client.call('GET', '/api/entries?status=interested', { token: pro() })).map((e) => e.franchise_uid)).toEqual([102]);
+    expect(
+      list(await client.call('GET', '/api/entries?status=interested', { token: pro() })).map(
+        (e) => e.franchise_uid,
+      ),
+    ).toEqual([102]);
     expect(list(await client.call('GET', '/api/entries?status=completed', { token: pro() }))).toEqual([]);
   });
 
   test('store answers the stored entry with its id; storing again updates the same one', async () => {
     const first = await client.call('POST', '/api/entries', {
-      token: viewer(), body: { franchise_uid: 103, status: 'watching', checkpoint: { title_uid: '205', episode_uid: '3016', timestamp: 12.7 } },
+      token: viewer(),
+      body: {
+        franchise_uid: 103,
+        status: 'watching',
+        checkpoint: { title_uid: '205', episode_uid: '3016', timestamp: 12.7 },
+      },
     });
-    expect(first.body).toEqual({ id: expect.any(Number), franchise_uid: 103, status: 'watching', checkpoint: { title_uid: '205', episode_uid: '3016', timestamp: 12 } });
+    expect(first.body).toEqual({
+      id: expect.any(Number),
+      franchise_uid: 103,
+      status: 'watching',
+      checkpoint: { title_uid: '205', episode_uid: '3016', timestamp: 12 },
+    });
     const second = await client.call('POST', '/api/entries', {
-      token: viewer(), body: { franchise_uid: 103, status: 'completed', checkpoint: { title_uid: 205, episode_uid: 3019, timestamp: 'await' } },
+      token: viewer(),
+      body: {
+        franchise_uid: 103,
+        status: 'completed',
+        checkpoint: { title_uid: 205, episode_uid: 3019, timestamp: 'await' },
+      },
     });
-    expect(second.body).toMatchObject({ id: first.body.id, status: 'completed', checkpoint: { timestamp: 'await', episode_uid: '3019' } });
-    const heart = await client.call('POST', '/api/entries', { token: viewer(), body: { franchise_uid: 102, status: 'interested', checkpoint: {} } });
+    expect(second.body).toMatchObject({
+      id: first.body.id,
+      status: 'completed',
+      checkpoint: { timestamp: 'await', episode_uid: '3019' },
+    });
+    const heart = await client.call('POST', '/api/entries', {
+      token: viewer(),
+      body: { franchise_uid: 102, status: 'interested', checkpoint: {} },
+    });
     expect(heart.body.checkpoint).toEqual({});
   });
 
   test('destroy removes only the caller’s own entry', async () => {
-    const mine = await client.call('POST', '/api/entries', { token: viewer(), body: { franchise_uid: 102, status: 'interested', checkpoint: {} } });
+    const mine = await client.call('POST', '/api/entries', {
+      token: viewer(),
+      body: { franchise_uid: 102, status: 'interested', checkpoint: {} },
+    });
     const proEntry = list(await client.call('GET', '/api/entries?status=interested', { token: pro() }))[0];
-    expect((await client.call('DELETE', `/api/entries/${proEntry.id}`, { token: viewer() })).status).toBe(404);
-    expect((await client.call('DELETE', `/api/entries/${mine.body.id}`, { token: viewer() })).status).toBe(200);
+    expect((await client.call('DELETE', `/api/entries/${proEntry.id}`, { token: viewer() })).status).toBe(
+      404,
+    );
+    expect((await client.call('DELETE', `/api/entries/${mine.body.id}`, { token: viewer() })).status).toBe(
+      200,
+    );
     expect(list(await client.call('GET', '/api/entries?status=interested', { token: viewer() }))).toEqual([]);
   });
 
   test('the heart on a franchise being watched keeps its watch position, and so does taking it off', async () => {
     const watched = (await client.call('GET', '/api/content/101', { token: pro() })).body.entry;
-    const heart = await client.call('POST', '/api/entries', { token: pro(), body: { franchise_uid: 101, status: 'interested', checkpoint: {} } });
+    const heart = await client.call('POST', '/api/entries', {
+      token: pro(),
+      body: { franchise_uid: 101, status: 'interested', checkpoint: {} },
+    });
     expect(heart.body).toEqual(watched);
     expect((await client.call('DELETE', `/api/entries/${heart.body.id}`, { token: pro() })).status).toBe(200);
     expect((await client.call('GET', '/api/content/101', { token: pro() })).body.entry).toEqual(watched);
@@ -67,7 +103,9 @@ describe('entries', () => {
     expect(view.body).toMatchObject({ id: expect.any(Number), episode_uid: 3001 });
     const rows = client.service.ctx.db.prepare('SELECT user_uid FROM views').all();
     expect(rows).toEqual([{ user_uid: SEED_USERS.viewer.uid }]);
-    expect((await client.call('POST', '/api/views', { token: viewer(), body: { episode_uid: 1 } })).status).toBe(404);
+    expect(
+      (await client.call('POST', '/api/views', { token: viewer(), body: { episode_uid: 1 } })).status,
+    ).toBe(404);
   });
 });
 
@@ -96,7 +134,11 @@ describe('switches and misc', () => {
   test('alerts: nothing by default, the switched announcement otherwise', async () => {
     const none = await client.call('GET', '/node/alerts');
     expect(none.status).toBe(204);
-    const alert = { type: 'modal', message: 'Шинэчлэл', actions: [{ label: 'OK', url: 'https://example.test' }] };
+    const alert = {
+      type: 'modal',
+      message: 'Шинэчлэл',
+      actions: [{ label: 'OK', url: 'https://example.test' }],
+    };
     await client.call('POST', '/dev/faults', { body: { alert } });
     expect((await client.call('GET', '/node/alerts')).body).toEqual(alert);
   });
@@ -105,26 +147,62 @@ describe('switches and misc', () => {
     const plans = list(await client.call('GET', '/api/pro-packs'));
     expect(plans.filter((p) => p.special_name !== null)).toHaveLength(1);
     expect(plans.filter((p) => p.level === (3 as unknown as Loose))).toHaveLength(1);
-    expect(plans[0]).toEqual({ id: expect.any(Number), label: expect.any(String), price: expect.any(Number), duration: expect.any(Number), level: expect.any(Number), description: expect.any(String), special_name: null });
+    expect(plans[0]).toEqual({
+      id: expect.any(Number),
+      label: expect.any(String),
+      price: expect.any(Number),
+      duration: expect.any(Number),
+      level: expect.any(Number),
+      description: expect.any(String),
+      special_name: null,
+    });
   });
 
   test('error reports, fcm tokens, receipts and redeemables', async () => {
-    expect((await client.call('POST', '/api/misc/error-report', { body: { platform: 'mobile', message: 'Тоглуулагч гацлаа' } })).status).toBe(200);
-    const fcm = await client.call('POST', '/api/fcm-tokens', { token: pro(), body: { device_id: null, token: 'push-1' } });
+    expect(
+      (
+        await client.call('POST', '/api/misc/error-report', {
+          body: { platform: 'mobile', message: 'Тоглуулагч гацлаа' },
+        })
+      ).status,
+    ).toBe(200);
+    const fcm = await client.call('POST', '/api/fcm-tokens', {
+      token: pro(),
+      body: { device_id: null, token: 'push-1' },
+    });
     expect(fcm.body.device_id).toEqual(expect.any(String));
-    const again = await client.call('POST', '/api/fcm-tokens', { token: pro(), body: { device_id: fcm.body.device_id, token: 'push-2' } });
+    const again = await client.call('POST', '/api/fcm-tokens', {
+      token: pro(),
+      body: { device_id: fcm.body.device_id, token: 'push-2' },
+    });
     expect(again.body.device_id).toBe(fcm.body.device_id);
-    expect(list(await client.call('GET', '/api/ebarimts', { token: pro() }))[0]).toEqual({ lottery: expect.any(String), amount: 9900, created_at: expect.any(String) });
-    expect(list(await client.call('GET', '/api/external-redeemables/me', { token: pro() }))[0]).toEqual({ code: expect.any(String), description: expect.any(String), tag: expect.any(String) });
+    expect(list(await client.call('GET', '/api/ebarimts', { token: pro() }))[0]).toEqual({
+      lottery: expect.any(String),
+      amount: 9900,
+      created_at: expect.any(String),
+    });
+    expect(list(await client.call('GET', '/api/external-redeemables/me', { token: pro() }))[0]).toEqual({
+      code: expect.any(String),
+      description: expect.any(String),
+      tag: expect.any(String),
+    });
     expect(list(await client.call('GET', '/api/ebarimts', { token: viewer() }))).toEqual([]);
   });
 
   test('a promo code extends the membership once', async () => {
-    const first = await client.call('POST', '/api/promos/activate', { token: viewer(), body: { code: 'tarvik30' } });
+    const first = await client.call('POST', '/api/promos/activate', {
+      token: viewer(),
+      body: { code: 'tarvik30' },
+    });
     expect(first.body).toEqual({ message: 'Хүсэлт амжилттай.' });
     expect((await client.call('GET', '/node/episodes/3002/stream', { token: viewer() })).status).toBe(200);
-    expect((await client.call('POST', '/api/promos/activate', { token: pro(), body: { code: 'TARVIK30' } })).status).toBe(409);
-    expect((await client.call('POST', '/api/promos/activate', { token: pro(), body: { code: 'NOPE' } })).status).toBe(404);
+    expect(
+      (await client.call('POST', '/api/promos/activate', { token: pro(), body: { code: 'TARVIK30' } }))
+        .status,
+    ).toBe(409);
+    expect(
+      (await client.call('POST', '/api/promos/activate', { token: pro(), body: { code: 'NOPE' } })).status,
+    ).toBe(404);
   });
 });
 
@@ -132,19 +210,31 @@ describe('identifier removal and code sign-in on the second API', () => {
   test('the attempt record and a code sign-in answer auth and user', async () => {
     const check = await client.call('GET', '/node/tarvik/auth/login?identifier=99000002');
     const authId = check.body.data.auth_id as unknown as string;
-    expect((await client.call('GET', `/node/auth/${authId}`)).body).toMatchObject({ id: authId, method: 'phone_number' });
+    expect((await client.call('GET', `/node/auth/${authId}`)).body).toMatchObject({
+      id: authId,
+      method: 'phone_number',
+    });
     expect((await client.call('GET', '/node/auth/unknown')).status).toBe(404);
     const outbox = list(await client.call('GET', '/dev/outbox'));
     const wrong = await client.call('POST', '/node/auth/otp', { body: { auth_id: authId, otp: 'zzz' } });
     expect(wrong.status).toBe(422);
-    const ok = await client.call('POST', '/node/auth/otp', { body: { auth_id: authId, otp: outbox[0].code } });
-    expect(ok.body).toMatchObject({ auth: { access_token: expect.any(String) }, user: { uid: SEED_USERS.codesOnly.uid } });
+    const ok = await client.call('POST', '/node/auth/otp', {
+      body: { auth_id: authId, otp: outbox[0].code },
+    });
+    expect(ok.body).toMatchObject({
+      auth: { access_token: expect.any(String) },
+      user: { uid: SEED_USERS.codesOnly.uid },
+    });
   });
 
   test('identifier removal signs the account out everywhere', async () => {
     const token = viewer();
     expect((await client.call('POST', '/node/auth/identifier/delete', { token, body: {} })).status).toBe(200);
-    expect((await client.call('POST', '/api/auth/jwt', { token, body: {} })).body.message).toBe('Token has been blacklisted');
-    expect((await client.call('GET', '/node/tarvik/auth/login?identifier=viewer@tarvik.test')).status).toBe(404);
+    expect((await client.call('POST', '/api/auth/jwt', { token, body: {} })).body.message).toBe(
+      'Token has been blacklisted',
+    );
+    expect((await client.call('GET', '/node/tarvik/auth/login?identifier=viewer@tarvik.test')).status).toBe(
+      404,
+    );
   });
 });

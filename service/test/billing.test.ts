@@ -11,9 +11,24 @@ const list = listOf;
 
 describe('gateways and invoices', () => {
   test('the seven methods, with bank transfer details as metadata', async () => {
-    const gateways = list(await client.call('GET', '/api/payment-gateways?item_type=subscription&item_id=1', { token: viewer() }));
-    expect(gateways.map((g) => g.method)).toEqual(['qpay', 'golomt', 'mongolchat', 'hipay_token', 'hipay_wallet', 'khanbank_ecommerce', 'bank_transfer']);
-    expect(gateways[6].metadata).toMatchObject({ bank_name: expect.any(String), account_number: expect.any(String), account_name: expect.any(String), description: expect.any(String) });
+    const gateways = list(
+      await client.call('GET', '/api/payment-gateways?item_type=subscription&item_id=1', { token: viewer() }),
+    );
+    expect(gateways.map((g) => g.method)).toEqual([
+      'qpay',
+      'golomt',
+      'mongolchat',
+      'hipay_token',
+      'hipay_wallet',
+      'khanbank_ecommerce',
+      'bank_transfer',
+    ]);
+    expect(gateways[6].metadata).toMatchObject({
+      bank_name: expect.any(String),
+      account_number: expect.any(String),
+      account_name: expect.any(String),
+      description: expect.any(String),
+    });
   });
 
   test.each([
@@ -33,33 +48,64 @@ describe('gateways and invoices', () => {
     ['khanbank_ecommerce', ['deeplinks']],
     ['bank_transfer', ['bank_name', 'account_number', 'account_name', 'description']],
   ])('a %s invoice carries what its flow reads', async (method, fields) => {
-    const invoice = await client.call('POST', '/api/invoices', { token: viewer(), body: { method, item_type: 'subscription', item_id: 2 } });
+    const invoice = await client.call('POST', '/api/invoices', {
+      token: viewer(),
+      body: { method, item_type: 'subscription', item_id: 2 },
+    });
     expect(invoice.status).toBe(200);
     expect(invoice.body).toMatchObject({ uid: expect.any(Number), paid_at: null });
     for (const field of fields) expect(invoice.body[field]).toBeTruthy();
   });
 
   test('an invoice paid through the dev endpoint grants the plan; close and fetch report it', async () => {
-    const invoice = await client.call('POST', '/api/invoices', { token: viewer(), body: { method: 'qpay', item_type: 'subscription', item_id: 1 } });
+    const invoice = await client.call('POST', '/api/invoices', {
+      token: viewer(),
+      body: { method: 'qpay', item_type: 'subscription', item_id: 1 },
+    });
     const uid = invoice.body.uid;
-    expect((await client.call('POST', '/api/invoices/close', { token: viewer(), body: { invoice_uid: uid } })).body.status).toBe('pending');
+    expect(
+      (await client.call('POST', '/api/invoices/close', { token: viewer(), body: { invoice_uid: uid } })).body
+        .status,
+    ).toBe('pending');
     expect((await client.call('GET', '/node/episodes/3002/stream', { token: viewer() })).status).toBe(403);
     expect((await client.call('POST', `/dev/invoices/${uid}/pay`)).status).toBe(200);
-    expect((await client.call('GET', `/api/invoices/${uid}`, { token: viewer() })).body.paid_at).toEqual(expect.any(String));
-    expect((await client.call('POST', '/api/invoices/close', { token: viewer(), body: { invoice_uid: uid } })).body).toEqual({ status: 'success', message: expect.any(String) });
+    expect((await client.call('GET', `/api/invoices/${uid}`, { token: viewer() })).body.paid_at).toEqual(
+      expect.any(String),
+    );
+    expect(
+      (await client.call('POST', '/api/invoices/close', { token: viewer(), body: { invoice_uid: uid } }))
+        .body,
+    ).toEqual({ status: 'success', message: expect.any(String) });
     expect((await client.call('GET', '/node/episodes/3002/stream', { token: viewer() })).status).toBe(200);
     const user = await client.call('POST', '/api/auth/jwt', { token: viewer(), body: {} });
-    expect(Date.parse(user.body.membership.end_at as unknown as string) - Date.now()).toBeGreaterThan(29 * 86400e3);
+    expect(Date.parse(user.body.membership.end_at as unknown as string) - Date.now()).toBeGreaterThan(
+      29 * 86400e3,
+    );
   });
 
   test('another user’s invoice is not found', async () => {
-    const invoice = await client.call('POST', '/api/invoices', { token: viewer(), body: { method: 'qpay', item_type: 'subscription', item_id: 1 } });
-    expect((await client.call('GET', `/api/invoices/${invoice.body.uid}`, { token: pro() })).status).toBe(404);
-    expect((await client.call('POST', '/api/invoices/close', { token: pro(), body: { invoice_uid: invoice.body.uid } })).status).toBe(404);
+    const invoice = await client.call('POST', '/api/invoices', {
+      token: viewer(),
+      body: { method: 'qpay', item_type: 'subscription', item_id: 1 },
+    });
+    expect((await client.call('GET', `/api/invoices/${invoice.body.uid}`, { token: pro() })).status).toBe(
+      404,
+    );
+    expect(
+      (
+        await client.call('POST', '/api/invoices/close', {
+          token: pro(),
+          body: { invoice_uid: invoice.body.uid },
+        })
+      ).status,
+    ).toBe(404);
   });
 
   test('a paid rental opens the franchise and shows access on its offer', async () => {
-    const invoice = await client.call('POST', '/api/invoices', { token: pro(), body: { method: 'golomt', item_type: 'premium', item_id: 901 } });
+    const invoice = await client.call('POST', '/api/invoices', {
+      token: pro(),
+      body: { method: 'golomt', item_type: 'premium', item_id: 901 },
+    });
     await client.call('POST', `/dev/invoices/${invoice.body.uid}/pay`);
     expect((await client.call('GET', '/node/episodes/3020/stream', { token: pro() })).status).toBe(200);
     const f = await client.call('GET', '/api/content/104', { token: pro() });
@@ -70,7 +116,10 @@ describe('gateways and invoices', () => {
   });
 
   test('a free offer is paid at once', async () => {
-    const invoice = await client.call('POST', '/api/invoices', { token: viewer(), body: { method: 'qpay', item_type: 'premium', item_id: 902 } });
+    const invoice = await client.call('POST', '/api/invoices', {
+      token: viewer(),
+      body: { method: 'qpay', item_type: 'premium', item_id: 902 },
+    });
     expect(invoice.body.paid_at).toEqual(expect.any(String));
     expect((await client.call('GET', '/node/episodes/3020/stream', { token: viewer() })).status).toBe(200);
   });
@@ -78,28 +127,64 @@ describe('gateways and invoices', () => {
 
 describe('saved cards', () => {
   test('the list is the token user’s own; another user_id is refused', async () => {
-    const own = list(await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}&keyname=bank_card`, { token: pro() }));
-    expect(own).toEqual([{ id: expect.any(Number), name: 'Visa', user_name: expect.any(String), number: expect.stringContaining('****') }]);
-    const foreign = await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}&keyname=bank_card`, { token: viewer() });
+    const own = list(
+      await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}&keyname=bank_card`, {
+        token: pro(),
+      }),
+    );
+    expect(own).toEqual([
+      {
+        id: expect.any(Number),
+        name: 'Visa',
+        user_name: expect.any(String),
+        number: expect.stringContaining('****'),
+      },
+    ]);
+    const foreign = await client.call(
+      'GET',
+      `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}&keyname=bank_card`,
+      { token: viewer() },
+    );
     expect(foreign.status).toBe(403);
     expect(foreign.body.message).toBe('Нэвтрэх эрхгүй');
   });
 
   test('card form address, purchase with an own card, and destroy', async () => {
-    const form = await client.call('POST', '/api/payment-profiles/bank-card-form', { token: pro(), body: { payment_gateway_id: 4 } });
+    const form = await client.call('POST', '/api/payment-profiles/bank-card-form', {
+      token: pro(),
+      body: { payment_gateway_id: 4 },
+    });
     expect(form.text).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\/cards\/new\?gateway=4&token=/);
     // The address is opened in a browser: its token must not work as a session token.
     const formToken = new URL(form.text).searchParams.get('token')!;
-    expect((await client.call('POST', '/api/auth/jwt', { token: formToken, body: {} })).body.message).toBe('JWT exception');
-    const [card] = list(await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}`, { token: pro() }));
-    const viewerCard = await client.call('POST', '/dev/payment-profiles', { body: { user_uid: SEED_USERS.viewer.uid } });
-    const foreign = await client.call('POST', '/api/payment-profiles/purchase', { token: pro(), body: { item_type: 'premium', item_id: 903, payment_profile_id: viewerCard.body.id } });
+    expect((await client.call('POST', '/api/auth/jwt', { token: formToken, body: {} })).body.message).toBe(
+      'JWT exception',
+    );
+    const [card] = list(
+      await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}`, { token: pro() }),
+    );
+    const viewerCard = await client.call('POST', '/dev/payment-profiles', {
+      body: { user_uid: SEED_USERS.viewer.uid },
+    });
+    const foreign = await client.call('POST', '/api/payment-profiles/purchase', {
+      token: pro(),
+      body: { item_type: 'premium', item_id: 903, payment_profile_id: viewerCard.body.id },
+    });
     expect(foreign.status).toBe(404);
-    const bought = await client.call('POST', '/api/payment-profiles/purchase', { token: pro(), body: { item_type: 'premium', item_id: 903, payment_profile_id: card.id } });
+    const bought = await client.call('POST', '/api/payment-profiles/purchase', {
+      token: pro(),
+      body: { item_type: 'premium', item_id: 903, payment_profile_id: card.id },
+    });
     expect(bought.status).toBe(200);
     expect((await client.call('GET', '/node/episodes/3023/stream', { token: pro() })).status).toBe(200);
-    expect((await client.call('DELETE', `/api/payment-profiles/${viewerCard.body.id}`, { token: pro() })).status).toBe(404);
-    expect((await client.call('DELETE', `/api/payment-profiles/${card.id}`, { token: pro() })).status).toBe(200);
-    expect(list(await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}`, { token: pro() }))).toEqual([]);
+    expect(
+      (await client.call('DELETE', `/api/payment-profiles/${viewerCard.body.id}`, { token: pro() })).status,
+    ).toBe(404);
+    expect((await client.call('DELETE', `/api/payment-profiles/${card.id}`, { token: pro() })).status).toBe(
+      200,
+    );
+    expect(
+      list(await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}`, { token: pro() })),
+    ).toEqual([]);
   });
 });

@@ -13,14 +13,20 @@ describe('feed collections', () => {
     expect(first.length).toBeGreaterThanOrEqual(8);
     expect(first[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
     const card = (first[0].contents as unknown as Loose[])[0];
-    expect(card).toMatchObject({ franchise_id: expect.any(Number), title_id: expect.any(Number), images: { poster: expect.stringMatching(/^http/) } });
+    expect(card).toMatchObject({
+      franchise_id: expect.any(Number),
+      title_id: expect.any(Number),
+      images: { poster: expect.stringMatching(/^http/) },
+    });
     expect(list(await client.call('GET', '/node/contents/collections?page=2&per_page=12'))).toEqual([]);
     const paged = list(await client.call('GET', '/node/contents/collections?page=2&per_page=4'));
     expect(paged.map((c) => c.id)).toEqual(first.slice(4, 8).map((c) => c.id));
   });
 
   test('the adult category holds three or more rows of its own', async () => {
-    const adult = list(await client.call('GET', '/node/contents/collections?page=1&per_page=99999&category=adult'));
+    const adult = list(
+      await client.call('GET', '/node/contents/collections?page=1&per_page=99999&category=adult'),
+    );
     const ordinary = list(await client.call('GET', '/node/contents/collections?page=1&per_page=99999'));
     expect(adult.length).toBeGreaterThanOrEqual(3);
     expect(adult.map((c) => c.id)).not.toEqual(expect.arrayContaining([ordinary[0].id]));
@@ -53,8 +59,18 @@ describe('franchise records', () => {
     expect(body).toMatchObject({ uid: 101, title_uid: 201, age_rating: 13, genres: expect.any(Array) });
     const titles = body.titles as unknown as Loose[];
     expect(titles.map((t) => t.index)).toEqual([1, 2, 3]);
-    expect(titles[0]).toMatchObject({ uid: 201, franchise_uid: 101, label: '1-р бүлэг', status: 'finished', total_ep: 5, first_episode_uid: 3001 });
-    expect(body.entry).toMatchObject({ status: 'watching', checkpoint: { episode_uid: '3002', timestamp: 45 } });
+    expect(titles[0]).toMatchObject({
+      uid: 201,
+      franchise_uid: 101,
+      label: '1-р бүлэг',
+      status: 'finished',
+      total_ep: 5,
+      first_episode_uid: 3001,
+    });
+    expect(body.entry).toMatchObject({
+      status: 'watching',
+      checkpoint: { episode_uid: '3002', timestamp: 45 },
+    });
     expect(body.tvod).toBeUndefined();
     expect(body.tvods).toBeUndefined();
   });
@@ -75,14 +91,20 @@ describe('franchise records', () => {
 
   test('a featured title without a first episode; a franchise without titles', async () => {
     expect((await client.call('GET', '/api/content/106')).body.titles[0].first_episode_uid).toBeNull();
-    expect((await client.call('GET', '/api/content/107')).body).toMatchObject({ titles: [], title_uid: null });
+    expect((await client.call('GET', '/api/content/107')).body).toMatchObject({
+      titles: [],
+      title_uid: null,
+    });
   });
 
-  test.each(['/api/content/999', '/api/franchises/0', '/api/franchises/abc', '/api/titles/999/episodes'])('%s is a 404 with a message', async (path) => {
-    const answer = await client.call('GET', path);
-    expect(answer.status).toBe(404);
-    expect(typeof answer.body.message).toBe('string');
-  });
+  test.each(['/api/content/999', '/api/franchises/0', '/api/franchises/abc', '/api/titles/999/episodes'])(
+    '%s is a 404 with a message',
+    async (path) => {
+      const answer = await client.call('GET', path);
+      expect(answer.status).toBe(404);
+      expect(typeof answer.body.message).toBe('string');
+    },
+  );
 });
 
 describe('episodes', () => {
@@ -101,7 +123,9 @@ describe('episodes', () => {
   });
 
   test('rental episodes are marked premium', async () => {
-    expect(list(await client.call('GET', '/api/titles/206/episodes')).every((e) => String(e.policy) === 'premium')).toBe(true);
+    expect(
+      list(await client.call('GET', '/api/titles/206/episodes')).every((e) => String(e.policy) === 'premium'),
+    ).toBe(true);
   });
 });
 
@@ -110,10 +134,17 @@ describe('discovery', () => {
     const all = list(await client.call('GET', '/api/franchises?sort=random&name='));
     expect(all.map((f) => f.uid)).toEqual(expect.arrayContaining([101, 107]));
     expect(all.some((f) => (f.titles as unknown as Loose[]).length === 0)).toBe(true);
-    const found = list(await client.call('GET', `/api/franchises?sort=random&name=${encodeURIComponent('салхи')}`));
+    const found = list(
+      await client.call('GET', `/api/franchises?sort=random&name=${encodeURIComponent('салхи')}`),
+    );
     expect(found.map((f) => f.uid)).toEqual([101]);
     const orders = new Set<string>();
-    for (let i = 0; i < 8; i += 1) orders.add(list(await client.call('GET', '/api/franchises?sort=random')).map((f) => f.uid).join());
+    for (let i = 0; i < 8; i += 1)
+      orders.add(
+        list(await client.call('GET', '/api/franchises?sort=random'))
+          .map((f) => f.uid)
+          .join(),
+      );
     expect(orders.size).toBeGreaterThan(1);
   });
 
@@ -130,9 +161,15 @@ describe('discovery', () => {
   });
 
   test('genre pages end with an empty data list', async () => {
-    const first = await client.call('GET', '/api/content/tag?scope=genre&scope_id=1&page=1&per_page=2&library=svod');
+    const first = await client.call(
+      'GET',
+      '/api/content/tag?scope=genre&scope_id=1&page=1&per_page=2&library=svod',
+    );
     expect((first.body.data as unknown as Loose[]).length).toBe(2);
-    const far = await client.call('GET', '/api/content/tag?scope=genre&scope_id=1&page=50&per_page=12&library=svod');
+    const far = await client.call(
+      'GET',
+      '/api/content/tag?scope=genre&scope_id=1&page=50&per_page=12&library=svod',
+    );
     expect(far.body.data).toEqual([]);
   });
 

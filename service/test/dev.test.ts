@@ -12,7 +12,8 @@ describe('dev endpoints', () => {
     expect((await client.call('GET', '/health')).body.status).toBe('ok');
     const page = await client.call('GET', '/dev');
     expect(page.headers.get('content-type')).toMatch(/text\/html/);
-    for (const section of ['Outbox', 'Live streams', 'Open invoices', 'Analytics', 'Fault switches']) expect(page.text).toContain(section);
+    for (const section of ['Outbox', 'Live streams', 'Open invoices', 'Analytics', 'Fault switches'])
+      expect(page.text).toContain(section);
   });
 
   test('the outbox lists codes newest first', async () => {
@@ -20,23 +21,40 @@ describe('dev endpoints', () => {
     await client.call('GET', '/node/tarvik/auth/register?identifier=88000002');
     const outbox = list(await client.call('GET', '/dev/outbox'));
     expect(outbox.map((m) => m.identifier)).toEqual(['88000002', '88000001']);
-    expect(outbox[0]).toEqual({ identifier: '88000002', code: expect.stringMatching(/^\d{6}$/), time: expect.any(String) });
+    expect(outbox[0]).toEqual({
+      identifier: '88000002',
+      code: expect.stringMatching(/^\d{6}$/),
+      time: expect.any(String),
+    });
   });
 
   test('analytics events are kept newest first and cleared by a reset', async () => {
     await client.call('POST', '/dev/analytics', { body: { name: 'login', params: { method: 'phone' } } });
     await client.call('POST', '/dev/analytics', { body: { name: 'view_content' } });
-    expect(list(await client.call('GET', '/dev/analytics')).map((e) => e.name)).toEqual(['view_content', 'login']);
+    expect(list(await client.call('GET', '/dev/analytics')).map((e) => e.name)).toEqual([
+      'view_content',
+      'login',
+    ]);
     await client.call('POST', '/dev/reset');
     expect(list(await client.call('GET', '/dev/analytics'))).toEqual([]);
   });
 
   test('a reset restores seed data and switches', async () => {
-    await client.call('POST', '/api/entries', { token: pro(), body: { franchise_uid: 103, status: 'interested', checkpoint: {} } });
+    await client.call('POST', '/api/entries', {
+      token: pro(),
+      body: { franchise_uid: 103, status: 'interested', checkpoint: {} },
+    });
     await client.call('POST', '/dev/faults', { body: { alim: 1, accessTokenTtlSec: 5 } });
     await client.call('POST', '/dev/reset');
-    expect(list(await client.call('GET', '/api/entries?status=interested', { token: pro() })).map((e) => e.franchise_uid)).toEqual([102]);
-    expect((await client.call('GET', '/dev/faults')).body).toMatchObject({ alim: 0, accessTokenTtlSec: 3600 });
+    expect(
+      list(await client.call('GET', '/api/entries?status=interested', { token: pro() })).map(
+        (e) => e.franchise_uid,
+      ),
+    ).toEqual([102]);
+    expect((await client.call('GET', '/dev/faults')).body).toMatchObject({
+      alim: 0,
+      accessTokenTtlSec: 3600,
+    });
   });
 });
 
@@ -64,10 +82,14 @@ describe('fault switches', () => {
 
   test('a short token lifetime makes new tokens expire', async () => {
     await client.call('POST', '/dev/faults', { body: { accessTokenTtlSec: 1 } });
-    const login = await client.call('POST', '/api/auth/login/basic', { body: { email: 'legacy@tarvik.test', password: 'secret123' } });
+    const login = await client.call('POST', '/api/auth/login/basic', {
+      body: { email: 'legacy@tarvik.test', password: 'secret123' },
+    });
     await new Promise((resolve) => setTimeout(resolve, 1100));
     const token = login.body.token as unknown as string;
-    expect((await client.call('POST', '/api/auth/jwt', { token, body: {} })).body.message).toBe('Token has expired');
+    expect((await client.call('POST', '/api/auth/jwt', { token, body: {} })).body.message).toBe(
+      'Token has expired',
+    );
   });
 
   test.each([
@@ -124,14 +146,21 @@ describe('cross-origin', () => {
   ])('origin %s allowed: %s', async (origin, allowed) => {
     const answer = await fetch(`${client.url}/api/genres`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,client-specs,content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,client-specs,content-type',
+      },
     });
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    if (allowed) expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('client-specs');
+    if (allowed)
+      expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('client-specs');
   });
 
   test('the region header is exposed to the web app', async () => {
-    const answer = await fetch(`${client.url}/node/contents/collections`, { headers: { Origin: 'http://127.0.0.1:8081' } });
+    const answer = await fetch(`${client.url}/node/contents/collections`, {
+      headers: { Origin: 'http://127.0.0.1:8081' },
+    });
     expect(answer.headers.get('access-control-expose-headers')).toContain('x-client-region');
     expect(answer.headers.get('x-client-region')).toBe('MN');
   });

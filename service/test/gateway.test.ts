@@ -45,7 +45,11 @@ describe('identifier sign-in', () => {
     expect(wrong.status).toBe(422);
     expect(wrong.body.message).toBe('Нууц үг буруу байна.');
     const ok = await gw('POST', 'auth/login', { auth_id: check.body.data.auth_id, password: 'secret123' });
-    expect(ok.body.data).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String), user: { uid: SEED_USERS.pro.uid } });
+    expect(ok.body.data).toMatchObject({
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+      user: { uid: SEED_USERS.pro.uid },
+    });
   });
 
   test('an e-mail is matched whatever its case', async () => {
@@ -64,7 +68,9 @@ describe('identifier sign-in', () => {
     expect(login.body.data.user.uid).toBe(SEED_USERS.codesOnly.uid);
     // The attempt is spent, and the new password now works.
     expect((await gw('POST', 'auth/login', { auth_id: authId, password: 'newpass1' })).status).toBe(404);
-    await expect(signIn(client, '99000002', 'newpass1')).resolves.toMatchObject({ user: { uid: SEED_USERS.codesOnly.uid } });
+    await expect(signIn(client, '99000002', 'newpass1')).resolves.toMatchObject({
+      user: { uid: SEED_USERS.codesOnly.uid },
+    });
   });
 
   test('a code allows five tries per attempt, and a resend keeps the handle and restores them', async () => {
@@ -72,7 +78,8 @@ describe('identifier sign-in', () => {
     const authId = check.body.data.auth_id;
     const code = await lastCode(client, '99000002');
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i += 1) expect((await gw('POST', 'auth/otp', { auth_id: authId, otp: wrong })).status).toBe(422);
+    for (let i = 0; i < 5; i += 1)
+      expect((await gw('POST', 'auth/otp', { auth_id: authId, otp: wrong })).status).toBe(422);
     expect((await gw('POST', 'auth/otp', { auth_id: authId, otp: code })).status).toBe(429);
 
     const resend = await gw('GET', 'auth/otp?identifier=99000002');
@@ -86,7 +93,9 @@ describe('identifier sign-in', () => {
     const check = await gw('GET', 'auth/login?identifier=99000002');
     const code = await lastCode(client, '99000002');
     const fiveMinutes = 5 * 60 * 1000;
-    client.service.ctx.db.prepare('UPDATE attempts SET code_expires_at = code_expires_at - ?').run(fiveMinutes);
+    client.service.ctx.db
+      .prepare('UPDATE attempts SET code_expires_at = code_expires_at - ?')
+      .run(fiveMinutes);
     const late = await gw('POST', 'auth/otp', { auth_id: check.body.data.auth_id, otp: code });
     expect(late.status).toBe(422);
     expect(late.body.message).toMatch(/хугацаа/);
@@ -110,8 +119,13 @@ describe('registration and reset', () => {
   test('reset: a verified code sets a new password and retires the old tokens', async () => {
     const before = await signIn(client, 'viewer@tarvik.test');
     const otp = await gw('GET', 'auth/otp?identifier=viewer@tarvik.test');
-    await gw('POST', 'auth/otp', { auth_id: otp.body.data.auth_id, otp: await lastCode(client, 'viewer@tarvik.test') });
-    expect((await gw('POST', 'auth/reset', { auth_id: otp.body.data.auth_id, new_password: 'another1' })).status).toBe(200);
+    await gw('POST', 'auth/otp', {
+      auth_id: otp.body.data.auth_id,
+      otp: await lastCode(client, 'viewer@tarvik.test'),
+    });
+    expect(
+      (await gw('POST', 'auth/reset', { auth_id: otp.body.data.auth_id, new_password: 'another1' })).status,
+    ).toBe(200);
     await expect(signIn(client, 'viewer@tarvik.test', 'another1')).resolves.toBeDefined();
     const old = await client.call('POST', '/api/auth/jwt', { token: before.access_token, body: {} });
     expect(old.body.message).toBe('Token has been blacklisted');
@@ -120,11 +134,24 @@ describe('registration and reset', () => {
 
 describe('gateway tokens', () => {
   test.each([
-    ['expired', () => signToken('test-secret', { sub: SEED_USERS.pro.uid, typ: 'access', ver: 0 }, -5), 'AccessTokenExpired'],
-    ['forged', () => signToken('x', { sub: SEED_USERS.pro.uid, typ: 'access', ver: 0 }, 60), 'AccessTokenInvalid'],
+    [
+      'expired',
+      () => signToken('test-secret', { sub: SEED_USERS.pro.uid, typ: 'access', ver: 0 }, -5),
+      'AccessTokenExpired',
+    ],
+    [
+      'forged',
+      () => signToken('x', { sub: SEED_USERS.pro.uid, typ: 'access', ver: 0 }, 60),
+      'AccessTokenInvalid',
+    ],
     ['missing', () => undefined, 'AccessTokenInvalid'],
   ])('a %s access token fails with its title', async (_name, token, title) => {
-    const answer = await gw('POST', 'account/password', { current_password: 'secret123', new_password: 'newpass1' }, token());
+    const answer = await gw(
+      'POST',
+      'account/password',
+      { current_password: 'secret123', new_password: 'newpass1' },
+      token(),
+    );
     expect(answer.status).toBe(401);
     expect(answer.body).toMatchObject({ title, message: expect.any(String), data: null });
   });
@@ -132,19 +159,34 @@ describe('gateway tokens', () => {
   test('refresh answers a new pair; a forged refresh token is refused', async () => {
     const pair = await signIn(client, '99000001');
     const refreshed = await gw('POST', 'auth/refresh', { refresh_token: pair.refresh_token });
-    expect(refreshed.body.data).toEqual({ access_token: expect.any(String), refresh_token: expect.any(String) });
+    expect(refreshed.body.data).toEqual({
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+    });
     expect((await gw('POST', 'auth/refresh', { refresh_token: pair.access_token })).status).toBe(401);
   });
 
   test('changePassword replaces the pair and retires the old one', async () => {
     const pair = await signIn(client, '99000001');
-    const wrong = await gw('POST', 'account/password', { current_password: 'bad', new_password: 'newpass1' }, pair.access_token);
+    const wrong = await gw(
+      'POST',
+      'account/password',
+      { current_password: 'bad', new_password: 'newpass1' },
+      pair.access_token,
+    );
     expect(wrong.status).toBe(422);
-    const changed = await gw('POST', 'account/password', { current_password: 'secret123', new_password: 'newpass1' }, pair.access_token);
+    const changed = await gw(
+      'POST',
+      'account/password',
+      { current_password: 'secret123', new_password: 'newpass1' },
+      pair.access_token,
+    );
     expect(changed.body.message).toBeUndefined();
     const fresh = changed.body.data.access_token as unknown as string;
     expect((await client.call('POST', '/api/auth/jwt', { token: fresh, body: {} })).status).toBe(200);
-    expect((await client.call('POST', '/api/auth/jwt', { token: pair.access_token, body: {} })).body.message).toBe('Token has been blacklisted');
+    expect(
+      (await client.call('POST', '/api/auth/jwt', { token: pair.access_token, body: {} })).body.message,
+    ).toBe('Token has been blacklisted');
     expect((await gw('POST', 'auth/refresh', { refresh_token: pair.refresh_token })).status).toBe(401);
   });
 
@@ -152,12 +194,27 @@ describe('gateway tokens', () => {
     const pair = await signIn(client, '99000001');
     const otp = await gw('GET', 'auth/otp?identifier=pro@tarvik.test');
     const authId = otp.body.data.auth_id;
-    const unverified = await gw('POST', 'account/email', { auth_id: authId, new_email: 'pro@tarvik.test', current_password: 'secret123' }, pair.access_token);
+    const unverified = await gw(
+      'POST',
+      'account/email',
+      { auth_id: authId, new_email: 'pro@tarvik.test', current_password: 'secret123' },
+      pair.access_token,
+    );
     expect(unverified.status).toBe(403);
     await gw('POST', 'auth/otp', { auth_id: authId, otp: await lastCode(client, 'pro@tarvik.test') });
-    const other = await gw('POST', 'account/email', { auth_id: authId, new_email: 'else@tarvik.test', current_password: 'secret123' }, pair.access_token);
+    const other = await gw(
+      'POST',
+      'account/email',
+      { auth_id: authId, new_email: 'else@tarvik.test', current_password: 'secret123' },
+      pair.access_token,
+    );
     expect(other.status).toBe(422);
-    const ok = await gw('POST', 'account/email', { auth_id: authId, new_email: 'pro@tarvik.test', current_password: 'secret123' }, pair.access_token);
+    const ok = await gw(
+      'POST',
+      'account/email',
+      { auth_id: authId, new_email: 'pro@tarvik.test', current_password: 'secret123' },
+      pair.access_token,
+    );
     expect(ok.status).toBe(200);
     const user = await client.call('POST', '/api/auth/jwt', { token: pair.access_token, body: {} });
     expect(user.body.email).toBe('pro@tarvik.test');
@@ -167,7 +224,12 @@ describe('gateway tokens', () => {
     const pair = await signIn(client, 'viewer@tarvik.test');
     const otp = await gw('GET', 'auth/otp?identifier=99000001');
     await gw('POST', 'auth/otp', { auth_id: otp.body.data.auth_id, otp: await lastCode(client, '99000001') });
-    const taken = await gw('POST', 'account/phone', { auth_id: otp.body.data.auth_id, new_phone: '99000001', current_password: 'secret123' }, pair.access_token);
+    const taken = await gw(
+      'POST',
+      'account/phone',
+      { auth_id: otp.body.data.auth_id, new_phone: '99000001', current_password: 'secret123' },
+      pair.access_token,
+    );
     expect(taken.status).toBe(409);
   });
 });

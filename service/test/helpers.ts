@@ -16,7 +16,11 @@ export interface Answer<T = Loose> {
 export interface Client {
   service: RunningService;
   url: string;
-  call<T = Loose>(method: string, path: string, options?: { token?: string | null; body?: unknown; raw?: string }): Promise<Answer<T>>;
+  call<T = Loose>(
+    method: string,
+    path: string,
+    options?: { token?: string | null; body?: unknown; raw?: string },
+  ): Promise<Answer<T>>;
 }
 
 /** A service on a random port with an in-memory database. */
@@ -26,7 +30,11 @@ export async function boot(options: Parameters<typeof startService>[0] = {}): Pr
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined || raw !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(`${service.url}${path}`, { method, headers, body: raw ?? (body === undefined ? undefined : JSON.stringify(body)) });
+    const res = await fetch(`${service.url}${path}`, {
+      method,
+      headers,
+      body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
     const text = await res.text();
     let parsed: unknown = text;
     try {
@@ -41,8 +49,13 @@ export async function boot(options: Parameters<typeof startService>[0] = {}): Pr
 
 /** Signs in through the gateway with a password and answers the token pair and user. */
 export async function signIn(client: Client, identifier: string, password = SEED_PASSWORD) {
-  const check = await client.call('GET', `/node/tarvik/auth/login?identifier=${encodeURIComponent(identifier)}`);
-  const login = await client.call('POST', '/node/tarvik/auth/login', { body: { auth_id: check.body.data.auth_id, password } });
+  const check = await client.call(
+    'GET',
+    `/node/tarvik/auth/login?identifier=${encodeURIComponent(identifier)}`,
+  );
+  const login = await client.call('POST', '/node/tarvik/auth/login', {
+    body: { auth_id: check.body.data.auth_id, password },
+  });
   if (login.status !== 200) throw new Error(`sign-in failed: ${login.text}`);
   return login.body.data as unknown as { access_token: string; refresh_token: string; user: { uid: number } };
 }
@@ -50,13 +63,18 @@ export async function signIn(client: Client, identifier: string, password = SEED
 /** The newest code the outbox holds for an identifier. */
 export async function lastCode(client: Client, identifier: string): Promise<string> {
   const outbox = await client.call('GET', '/dev/outbox');
-  const found = (outbox.body as unknown as { identifier: string; code: string }[]).find((m) => m.identifier === identifier);
+  const found = (outbox.body as unknown as { identifier: string; code: string }[]).find(
+    (m) => m.identifier === identifier,
+  );
   if (!found) throw new Error(`no code for ${identifier}`);
   return found.code;
 }
 
 /** One service for the file, reseeded before each test. */
-export function serviceForEachTest(take: (client: Client) => void, options: Parameters<typeof startService>[0] = {}): void {
+export function serviceForEachTest(
+  take: (client: Client) => void,
+  options: Parameters<typeof startService>[0] = {},
+): void {
   let client: Client | undefined;
   beforeAll(async () => {
     client = await boot(options);
@@ -67,7 +85,8 @@ export function serviceForEachTest(take: (client: Client) => void, options: Para
 }
 
 /** A main-API access token of a seeded user, made directly. */
-export const tokenFor = (client: Client, uid: number): string => issueAccessToken(client.service.ctx, getUser(client.service.ctx, uid)!);
+export const tokenFor = (client: Client, uid: number): string =>
+  issueAccessToken(client.service.ctx, getUser(client.service.ctx, uid)!);
 
 /** The body of an answer that is a list. */
 export const listOf = (answer: { body: Loose }): Loose[] => answer.body as unknown as Loose[];

@@ -16,7 +16,9 @@ test('a database file keeps its state across restarts and is not reseeded', asyn
 
     const second = await boot({ dbPath });
     const outbox = await second.call('GET', '/dev/outbox');
-    expect((outbox.body as unknown as { identifier: string }[]).map((m) => m.identifier)).toEqual(['88001122']);
+    expect((outbox.body as unknown as { identifier: string }[]).map((m) => m.identifier)).toEqual([
+      '88001122',
+    ]);
     await second.service.close();
 
     const db = openDb(dbPath);

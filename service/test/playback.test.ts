@@ -39,22 +39,33 @@ function serveFolder(dir: string | null): Promise<{ server: http.Server; url: st
   const server = http.createServer((req, res) => {
     const url = (req.url ?? '/').split('?')[0];
     if (url === '/') return res.writeHead(200, { 'content-type': 'text/html' }).end(PLAYER);
-    if (url === '/hls.js') return fs.createReadStream(HLS_JS).pipe(res.writeHead(200, { 'content-type': 'text/javascript' }));
+    if (url === '/hls.js')
+      return fs.createReadStream(HLS_JS).pipe(res.writeHead(200, { 'content-type': 'text/javascript' }));
     if (!dir) return res.writeHead(404).end();
     const file = path.join(dir, path.normalize(url));
     if (!file.startsWith(dir) || !fs.existsSync(file)) return res.writeHead(404).end();
     return fs.createReadStream(file).pipe(res.writeHead(200));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` }),
+    ),
+  );
 }
 
 describe('playback in Chromium', () => {
   beforeAll(async () => {
     if (!fs.existsSync(CHROMIUM)) {
-      throw new Error(`No Chromium at ${CHROMIUM}: run through \`npm run jest\`, which finds or installs it, or set CHROMIUM_PATH`);
+      throw new Error(
+        `No Chromium at ${CHROMIUM}: run through \`npm run jest\`, which finds or installs it, or set CHROMIUM_PATH`,
+      );
     }
     client = await boot();
-    browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+    });
     ({ server: pageServer, url: pageUrl } = await serveFolder(null));
   });
   afterAll(async () => {
@@ -67,7 +78,11 @@ describe('playback in Chromium', () => {
     const page = await browser.newPage();
     try {
       await page.goto(origin);
-      return await page.evaluate((address) => (globalThis as unknown as { play(s: string): Promise<Record<string, unknown>> }).play(address), src);
+      return await page.evaluate(
+        (address) =>
+          (globalThis as unknown as { play(s: string): Promise<Record<string, unknown>> }).play(address),
+        src,
+      );
     } finally {
       await page.close();
     }
@@ -77,23 +92,39 @@ describe('playback in Chromium', () => {
     const token = issueAccessToken(client.service.ctx, getUser(client.service.ctx, SEED_USERS.pro.uid)!);
     const record = await client.call('GET', '/node/episodes/3002/stream', { token });
     const result = await play(pageUrl, `${record.body.stream}.m3u8`);
-    expect(result).toMatchObject({ time: expect.any(Number), levels: [240, 360], audio: ['mn', 'en'], subs: ['mn', 'en'] });
+    expect(result).toMatchObject({
+      time: expect.any(Number),
+      levels: [240, 360],
+      audio: ['mn', 'en'],
+      subs: ['mn', 'en'],
+    });
   });
 
   test('an expired stream is refused', async () => {
     const dir = signedDir(client.service.ctx, 'episode', 3002, -1);
-    expect(await play(pageUrl, `${client.url}/cdn/${dir}/master.m3u8`)).toMatchObject({ error: 'manifestLoadError', status: 403 });
+    expect(await play(pageUrl, `${client.url}/cdn/${dir}/master.m3u8`)).toMatchObject({
+      error: 'manifestLoadError',
+      status: 403,
+    });
   });
 
   test('the files of a stream schema, saved in one folder and served, play', async () => {
     const token = issueAccessToken(client.service.ctx, getUser(client.service.ctx, SEED_USERS.pro.uid)!);
     const record = await client.call('GET', '/node/episodes/3002/stream', { token });
-    const schema = (await client.call('POST', '/node/contents/stream-schema', { token, body: { manifestUrl: `${record.body.stream}.m3u8`, pixelRatio: 2 } })).body;
+    const schema = (
+      await client.call('POST', '/node/contents/stream-schema', {
+        token,
+        body: { manifestUrl: `${record.body.stream}.m3u8`, pixelRatio: 2 },
+      })
+    ).body;
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvik-offline-'));
     const streamDir = path.join(dir, 'streams', String(schema.groupKeyName));
     for (const key of schema.filesKeyNames as unknown as string[]) {
       fs.mkdirSync(path.dirname(path.join(streamDir, key)), { recursive: true });
-      fs.writeFileSync(path.join(streamDir, key), Buffer.from(await (await fetch(`${schema.groupUrl}/${key}`)).arrayBuffer()));
+      fs.writeFileSync(
+        path.join(streamDir, key),
+        Buffer.from(await (await fetch(`${schema.groupUrl}/${key}`)).arrayBuffer()),
+      );
     }
     fs.writeFileSync(path.join(streamDir, 'master.m3u8'), String(schema.masterPlaylistText));
     const local = await serveFolder(dir);

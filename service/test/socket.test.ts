@@ -15,7 +15,12 @@ const tokenOf = (uid: number) => tokenFor(client, uid);
 
 /** Connects as the app does: websocket only, room "stream", the access token in the handshake. */
 function connect(token: string | null, room = 'stream'): Promise<Socket> {
-  const socket = io(`${client.url}?room=${room}`, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false, forceNew: true });
+  const socket = io(`${client.url}?room=${room}`, {
+    transports: ['websocket'],
+    auth: token ? { token } : {},
+    reconnection: false,
+    forceNew: true,
+  });
   open.push(socket);
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
@@ -23,15 +28,29 @@ function connect(token: string | null, room = 'stream'): Promise<Socket> {
   });
 }
 
-const nextResponse = (socket: Socket) => new Promise<{ code: string }>((resolve) => socket.once('response', resolve));
+const nextResponse = (socket: Socket) =>
+  new Promise<{ code: string }>((resolve) => socket.once('response', resolve));
 
 async function create(socket: Socket, fields: Record<string, unknown>) {
   const answer = nextResponse(socket);
-  socket.emit('create_stream', { user_id: SEED_USERS.pro.uid, device_id: 'device-a', device_platform: 'android', ga_client_id: 'ga', episode_id: '3002', time: null, ...fields });
+  socket.emit('create_stream', {
+    user_id: SEED_USERS.pro.uid,
+    device_id: 'device-a',
+    device_platform: 'android',
+    ga_client_id: 'ga',
+    episode_id: '3002',
+    time: null,
+    ...fields,
+  });
   return (await answer).code;
 }
 
-const liveStreams = async () => (await client.call('GET', '/dev/streams')).body as unknown as { user_uid: number; device_id: string; time: number | null }[];
+const liveStreams = async () =>
+  (await client.call('GET', '/dev/streams')).body as unknown as {
+    user_uid: number;
+    device_id: string;
+    time: number | null;
+  }[];
 
 describe('concurrent-stream socket', () => {
   test('one live stream per account: a second device is refused, the same device takes over', async () => {
@@ -42,7 +61,9 @@ describe('concurrent-stream socket', () => {
     expect(await create(second, { device_id: 'device-b' })).toBe('CONCURRENT_STREAM_EXCEEDED');
     const again = await connect(token);
     expect(await create(again, { device_id: 'device-a', time: 12.5 })).toBe('STREAM_CREATED');
-    expect(await liveStreams()).toEqual([expect.objectContaining({ user_uid: SEED_USERS.pro.uid, device_id: 'device-a', time: 12.5 })]);
+    expect(await liveStreams()).toEqual([
+      expect.objectContaining({ user_uid: SEED_USERS.pro.uid, device_id: 'device-a', time: 12.5 }),
+    ]);
   });
 
   test('a stream is freed when its socket disconnects', async () => {
@@ -89,8 +110,18 @@ describe('concurrent-stream socket', () => {
   });
 
   test.each([
-    ['an expired token', () => signToken('test-secret', { sub: SEED_USERS.pro.uid, typ: 'access', ver: 0 }, -5), 'stream', 'Token has expired'],
-    ['a forged token', () => signToken('x', { sub: SEED_USERS.pro.uid, typ: 'access', ver: 0 }, 60), 'stream', 'JWT exception'],
+    [
+      'an expired token',
+      () => signToken('test-secret', { sub: SEED_USERS.pro.uid, typ: 'access', ver: 0 }, -5),
+      'stream',
+      'Token has expired',
+    ],
+    [
+      'a forged token',
+      () => signToken('x', { sub: SEED_USERS.pro.uid, typ: 'access', ver: 0 }, 60),
+      'stream',
+      'JWT exception',
+    ],
     ['another room', () => tokenOf(SEED_USERS.pro.uid), 'chat', 'Unknown room'],
   ])('%s is refused at the handshake', async (_name, token, room, message) => {
     await expect(connect(token(), room)).rejects.toThrow(message);

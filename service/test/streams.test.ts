@@ -32,7 +32,10 @@ describe('who may stream what', () => {
   });
 
   test('refusal records carry the text to show and, for rentals, the title to rent', async () => {
-    expect((await stream(3002, viewer())).body.message).toEqual({ code: 'SUBSCRIPTION_REQUIRED', message: 'Багцын эрх шаардлагатай.' });
+    expect((await stream(3002, viewer())).body.message).toEqual({
+      code: 'SUBSCRIPTION_REQUIRED',
+      message: 'Багцын эрх шаардлагатай.',
+    });
     expect((await stream(3020, pro())).body.message).toEqual({
       code: 'VOD_RENTAL_REQUIRED',
       message: 'Түрээслэх шаардлагатай.',
@@ -41,23 +44,35 @@ describe('who may stream what', () => {
   });
 
   test('a running membership gives a plain user the subscription rights', async () => {
-    client.service.ctx.db.prepare('UPDATE users SET membership_end_at = ? WHERE uid = ?').run(new Date(Date.now() + 60000).toISOString(), SEED_USERS.viewer.uid);
+    client.service.ctx.db
+      .prepare('UPDATE users SET membership_end_at = ? WHERE uid = ?')
+      .run(new Date(Date.now() + 60000).toISOString(), SEED_USERS.viewer.uid);
     expect((await stream(3002, viewer())).status).toBe(200);
-    client.service.ctx.db.prepare('UPDATE users SET membership_end_at = ? WHERE uid = ?').run(new Date(Date.now() - 60000).toISOString(), SEED_USERS.viewer.uid);
+    client.service.ctx.db
+      .prepare('UPDATE users SET membership_end_at = ? WHERE uid = ?')
+      .run(new Date(Date.now() - 60000).toISOString(), SEED_USERS.viewer.uid);
     expect((await stream(3002, viewer())).status).toBe(403);
   });
 
   test('unknown episodes and missing tokens are refused with messages', async () => {
     expect((await stream(999999, pro())).status).toBe(404);
     expect((await client.call('GET', '/node/episodes/abc/stream', { token: pro() })).status).toBe(404);
-    expect((await client.call('GET', '/node/episodes/3001/stream')).body).toEqual({ message: 'Нэвтрэх эрхгүй' });
+    expect((await client.call('GET', '/node/episodes/3001/stream')).body).toEqual({
+      message: 'Нэвтрэх эрхгүй',
+    });
   });
 });
 
 describe('signed addresses', () => {
   test('the record is an episode with a signed stream and credits marks', async () => {
     const { body } = await stream(3002, pro());
-    expect(body).toMatchObject({ uid: 3002, title_uid: 201, franchise_uid: 101, number: 2, timestamps: { op_start: 5, ed_start: 100 } });
+    expect(body).toMatchObject({
+      uid: 3002,
+      title_uid: 201,
+      franchise_uid: 101,
+      number: 2,
+      timestamps: { op_start: 5, ed_start: 100 },
+    });
     const address = body.stream as unknown as string;
     expect(address).toMatch(new RegExp(`^${client.url}/cdn/v/expires=\\d+&sig=[^/]+/episode/3002/master$`));
     const expires = Number(address.split('expires=')[1].split('&')[0]);
@@ -114,14 +129,26 @@ describe('signed addresses', () => {
     const clip = body.titles[0].preview_clip as unknown as string;
     expect(clip).toMatch(/\/cdn\/v\/expires=\d+&sig=[^/]+\/trailer\/201\/master\.m3u8$/);
     const master = await (await fetch(clip)).text();
-    expect((await fetch(new URL(master.split('\n').find((l) => l.endsWith('.m3u8'))!, clip))).status).toBe(200);
+    expect(
+      (
+        await fetch(
+          new URL(
+            master.split('\n').find((l) => l.endsWith('.m3u8'))!,
+            clip,
+          ),
+        )
+      ).status,
+    ).toBe(200);
   });
 });
 
 describe('stream schema', () => {
   const schemaFor = async (pixelRatio: number) => {
     const address = (await stream(3002, pro())).body.stream as unknown as string;
-    return client.call('POST', '/node/contents/stream-schema', { token: pro(), body: { manifestUrl: `${address}.m3u8`, pixelRatio } });
+    return client.call('POST', '/node/contents/stream-schema', {
+      token: pro(),
+      body: { manifestUrl: `${address}.m3u8`, pixelRatio },
+    });
   };
 
   test.each([
@@ -132,15 +159,27 @@ describe('stream schema', () => {
     const { body } = await schemaFor(ratio);
     expect(body.groupKeyName).toBe(key);
     expect(body.masterPlaylistText).toContain(`${dir}/index.m3u8`);
-    expect((body.filesKeyNames as unknown as string[]).every((f) => !f.startsWith('v') || f.startsWith(dir))).toBe(true);
+    expect(
+      (body.filesKeyNames as unknown as string[]).every((f) => !f.startsWith('v') || f.startsWith(dir)),
+    ).toBe(true);
   });
 
   test('every named file exists at groupUrl, and the master names only files of the list', async () => {
     const { body } = await schemaFor(2);
     const files = body.filesKeyNames as unknown as string[];
     const master = body.masterPlaylistText as unknown as string;
-    expect(files).toEqual(expect.arrayContaining(['v360/index.m3u8', 'a_mn/index.m3u8', 'a_en/index.m3u8', 's_mn/index.m3u8', 's_en/subs.vtt']));
-    const named = [...master.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]).concat(master.split('\n').filter((l) => l && !l.startsWith('#')));
+    expect(files).toEqual(
+      expect.arrayContaining([
+        'v360/index.m3u8',
+        'a_mn/index.m3u8',
+        'a_en/index.m3u8',
+        's_mn/index.m3u8',
+        's_en/subs.vtt',
+      ]),
+    );
+    const named = [...master.matchAll(/URI="([^"]+)"/g)]
+      .map((m) => m[1])
+      .concat(master.split('\n').filter((l) => l && !l.startsWith('#')));
     for (const uri of named) {
       expect(uri).not.toMatch(/^(\/|https?:)/);
       expect(files).toContain(uri);
@@ -155,18 +194,30 @@ describe('stream schema', () => {
     try {
       for (const key of body.filesKeyNames as unknown as string[]) {
         fs.mkdirSync(path.dirname(path.join(dir, key)), { recursive: true });
-        fs.writeFileSync(path.join(dir, key), Buffer.from(await (await fetch(`${body.groupUrl}/${key}`)).arrayBuffer()));
+        fs.writeFileSync(
+          path.join(dir, key),
+          Buffer.from(await (await fetch(`${body.groupUrl}/${key}`)).arrayBuffer()),
+        );
       }
       fs.writeFileSync(path.join(dir, 'master.m3u8'), body.masterPlaylistText as unknown as string);
       // Every playlist in the copy names files that exist beside it.
-      const playlists = (body.filesKeyNames as unknown as string[]).filter((f) => f.endsWith('.m3u8')).concat('master.m3u8');
+      const playlists = (body.filesKeyNames as unknown as string[])
+        .filter((f) => f.endsWith('.m3u8'))
+        .concat('master.m3u8');
       for (const list of playlists) {
         const text = fs.readFileSync(path.join(dir, list), 'utf8');
-        const refs = [...text.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]).concat(text.split('\n').filter((l) => l.trim() && !l.startsWith('#')));
+        const refs = [...text.matchAll(/URI="([^"]+)"/g)]
+          .map((m) => m[1])
+          .concat(text.split('\n').filter((l) => l.trim() && !l.startsWith('#')));
         for (const ref of refs) expect(fs.existsSync(path.join(dir, path.dirname(list), ref))).toBe(true);
       }
       // And a plain file server answers it.
-      const server = http.createServer((req, res) => fs.createReadStream(path.join(dir, req.url!)).on('error', () => res.writeHead(404).end()).pipe(res));
+      const server = http.createServer((req, res) =>
+        fs
+          .createReadStream(path.join(dir, req.url!))
+          .on('error', () => res.writeHead(404).end())
+          .pipe(res),
+      );
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       const port = (server.address() as { port: number }).port;
       expect((await fetch(`http://127.0.0.1:${port}/master.m3u8`)).status).toBe(200);
@@ -178,7 +229,11 @@ describe('stream schema', () => {
 
   test.each([
     ['an address of another host', { manifestUrl: 'http://evil.test/cdn/x/master.m3u8', pixelRatio: 2 }, 422],
-    ['an unsigned address', (url: string) => ({ manifestUrl: `${url}/cdn/episode/3002/master.m3u8`, pixelRatio: 2 }), 403],
+    [
+      'an unsigned address',
+      (url: string) => ({ manifestUrl: `${url}/cdn/episode/3002/master.m3u8`, pixelRatio: 2 }),
+      403,
+    ],
     ['no address', { pixelRatio: 2 }, 422],
     ['a bad pixel ratio', (_url: string, signed: string) => ({ manifestUrl: signed, pixelRatio: 'x' }), 422],
   ])('%s is refused', async (_name, body, status) => {
@@ -191,7 +246,10 @@ describe('stream schema', () => {
 
   test('the schema checks the rights of the asking user', async () => {
     const address = (await stream(3002, pro())).body.stream as unknown as string;
-    const answer = await client.call('POST', '/node/contents/stream-schema', { token: viewer(), body: { manifestUrl: `${address}.m3u8`, pixelRatio: 2 } });
+    const answer = await client.call('POST', '/node/contents/stream-schema', {
+      token: viewer(),
+      body: { manifestUrl: `${address}.m3u8`, pixelRatio: 2 },
+    });
     expect(answer.status).toBe(403);
     expect(answer.body.message.code).toBe('SUBSCRIPTION_REQUIRED');
   });

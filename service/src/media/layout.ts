@@ -83,7 +83,11 @@ export function playlistFiles(text: string): string[] {
 
 /** Resolves a relative file under a folder, refusing anything that would leave it. */
 export function safeJoin(dir: string, relative: string): string | null {
-  if (!/^[A-Za-z0-9_.\-/]+$/.test(relative) || relative.split('/').some((part) => part === '..' || part === '')) return null;
+  if (
+    !/^[A-Za-z0-9_.\-/]+$/.test(relative) ||
+    relative.split('/').some((part) => part === '..' || part === '')
+  )
+    return null;
   const full = path.resolve(dir, relative);
   return full.startsWith(dir + path.sep) ? full : null;
 }

@@ -6,10 +6,19 @@ import type { Ctx } from '../context';
 import { fail } from '../errors';
 import { checkSignedPath } from '../signing';
 import type { UserRow } from '../users';
-import { AUDIO_RENDITIONS, masterPlaylist, PLAYLIST, playlistFiles, SUBTITLE_RENDITIONS, VIDEO_RENDITIONS, mediaDirs } from './layout';
+import {
+  AUDIO_RENDITIONS,
+  masterPlaylist,
+  PLAYLIST,
+  playlistFiles,
+  SUBTITLE_RENDITIONS,
+  VIDEO_RENDITIONS,
+  mediaDirs,
+} from './layout';
 
 /** Denser screens get the taller rendition. */
-export const renditionFor = (pixelRatio: number) => (pixelRatio >= 2 ? VIDEO_RENDITIONS[1] : VIDEO_RENDITIONS[0]);
+export const renditionFor = (pixelRatio: number) =>
+  pixelRatio >= 2 ? VIDEO_RENDITIONS[1] : VIDEO_RENDITIONS[0];
 
 /** Every file of one rendition folder: its playlist, then what the playlist names. */
 function folderFiles(clipDir: string, dir: string): string[] {
@@ -21,15 +30,21 @@ function folderFiles(clipDir: string, dir: string): string[] {
 export function streamSchema(ctx: Ctx, user: UserRow, manifestUrl: string, pixelRatio: number) {
   const cdnRoot = `${ctx.settings.publicUrl}/cdn/`;
   const suffix = '/master.m3u8';
-  if (!manifestUrl.startsWith(cdnRoot) || !manifestUrl.endsWith(suffix)) throw fail(422, '"manifestUrl" хаяг буруу байна.');
+  if (!manifestUrl.startsWith(cdnRoot) || !manifestUrl.endsWith(suffix))
+    throw fail(422, '"manifestUrl" хаяг буруу байна.');
   const check = checkSignedPath(ctx, manifestUrl.slice(cdnRoot.length));
-  if (!check.ok) throw fail(403, check.reason === 'expired' ? 'Холбоосын хугацаа дууссан.' : 'Холбоос хүчингүй байна.');
+  if (!check.ok)
+    throw fail(403, check.reason === 'expired' ? 'Холбоосын хугацаа дууссан.' : 'Холбоос хүчингүй байна.');
   const episode = check.path.scope === 'episode' ? ctx.cat.episode(check.path.id) : undefined;
   if (!episode) throw fail(404, 'Анги олдсонгүй.');
   assertMayStream(ctx, user, episode);
   const video = renditionFor(pixelRatio);
   const clipDir = mediaDirs(ctx.mediaRoot).clip;
-  const folders = [video.dir, ...AUDIO_RENDITIONS.map((a) => a.dir), ...SUBTITLE_RENDITIONS.map((s) => s.dir)];
+  const folders = [
+    video.dir,
+    ...AUDIO_RENDITIONS.map((a) => a.dir),
+    ...SUBTITLE_RENDITIONS.map((s) => s.dir),
+  ];
   return {
     groupKeyName: `episode-${episode.uid}-${video.height}p`,
     groupUrl: manifestUrl.slice(0, -suffix.length),

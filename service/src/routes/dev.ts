@@ -55,12 +55,15 @@ function applyFaults(ctx: Ctx, bag: Record<string, unknown>): void {
     if (bag.alert === null) next.alert = null;
     else {
       const alert = asBag(bag.alert);
-      const actions = Array.isArray(alert.actions) ? alert.actions.map((a) => ({ label: text(asBag(a), 'label'), url: text(asBag(a), 'url') })) : [];
+      const actions = Array.isArray(alert.actions)
+        ? alert.actions.map((a) => ({ label: text(asBag(a), 'label'), url: text(asBag(a), 'url') }))
+        : [];
       next.alert = { type: text(alert, 'type'), message: text(alert, 'message'), actions };
     }
   }
   const lifetimes: Partial<Record<(typeof LIFETIMES)[number], number>> = {};
-  for (const key of LIFETIMES) if (bag[key] !== undefined) lifetimes[key] = num(bag[key], key, 1, 365 * 24 * 3600);
+  for (const key of LIFETIMES)
+    if (bag[key] !== undefined) lifetimes[key] = num(bag[key], key, 1, 365 * 24 * 3600);
   let region: string | undefined;
   if (bag.region !== undefined) {
     region = text(bag, 'region');
@@ -80,12 +83,20 @@ const faultsView = (ctx: Ctx) => ({
 });
 
 const outbox = (ctx: Ctx) =>
-  ctx.db.prepare('SELECT identifier, code, time FROM outbox ORDER BY id DESC LIMIT 200').all() as { identifier: string; code: string; time: string }[];
+  ctx.db.prepare('SELECT identifier, code, time FROM outbox ORDER BY id DESC LIMIT 200').all() as {
+    identifier: string;
+    code: string;
+    time: string;
+  }[];
 
 const streams = (ctx: Ctx) => [...ctx.streams.values()];
 
 const openInvoices = (ctx: Ctx) =>
-  ctx.db.prepare('SELECT uid, user_uid, method, item_type, item_id, amount, created_at FROM invoices WHERE paid_at IS NULL ORDER BY created_at DESC LIMIT 50').all() as object[];
+  ctx.db
+    .prepare(
+      'SELECT uid, user_uid, method, item_type, item_id, amount, created_at FROM invoices WHERE paid_at IS NULL ORDER BY created_at DESC LIMIT 50',
+    )
+    .all() as object[];
 
 export function devRoutes(ctx: Ctx) {
   return async (dev: FastifyInstance) => {
@@ -96,7 +107,12 @@ export function devRoutes(ctx: Ctx) {
       ctx.cat = indexCatalogue(buildCatalogue(now));
       seedDb(ctx.db, ctx.cat, now);
       ctx.faults = defaultFaults();
-      Object.assign(ctx.settings, Object.fromEntries([...LIFETIMES, 'region'].map((key) => [key, defaults[key as keyof typeof defaults]])));
+      Object.assign(
+        ctx.settings,
+        Object.fromEntries(
+          [...LIFETIMES, 'region'].map((key) => [key, defaults[key as keyof typeof defaults]]),
+        ),
+      );
       ctx.analytics.length = 0;
       ctx.dropAllSockets();
       ctx.streams.clear();
@@ -137,8 +153,17 @@ export function devRoutes(ctx: Ctx) {
       const userUid = id(b, 'user_uid');
       if (!getUser(ctx, userUid)) throw fail(404, 'Хэрэглэгч олдсонгүй.');
       const result = ctx.db
-        .prepare('INSERT INTO payment_profiles (user_uid, keyname, name, user_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(userUid, 'bank_card', typeof b.name === 'string' ? b.name : 'Visa', 'TEST USER', '4000 **** **** 0002', nowIso());
+        .prepare(
+          'INSERT INTO payment_profiles (user_uid, keyname, name, user_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          userUid,
+          'bank_card',
+          typeof b.name === 'string' ? b.name : 'Visa',
+          'TEST USER',
+          '4000 **** **** 0002',
+          nowIso(),
+        );
       return { id: Number(result.lastInsertRowid) };
     });
 
@@ -147,7 +172,9 @@ export function devRoutes(ctx: Ctx) {
       const b = body(req);
       const fbId = id(b, 'id');
       const email = typeof b.email === 'string' ? b.email : undefined;
-      return { access_token: signToken(ctx.settings.secret, { sub: fbId, typ: 'facebook', ver: 0, email }, 3600) };
+      return {
+        access_token: signToken(ctx.settings.secret, { sub: fbId, typ: 'facebook', ver: 0, email }, 3600),
+      };
     });
 
     dev.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(consolePage(ctx)));
@@ -159,7 +186,10 @@ function table(items: object[], columns: string[]): string {
   if (rows.length === 0) return '<p><em>хоосон</em></p>';
   const head = columns.map((c) => `<th>${escapeHtml(c)}</th>`).join('');
   const body = rows
-    .map((row) => `<tr>${columns.map((c) => `<td>${escapeHtml(typeof row[c] === 'object' ? JSON.stringify(row[c]) : (row[c] ?? ''))}</td>`).join('')}</tr>`)
+    .map(
+      (row) =>
+        `<tr>${columns.map((c) => `<td>${escapeHtml(typeof row[c] === 'object' ? JSON.stringify(row[c]) : (row[c] ?? ''))}</td>`).join('')}</tr>`,
+    )
     .join('');
   return `<table><tr>${head}</tr>${body}</table>`;
 }

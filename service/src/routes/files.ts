@@ -35,7 +35,9 @@ export function cdn(ctx: Ctx) {
       const rest = (req.params as { '*': string })['*'];
       const check = checkSignedPath(ctx, decodeURIComponent(rest));
       if (!check.ok) {
-        return reply.code(403).send({ message: check.reason === 'expired' ? 'Холбоосын хугацаа дууссан.' : 'Холбоос хүчингүй байна.' });
+        return reply.code(403).send({
+          message: check.reason === 'expired' ? 'Холбоосын хугацаа дууссан.' : 'Холбоос хүчингүй байна.',
+        });
       }
       const { scope, id, file } = check.path;
       const dirs = mediaDirs(ctx.mediaRoot);
@@ -46,7 +48,11 @@ export function cdn(ctx: Ctx) {
           .header('cache-control', 'no-store')
           .send(scope === 'episode' ? masterPlaylist(VIDEO_RENDITIONS) : TRAILER_MASTER);
       }
-      return sendFile(reply, safeJoin(scope === 'episode' ? dirs.clip : dirs.trailer, file), 'private, max-age=3600');
+      return sendFile(
+        reply,
+        safeJoin(scope === 'episode' ? dirs.clip : dirs.trailer, file),
+        'private, max-age=3600',
+      );
     });
   };
 }

@@ -4,11 +4,28 @@ import { issueTokenPair, requireGatewayUser, retireTokens } from '../auth';
 import type { Ctx } from '../context';
 import { asBag, text } from '../input';
 import {
-  consume, gatewayFail, liveAttempt, openAttempt, openAttemptFor, requireVerified, sendCode, sentMessage, verifyCode, MAX_TRIES,
+  consume,
+  gatewayFail,
+  liveAttempt,
+  openAttempt,
+  openAttemptFor,
+  requireVerified,
+  sendCode,
+  sentMessage,
+  verifyCode,
+  MAX_TRIES,
 } from '../otp';
 import { checkPassword, hashPassword, PASSWORD_MIN } from '../passwords';
 import { verifyToken } from '../tokens';
-import { createUser, findUserByIdentity, getUser, parseIdentifier, userRecord, type IdentifierKind, type UserRow } from '../users';
+import {
+  createUser,
+  findUserByIdentity,
+  getUser,
+  parseIdentifier,
+  userRecord,
+  type IdentifierKind,
+  type UserRow,
+} from '../users';
 
 const body = (req: FastifyRequest) => asBag(req.body);
 const query = (req: FastifyRequest) => asBag(req.query);
@@ -20,7 +37,8 @@ function identifierOf(raw: string) {
 }
 
 function newPassword(raw: string): string {
-  if (raw.length < PASSWORD_MIN) throw gatewayFail(422, `Нууц үг хамгийн багадаа ${PASSWORD_MIN} тэмдэгт байна.`);
+  if (raw.length < PASSWORD_MIN)
+    throw gatewayFail(422, `Нууц үг хамгийн багадаа ${PASSWORD_MIN} тэмдэгт байна.`);
   return hashPassword(raw);
 }
 
@@ -46,15 +64,20 @@ export function gatewayApi(ctx: Ctx) {
       const user = findUserByIdentity(ctx, attempt.method, attempt.identifier);
       if (!user) throw gatewayFail(404, 'Бүртгэлгүй хаяг байна. Бүртгүүлнэ үү.');
       if (user.password_hash) {
-        if (attempt.password_tries >= MAX_TRIES) throw gatewayFail(429, 'Оролдлогын тоо хэтэрлээ. Дахин эхлүүлнэ үү.');
+        if (attempt.password_tries >= MAX_TRIES)
+          throw gatewayFail(429, 'Оролдлогын тоо хэтэрлээ. Дахин эхлүүлнэ үү.');
         if (!checkPassword(password, user.password_hash)) {
-          ctx.db.prepare('UPDATE attempts SET password_tries = password_tries + 1 WHERE id = ?').run(attempt.id);
+          ctx.db
+            .prepare('UPDATE attempts SET password_tries = password_tries + 1 WHERE id = ?')
+            .run(attempt.id);
           throw gatewayFail(422, 'Нууц үг буруу байна.');
         }
       } else {
         // An account without a password sets its first one once the code has proved the identifier.
         requireVerified(attempt);
-        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(newPassword(password), user.uid);
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ? WHERE uid = ?')
+          .run(newPassword(password), user.uid);
       }
       consume(ctx, attempt);
       return { data: signedIn(ctx, getUser(ctx, user.uid)!) };
@@ -62,7 +85,8 @@ export function gatewayApi(ctx: Ctx) {
 
     gw.get('/auth/register', async (req) => {
       const { kind, identifier } = identifierOf(text(query(req), 'identifier'));
-      if (findUserByIdentity(ctx, kind, identifier)) throw gatewayFail(409, 'Энэ хаяг бүртгэлтэй байна. Нэвтэрнэ үү.');
+      if (findUserByIdentity(ctx, kind, identifier))
+        throw gatewayFail(409, 'Энэ хаяг бүртгэлтэй байна. Нэвтэрнэ үү.');
       const attempt = openAttempt(ctx, identifier, kind, 'register');
       sendCode(ctx, attempt);
       return { message: sentMessage(identifier), data: { auth_id: attempt.id } };
@@ -74,7 +98,8 @@ export function gatewayApi(ctx: Ctx) {
       const password = text(b, 'password');
       if (attempt.purpose !== 'register') throw gatewayFail(422, 'Баталгаажуулалт буруу байна.');
       requireVerified(attempt);
-      if (findUserByIdentity(ctx, attempt.method, attempt.identifier)) throw gatewayFail(409, 'Энэ хаяг бүртгэлтэй байна. Нэвтэрнэ үү.');
+      if (findUserByIdentity(ctx, attempt.method, attempt.identifier))
+        throw gatewayFail(409, 'Энэ хаяг бүртгэлтэй байна. Нэвтэрнэ үү.');
       const hash = newPassword(password);
       const user = ctx.db.transaction(() => {
         consume(ctx, attempt);
@@ -129,15 +154,20 @@ export function gatewayApi(ctx: Ctx) {
       const attempt = liveAttempt(ctx, text(b, 'auth_id'));
       const parsed = identifierOf(text(b, field));
       const current = text(b, 'current_password');
-      if (parsed.kind !== kind) throw gatewayFail(422, 'Утасны дугаар (8 оронтой) эсвэл имэйл хаягаа зөв оруулна уу.');
-      if (attempt.identifier !== parsed.identifier) throw gatewayFail(422, 'Баталгаажуулсан хаяг таарахгүй байна.');
+      if (parsed.kind !== kind)
+        throw gatewayFail(422, 'Утасны дугаар (8 оронтой) эсвэл имэйл хаягаа зөв оруулна уу.');
+      if (attempt.identifier !== parsed.identifier)
+        throw gatewayFail(422, 'Баталгаажуулсан хаяг таарахгүй байна.');
       requireVerified(attempt);
-      if (user.password_hash && !checkPassword(current, user.password_hash)) throw gatewayFail(422, 'Одоогийн нууц үг буруу байна.');
+      if (user.password_hash && !checkPassword(current, user.password_hash))
+        throw gatewayFail(422, 'Одоогийн нууц үг буруу байна.');
       const owner = findUserByIdentity(ctx, kind, parsed.identifier);
       if (owner && owner.uid !== user.uid) throw gatewayFail(409, 'Энэ хаяг өөр бүртгэлд холбогдсон байна.');
       ctx.db.transaction(() => {
         ctx.db.prepare('DELETE FROM identities WHERE user_uid = ? AND auth_method = ?').run(user.uid, kind);
-        ctx.db.prepare('INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)').run(user.uid, kind, parsed.identifier);
+        ctx.db
+          .prepare('INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)')
+          .run(user.uid, kind, parsed.identifier);
         consume(ctx, attempt);
       })();
       return { data: null };
@@ -151,7 +181,8 @@ export function gatewayApi(ctx: Ctx) {
       const b = body(req);
       const current = text(b, 'current_password');
       const hash = newPassword(text(b, 'new_password'));
-      if (user.password_hash && !checkPassword(current, user.password_hash)) throw gatewayFail(422, 'Одоогийн нууц үг буруу байна.');
+      if (user.password_hash && !checkPassword(current, user.password_hash))
+        throw gatewayFail(422, 'Одоогийн нууц үг буруу байна.');
       // A new password signs out every other device: the old tokens are retired.
       const updated = ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, user.uid);

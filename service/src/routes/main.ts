@@ -5,8 +5,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { assertMayStream } from '../access';
 import { blacklist, checkAccessToken, issueAccessToken, optionalUser, requireUser, tokenOf } from '../auth';
 import {
-  createInvoice, getInvoice, grantItem, invoiceRecord, ITEM_TYPES, METHOD_NAMES, PAYMENT_METHODS, priceOf,
-  TRANSFER_ACCOUNT, transferReference, type ItemType,
+  createInvoice,
+  getInvoice,
+  grantItem,
+  invoiceRecord,
+  ITEM_TYPES,
+  METHOD_NAMES,
+  PAYMENT_METHODS,
+  priceOf,
+  TRANSFER_ACCOUNT,
+  transferReference,
+  type ItemType,
 } from '../billing';
 import type { CatFranchise } from '../catalogue';
 import type { Ctx } from '../context';
@@ -14,7 +23,16 @@ import { nowIso } from '../db';
 import { fail, MSG } from '../errors';
 import { asBag, id, oneOf, optionalId, optionalText, pageArgs, paramId, record, text } from '../input';
 import { checkPassword, hashPassword, PASSWORD_MIN } from '../passwords';
-import { entryOf, entryRecord, episodeRecord, franchiseRecord, hasProgress, posterCard, titleRecord, type EntryRow } from '../records';
+import {
+  entryOf,
+  entryRecord,
+  episodeRecord,
+  franchiseRecord,
+  hasProgress,
+  posterCard,
+  titleRecord,
+  type EntryRow,
+} from '../records';
 import { PLANS } from '../seed';
 import { signedDir } from '../signing';
 import { nowSec, signToken, verifyToken } from '../tokens';
@@ -48,7 +66,8 @@ function cleanCheckpoint(raw: Record<string, unknown>) {
   for (const key of ['title_uid', 'episode_uid'] as const) {
     const value = raw[key];
     if (typeof value === 'string' || typeof value === 'number') out[key] = String(value);
-    else if (value !== undefined && value !== null) throw fail(422, `"checkpoint.${key}" талбар буруу байна.`);
+    else if (value !== undefined && value !== null)
+      throw fail(422, `"checkpoint.${key}" талбар буруу байна.`);
   }
   const ts = raw.timestamp;
   if (typeof ts === 'number' && Number.isFinite(ts) && ts >= 0) out.timestamp = Math.floor(ts);
@@ -61,7 +80,15 @@ function cleanCheckpoint(raw: Record<string, unknown>) {
 export function refreshAccessToken(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const check = checkAccessToken(ctx, tokenOf(req), true);
-    if (!check.ok) throw fail(401, check.problem === 'missing' ? MSG.unauthorized : check.problem === 'invalid' ? MSG.jwtError : MSG.blacklisted);
+    if (!check.ok)
+      throw fail(
+        401,
+        check.problem === 'missing'
+          ? MSG.unauthorized
+          : check.problem === 'invalid'
+            ? MSG.jwtError
+            : MSG.blacklisted,
+      );
     if (check.claims.exp + ctx.settings.refreshWindowSec < nowSec()) throw fail(401, MSG.blacklisted);
     return reply.type('text/plain; charset=utf-8').send(issueAccessToken(ctx, check.user));
   };
@@ -82,7 +109,8 @@ export function mainApi(ctx: Ctx) {
       const email = text(body(req), 'email').trim().toLowerCase();
       const password = text(body(req), 'password');
       const user = findUserByIdentity(ctx, 'email', email);
-      if (!user || !checkPassword(password, user.password_hash)) throw fail(422, 'Имэйл эсвэл нууц үг буруу байна.');
+      if (!user || !checkPassword(password, user.password_hash))
+        throw fail(422, 'Имэйл эсвэл нууц үг буруу байна.');
       return { token: issueAccessToken(ctx, user), user: userRecord(ctx, user) };
     });
 
@@ -100,11 +128,17 @@ export function mainApi(ctx: Ctx) {
       let user = findUserByIdentity(ctx, 'facebook', fbId);
       if (!user && email) {
         user = findUserByIdentity(ctx, 'email', email);
-        if (user) ctx.db.prepare('INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)').run(user.uid, 'facebook', fbId);
+        if (user)
+          ctx.db
+            .prepare('INSERT INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)')
+            .run(user.uid, 'facebook', fbId);
       }
       if (!user) {
         const created = createUser(ctx, 'facebook', fbId, null);
-        if (email) ctx.db.prepare('INSERT OR IGNORE INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)').run(created.uid, 'email', email);
+        if (email)
+          ctx.db
+            .prepare('INSERT OR IGNORE INTO identities (user_uid, auth_method, identifier) VALUES (?, ?, ?)')
+            .run(created.uid, 'email', email);
         user = created;
       }
       return user;
@@ -126,8 +160,11 @@ export function mainApi(ctx: Ctx) {
       const own = identitiesOf(ctx, user.uid).find((i) => i.auth_method === 'email')?.identifier;
       if (own !== email) throw fail(422, 'Имэйл хаяг таарахгүй байна.');
       if (!checkPassword(oldPassword, user.password_hash)) throw fail(422, 'Хуучин нууц үг буруу байна.');
-      if (newPassword.length < PASSWORD_MIN) throw fail(422, `Нууц үг хамгийн багадаа ${PASSWORD_MIN} тэмдэгт байна.`);
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(newPassword), user.uid);
+      if (newPassword.length < PASSWORD_MIN)
+        throw fail(422, `Нууц үг хамгийн багадаа ${PASSWORD_MIN} тэмдэгт байна.`);
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE uid = ?')
+        .run(hashPassword(newPassword), user.uid);
       return { message: 'Нууц үг амжилттай солигдлоо.' };
     });
 
@@ -136,20 +173,28 @@ export function mainApi(ctx: Ctx) {
       const user = optionalUser(ctx, req);
       const name = (optionalText(query(req), 'name') ?? '').trim().toLowerCase();
       const found = ctx.cat.franchises.filter(
-        (f) => !f.adult && (!name || f.name.toLowerCase().includes(name) || f.name_mn.toLowerCase().includes(name)),
+        (f) =>
+          !f.adult &&
+          (!name || f.name.toLowerCase().includes(name) || f.name_mn.toLowerCase().includes(name)),
       );
       const ordered = query(req).sort === 'random' ? shuffle(found) : found;
       return ordered.map((f) => franchiseRecord(ctx, f, user));
     });
 
-    api.get('/franchises/:uid', async (req) => franchiseRecord(ctx, franchiseOr404(paramId(req.params)), optionalUser(ctx, req)));
+    api.get('/franchises/:uid', async (req) =>
+      franchiseRecord(ctx, franchiseOr404(paramId(req.params)), optionalUser(ctx, req)),
+    );
 
     api.get('/content/apex', async (req) => {
       const user = optionalUser(ctx, req);
       const model = oneOf(query(req), 'model', ['svod', 'tvod'] as const);
       const genreId = optionalId(query(req), 'genre_id');
       const hero = ctx.cat.franchises.find(
-        (f) => !f.adult && f.library === model && f.title_uid !== null && (genreId === null || f.genre_ids.includes(genreId)),
+        (f) =>
+          !f.adult &&
+          f.library === model &&
+          f.title_uid !== null &&
+          (genreId === null || f.genre_ids.includes(genreId)),
       );
       if (!hero) throw fail(404, 'Контент олдсонгүй.');
       return franchiseRecord(ctx, hero, user);
@@ -160,11 +205,14 @@ export function mainApi(ctx: Ctx) {
       const scope = text(q, 'scope');
       const { page, perPage } = pageArgs(q, 10);
       const library = optionalText(q, 'library');
-      if (library !== null && library !== 'svod' && library !== 'tvod') throw fail(422, '"library" талбар буруу байна.');
+      if (library !== null && library !== 'svod' && library !== 'tvod')
+        throw fail(422, '"library" талбар буруу байна.');
       let franchises: CatFranchise[];
       if (scope === 'genre') {
         const genreId = id(q, 'scope_id');
-        franchises = ctx.cat.franchises.filter((f) => !f.adult && f.genre_ids.includes(genreId) && (!library || f.library === library));
+        franchises = ctx.cat.franchises.filter(
+          (f) => !f.adult && f.genre_ids.includes(genreId) && (!library || f.library === library),
+        );
       } else if (scope === 'collection') {
         const collection = ctx.cat.collections.find((c) => c.id === id(q, 'scope_id'));
         if (!collection) throw fail(404, 'Цуглуулга олдсонгүй.');
@@ -172,16 +220,26 @@ export function mainApi(ctx: Ctx) {
       } else if ((ENTRY_STATUSES as readonly string[]).includes(scope)) {
         const { user } = requireUser(ctx, req);
         const rows = ctx.db
-          .prepare('SELECT franchise_uid FROM entries WHERE user_uid = ? AND status = ? ORDER BY updated_at DESC')
+          .prepare(
+            'SELECT franchise_uid FROM entries WHERE user_uid = ? AND status = ? ORDER BY updated_at DESC',
+          )
           .all(user.uid, scope) as { franchise_uid: number }[];
-        franchises = rows.map((r) => ctx.cat.franchise(r.franchise_uid)).filter((f): f is CatFranchise => f !== undefined);
+        franchises = rows
+          .map((r) => ctx.cat.franchise(r.franchise_uid))
+          .filter((f): f is CatFranchise => f !== undefined);
       } else {
         throw fail(422, '"scope" талбар буруу байна.');
       }
-      return paginate(franchises.filter((f) => f.title_uid !== null).map((f) => posterCard(ctx, f)), page, perPage);
+      return paginate(
+        franchises.filter((f) => f.title_uid !== null).map((f) => posterCard(ctx, f)),
+        page,
+        perPage,
+      );
     });
 
-    api.get('/content/:uid', async (req) => franchiseRecord(ctx, franchiseOr404(paramId(req.params)), optionalUser(ctx, req)));
+    api.get('/content/:uid', async (req) =>
+      franchiseRecord(ctx, franchiseOr404(paramId(req.params)), optionalUser(ctx, req)),
+    );
 
     api.get('/titles/:uid/episodes', async (req) => {
       const title = ctx.cat.title(paramId(req.params));
@@ -211,12 +269,22 @@ export function mainApi(ctx: Ctx) {
       const { user } = requireUser(ctx, req);
       const status = oneOf(query(req), 'status', ENTRY_STATUSES);
       const rows = ctx.db
-        .prepare('SELECT id, franchise_uid, status, checkpoint FROM entries WHERE user_uid = ? AND status = ? ORDER BY updated_at DESC, id DESC')
+        .prepare(
+          'SELECT id, franchise_uid, status, checkpoint FROM entries WHERE user_uid = ? AND status = ? ORDER BY updated_at DESC, id DESC',
+        )
         .all(user.uid, status) as EntryRow[];
       return rows.flatMap((row) => {
         const f = ctx.cat.franchise(row.franchise_uid);
         if (!f) return [];
-        return [{ ...entryRecord(row), franchise_id: f.uid, name: f.name, name_mn: f.name_mn, titles: ctx.cat.titlesOf(f.uid).map((t) => titleRecord(ctx, t)) }];
+        return [
+          {
+            ...entryRecord(row),
+            franchise_id: f.uid,
+            name: f.name,
+            name_mn: f.name_mn,
+            titles: ctx.cat.titlesOf(f.uid).map((t) => titleRecord(ctx, t)),
+          },
+        ];
       });
     });
 
@@ -237,7 +305,9 @@ export function mainApi(ctx: Ctx) {
         )
         .run(user.uid, franchise.uid, status, JSON.stringify(checkpoint), nowIso());
       const row = ctx.db
-        .prepare('SELECT id, franchise_uid, status, checkpoint FROM entries WHERE user_uid = ? AND franchise_uid = ?')
+        .prepare(
+          'SELECT id, franchise_uid, status, checkpoint FROM entries WHERE user_uid = ? AND franchise_uid = ?',
+        )
         .get(user.uid, franchise.uid) as EntryRow;
       return entryRecord(row);
     });
@@ -258,7 +328,9 @@ export function mainApi(ctx: Ctx) {
       const episodeUid = id(body(req), 'episode_uid');
       if (!ctx.cat.episode(episodeUid)) throw fail(404, 'Анги олдсонгүй.');
       const created = nowIso();
-      const result = ctx.db.prepare('INSERT INTO views (user_uid, episode_uid, created_at) VALUES (?, ?, ?)').run(user.uid, episodeUid, created);
+      const result = ctx.db
+        .prepare('INSERT INTO views (user_uid, episode_uid, created_at) VALUES (?, ?, ?)')
+        .run(user.uid, episodeUid, created);
       return { id: Number(result.lastInsertRowid), episode_uid: episodeUid, created_at: created };
     });
 
@@ -295,19 +367,22 @@ export function mainApi(ctx: Ctx) {
 
     api.get('/ebarimts', async (req) => {
       const { user } = requireUser(ctx, req);
-      return ctx.db.prepare('SELECT lottery, amount, created_at FROM ebarimts WHERE user_uid = ? ORDER BY id DESC').all(user.uid);
+      return ctx.db
+        .prepare('SELECT lottery, amount, created_at FROM ebarimts WHERE user_uid = ? ORDER BY id DESC')
+        .all(user.uid);
     });
 
     api.post('/promos/activate', async (req) => {
       const { user } = requireUser(ctx, req);
       const code = text(body(req), 'code').trim().toUpperCase();
       const promo = ctx.db.prepare('SELECT code, days, used_by FROM promos WHERE code = ?').get(code) as
-        | { code: string; days: number; used_by: number | null }
-        | undefined;
+        { code: string; days: number; used_by: number | null } | undefined;
       if (!promo) throw fail(404, 'Промо код буруу байна.');
       if (promo.used_by !== null) throw fail(409, 'Промо код ашиглагдсан байна.');
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE promos SET used_by = ?, used_at = ? WHERE code = ?').run(user.uid, nowIso(), code);
+        ctx.db
+          .prepare('UPDATE promos SET used_by = ?, used_at = ? WHERE code = ?')
+          .run(user.uid, nowIso(), code);
         extendMembership(ctx, user, promo.days);
       })();
       return { message: 'Хүсэлт амжилттай.' };
@@ -315,7 +390,9 @@ export function mainApi(ctx: Ctx) {
 
     api.get('/external-redeemables/me', async (req) => {
       const { user } = requireUser(ctx, req);
-      return ctx.db.prepare('SELECT code, description, tag FROM external_redeemables WHERE user_uid = ? ORDER BY id').all(user.uid);
+      return ctx.db
+        .prepare('SELECT code, description, tag FROM external_redeemables WHERE user_uid = ? ORDER BY id')
+        .all(user.uid);
     });
 
     // --- Payments --------------------------------------------------------------
@@ -332,7 +409,10 @@ export function mainApi(ctx: Ctx) {
       const reference = transferReference({ user_uid: user.uid, item_type: itemType, item_id: itemId });
       return PAYMENT_METHODS.map((m) => ({
         ...m,
-        metadata: m.method === 'bank_transfer' ? { ...TRANSFER_ACCOUNT, description: reference, amount: priceOf(ctx, itemType, itemId) } : null,
+        metadata:
+          m.method === 'bank_transfer'
+            ? { ...TRANSFER_ACCOUNT, description: reference, amount: priceOf(ctx, itemType, itemId) }
+            : null,
       }));
     });
 
@@ -367,7 +447,9 @@ export function mainApi(ctx: Ctx) {
       if (id(q, 'user_id') !== user.uid) throw fail(403, MSG.unauthorized);
       const keyname = optionalText(q, 'keyname') ?? 'bank_card';
       return ctx.db
-        .prepare('SELECT id, name, user_name, number FROM payment_profiles WHERE user_uid = ? AND keyname = ? ORDER BY id')
+        .prepare(
+          'SELECT id, name, user_name, number FROM payment_profiles WHERE user_uid = ? AND keyname = ? ORDER BY id',
+        )
         .all(user.uid, keyname);
     });
 
@@ -376,20 +458,39 @@ export function mainApi(ctx: Ctx) {
       const gatewayId = id(body(req), 'payment_gateway_id');
       if (!PAYMENT_METHODS.some((m) => m.id === gatewayId)) throw fail(404, 'Төлбөрийн хэрэгсэл олдсонгүй.');
       // The address goes to a browser, so it carries a token good for this form only, not the session's.
-      const token = signToken(ctx.settings.secret, { sub: user.uid, typ: 'card_form', ver: user.token_version }, 15 * 60);
-      return reply.type('text/plain; charset=utf-8').send(`${ctx.settings.publicUrl}/pay/cards/new?gateway=${gatewayId}&token=${token}`);
+      const token = signToken(
+        ctx.settings.secret,
+        { sub: user.uid, typ: 'card_form', ver: user.token_version },
+        15 * 60,
+      );
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send(`${ctx.settings.publicUrl}/pay/cards/new?gateway=${gatewayId}&token=${token}`);
     });
 
     api.post('/payment-profiles/purchase', async (req) => {
       const { user } = requireUser(ctx, req);
       const b = body(req);
       const { itemType, itemId } = item(b);
-      const profile = ctx.db.prepare('SELECT id FROM payment_profiles WHERE id = ? AND user_uid = ?').get(id(b, 'payment_profile_id'), user.uid);
+      const profile = ctx.db
+        .prepare('SELECT id FROM payment_profiles WHERE id = ? AND user_uid = ?')
+        .get(id(b, 'payment_profile_id'), user.uid);
       if (!profile) throw fail(404, 'Карт олдсонгүй.');
       ctx.db.transaction(() => {
         ctx.db
-          .prepare('INSERT INTO invoices (uid, user_uid, method, item_type, item_id, amount, paid_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(crypto.randomInt(10_000_000, 99_999_999), user.uid, 'hipay_token', itemType, itemId, priceOf(ctx, itemType, itemId), nowIso(), nowIso());
+          .prepare(
+            'INSERT INTO invoices (uid, user_uid, method, item_type, item_id, amount, paid_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            crypto.randomInt(10_000_000, 99_999_999),
+            user.uid,
+            'hipay_token',
+            itemType,
+            itemId,
+            priceOf(ctx, itemType, itemId),
+            nowIso(),
+            nowIso(),
+          );
         grantItem(ctx, user, itemType, itemId);
       })();
       return { status: 'success', message: 'Төлбөр амжилттай хийгдлээ.' };
@@ -397,7 +498,9 @@ export function mainApi(ctx: Ctx) {
 
     api.delete('/payment-profiles/:id', async (req) => {
       const { user } = requireUser(ctx, req);
-      const result = ctx.db.prepare('DELETE FROM payment_profiles WHERE id = ? AND user_uid = ?').run(paramId(req.params, 'id'), user.uid);
+      const result = ctx.db
+        .prepare('DELETE FROM payment_profiles WHERE id = ? AND user_uid = ?')
+        .run(paramId(req.params, 'id'), user.uid);
       if (result.changes === 0) throw fail(404, 'Карт олдсонгүй.');
       return { message: 'Устгагдлаа.' };
     });

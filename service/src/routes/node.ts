@@ -48,7 +48,11 @@ export function nodeApi(ctx: Ctx) {
     node.post('/auth/identifier/delete', async (req) => {
       const { user } = requireUser(ctx, req);
       ctx.db.transaction(() => {
-        ctx.db.prepare("DELETE FROM identities WHERE user_uid = ? AND auth_method IN ('phone_number', 'email', 'facebook')").run(user.uid);
+        ctx.db
+          .prepare(
+            "DELETE FROM identities WHERE user_uid = ? AND auth_method IN ('phone_number', 'email', 'facebook')",
+          )
+          .run(user.uid);
         retireTokens(ctx, user.uid);
       })();
       return { message: 'Амжилттай устгагдлаа.' };
@@ -71,7 +75,11 @@ export function nodeApi(ctx: Ctx) {
       const episode = ctx.cat.episode(paramId(req.params));
       if (!episode) throw fail(404, 'Анги олдсонгүй.');
       assertMayStream(ctx, user, episode);
-      return streamRecord(ctx, episode.uid, `${ctx.settings.publicUrl}/cdn/${signedDir(ctx, 'episode', episode.uid)}/master`);
+      return streamRecord(
+        ctx,
+        episode.uid,
+        `${ctx.settings.publicUrl}/cdn/${signedDir(ctx, 'episode', episode.uid)}/master`,
+      );
     });
 
     node.post('/contents/stream-schema', async (req) => {
@@ -83,6 +91,8 @@ export function nodeApi(ctx: Ctx) {
       return streamSchema(ctx, user, manifestUrl, ratio);
     });
 
-    node.get('/alerts', async (_req, reply) => (ctx.faults.alert ? ctx.faults.alert : reply.code(204).send()));
+    node.get('/alerts', async (_req, reply) =>
+      ctx.faults.alert ? ctx.faults.alert : reply.code(204).send(),
+    );
   };
 }

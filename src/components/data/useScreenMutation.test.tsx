@@ -55,7 +55,9 @@ describe('useScreenMutation', () => {
     const { request, cancelled } = pendingRequest();
     const onSuccess = jest.fn();
     const onError = jest.fn();
-    const { result, unmount } = renderHook(() => useScreenMutation(request, { onSuccess, onError }), { wrapper });
+    const { result, unmount } = renderHook(() => useScreenMutation(request, { onSuccess, onError }), {
+      wrapper,
+    });
 
     await act(async () => result.current.mutate(1));
     await act(async () => unmount());

@@ -25,7 +25,13 @@ export type BottomSheetProps = {
 const DEFAULT_SNAP_POINTS = ['90%'];
 
 /** A sheet sliding up from the bottom, opened and closed by its toggler, stacked in the overlay. */
-export function BottomSheet({ id, terminate, snapPoints = DEFAULT_SNAP_POINTS, toggler, children }: BottomSheetProps) {
+export function BottomSheet({
+  id,
+  terminate,
+  snapPoints = DEFAULT_SNAP_POINTS,
+  toggler,
+  children,
+}: BottomSheetProps) {
   const sheet = useRef<BottomSheetModal>(null);
   const { nodes, isReset, pushNode, popNode, clear, setIsReset } = useOverlay();
   const [isOpen, setIsOpen] = useState(false);

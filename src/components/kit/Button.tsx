@@ -30,7 +30,10 @@ const DEFAULT_ICON_SIZE = 26;
 type Look = Pick<ButtonProps, 'variant' | 'color' | 'icon' | 'disabled' | 'loading' | 'block'>;
 
 // The steps build on each other in this order, a later one overriding an earlier one.
-function frameStyle({ variant, color, icon, disabled, loading, block }: Look, pressed: boolean): StyleProp<ViewStyle> {
+function frameStyle(
+  { variant, color, icon, disabled, loading, block }: Look,
+  pressed: boolean,
+): StyleProp<ViewStyle> {
   return [
     styles.base,
     { backgroundColor: color ?? COLOR.primary },
@@ -45,7 +48,17 @@ function frameStyle({ variant, color, icon, disabled, loading, block }: Look, pr
 }
 
 export function Button(props: ButtonProps) {
-  const { children, variant, icon, startIcon, endIcon, iconColor = COLOR.white, badge, disabled, loading } = props;
+  const {
+    children,
+    variant,
+    icon,
+    startIcon,
+    endIcon,
+    iconColor = COLOR.white,
+    badge,
+    disabled,
+    loading,
+  } = props;
   const iconSize = props.iconSize ?? DEFAULT_ICON_SIZE;
 
   const indicator = <ActivityIndicator color={COLOR.white} />;
@@ -57,7 +70,11 @@ export function Button(props: ButtonProps) {
     const isText = typeof children === 'string' || typeof children === 'number';
     let label: ReactNode = children;
     if (isText) {
-      label = loading ? indicator : <Text style={[styles.label, variant === 'text' && styles.textLabel]}>{children}</Text>;
+      label = loading ? (
+        indicator
+      ) : (
+        <Text style={[styles.label, variant === 'text' && styles.textLabel]}>{children}</Text>
+      );
     }
     return (
       <>

@@ -1,4 +1,11 @@
-import { StyleSheet, View, type DimensionValue, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 import { IMAGE_ROOT } from '@/config';
 import { getDocumentDirectory } from '@/platform/documentDirectory';
@@ -34,7 +41,11 @@ function resolveSource(image: Source): ImageSourcePropType | undefined {
   }
 }
 
-function boxSize({ width, originalWidth, originalHeight }: CustomImageProps): { width: DimensionValue; height?: number; aspectRatio?: number } {
+function boxSize({ width, originalWidth, originalHeight }: CustomImageProps): {
+  width: DimensionValue;
+  height?: number;
+  aspectRatio?: number;
+} {
   const proportion = originalWidth && originalHeight ? originalWidth / originalHeight : undefined;
   if (width === undefined) return { width: '100%', aspectRatio: proportion };
   return { width, height: proportion ? Math.floor(width / proportion) : undefined };
@@ -44,8 +55,16 @@ function boxSize({ width, originalWidth, originalHeight }: CustomImageProps): { 
 export function CustomImage(props: CustomImageProps) {
   const source = resolveSource(props);
   const size = boxSize(props);
-  if (source === undefined) return <View testID="image-placeholder" style={[styles.placeholder, { width: size.width }]} />;
-  return <FadeInImage testID={props.testID} source={source} resizeMode={props.resizeMode ?? 'cover'} style={[size, props.style]} />;
+  if (source === undefined)
+    return <View testID="image-placeholder" style={[styles.placeholder, { width: size.width }]} />;
+  return (
+    <FadeInImage
+      testID={props.testID}
+      source={source}
+      resizeMode={props.resizeMode ?? 'cover'}
+      style={[size, props.style]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

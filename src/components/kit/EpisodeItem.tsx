@@ -27,7 +27,12 @@ function subtitle(episode: Episode): string | null {
 export function EpisodeItem({ episode, isOffline, titleTotalEp, onPress }: EpisodeItemProps) {
   const second = subtitle(episode);
   return (
-    <Pressable style={styles.row} disabled={!episode.is_published} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={styles.row}
+      disabled={!episode.is_published}
+      onPress={onPress}
+      accessibilityRole="button"
+    >
       <View>
         <CustomImage
           type={isOffline ? 'storage' : 'uri'}

@@ -12,7 +12,9 @@ export function FadeInImage({ source, resizeMode, style, testID }: FadeInImagePr
       testID={testID}
       source={source}
       resizeMode={resizeMode}
-      onLoad={() => Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true }).start()}
+      onLoad={() =>
+        Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true }).start()
+      }
       style={[style, { opacity, borderRadius }]}
     />
   );

@@ -23,7 +23,12 @@ export function Header({ title, actions = [] }: HeaderProps) {
         {title}
       </Text>
       {buttons.map((button) => (
-        <Button key={button.icon} icon={button.icon} onPress={button.onPress} testID={`header-${button.icon}`} />
+        <Button
+          key={button.icon}
+          icon={button.icon}
+          onPress={button.onPress}
+          testID={`header-${button.icon}`}
+        />
       ))}
     </View>
   );

@@ -30,7 +30,12 @@ export function MainHeader({ title, children }: MainHeaderProps) {
         )}
       </View>
       {buttons.map((button) => (
-        <Button key={button.icon} icon={button.icon} onPress={button.onPress} testID={`header-${button.icon}`} />
+        <Button
+          key={button.icon}
+          icon={button.icon}
+          onPress={button.onPress}
+          testID={`header-${button.icon}`}
+        />
       ))}
     </LinearGradient>
   );

@@ -22,7 +22,9 @@ export function MenuItem({ text, isSelected, onSelect, children }: MenuItemProps
       accessibilityState={{ selected: isSelected }}
     >
       {isSelected ? <Icon name="check" size={FONT.size.title} /> : <View style={styles.gap} />}
-      <Text style={[styles.text, isSelected && styles.selectedText]}>{isSelected ? text.toUpperCase() : text}</Text>
+      <Text style={[styles.text, isSelected && styles.selectedText]}>
+        {isSelected ? text.toUpperCase() : text}
+      </Text>
       {children}
     </Pressable>
   );

@@ -23,7 +23,14 @@ export function NotificationItem({ title, image, createdAt, isRead, onPress }: N
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}
     >
-      <CustomImage type="uri" source={image} width={70} originalWidth={1} originalHeight={1} style={styles.picture} />
+      <CustomImage
+        type="uri"
+        source={image}
+        width={70}
+        originalWidth={1}
+        originalHeight={1}
+        style={styles.picture}
+      />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {title}

@@ -14,7 +14,11 @@ export type Overlay = {
 
 type State = { nodes: string[]; isReset: boolean };
 
-type Action = { type: 'push'; id: string } | { type: 'pop'; id?: string } | { type: 'clear' } | { type: 'setIsReset'; isReset: boolean };
+type Action =
+  | { type: 'push'; id: string }
+  | { type: 'pop'; id?: string }
+  | { type: 'clear' }
+  | { type: 'setIsReset'; isReset: boolean };
 
 function reduce(state: State, action: Action): State {
   switch (action.type) {

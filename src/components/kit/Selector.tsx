@@ -26,8 +26,11 @@ export type SelectorProps<Item extends object, ValueKey extends keyof Item> = {
 const isNothing = (value: unknown) => value === null || value === undefined;
 
 /** A choice among items in a bottom sheet, shown by the selected item's label. */
-export function Selector<Item extends object, ValueKey extends keyof Item>(props: SelectorProps<Item, ValueKey>) {
-  const { name, items, itemValueKey, itemLabelKey, selectedValue, label, resetLabel, onSelect, children } = props;
+export function Selector<Item extends object, ValueKey extends keyof Item>(
+  props: SelectorProps<Item, ValueKey>,
+) {
+  const { name, items, itemValueKey, itemLabelKey, selectedValue, label, resetLabel, onSelect, children } =
+    props;
   const selected = items.find((item) => item[itemValueKey] === selectedValue);
   const shown = selected === undefined ? label : String(selected[itemLabelKey]);
   return (
@@ -35,7 +38,12 @@ export function Selector<Item extends object, ValueKey extends keyof Item>(props
       id={name}
       terminate
       toggler={(toggle) => (
-        <Pressable style={styles.toggler} onPress={toggle} accessibilityRole="button" testID={`selector-${name}`}>
+        <Pressable
+          style={styles.toggler}
+          onPress={toggle}
+          accessibilityRole="button"
+          testID={`selector-${name}`}
+        >
           {children ?? <Text style={styles.label}>{shown}</Text>}
           <Icon name="down" size={20} />
         </Pressable>
@@ -49,7 +57,11 @@ export function Selector<Item extends object, ValueKey extends keyof Item>(props
         return (
           <>
             {resetLabel !== undefined && (
-              <MenuItem text={resetLabel} isSelected={isNothing(selectedValue)} onSelect={() => choose(null)} />
+              <MenuItem
+                text={resetLabel}
+                isSelected={isNothing(selectedValue)}
+                onSelect={() => choose(null)}
+              />
             )}
             <Menu
               name={name}

@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import LAYOUT, { COLOR } from '@/store/constants';
 
@@ -19,8 +26,18 @@ function usePulse(): Animated.Value {
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: false }),
-        Animated.timing(opacity, { toValue: LOW, duration: 1400, easing: Easing.linear, useNativeDriver: false }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: 800,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
+        Animated.timing(opacity, {
+          toValue: LOW,
+          duration: 1400,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
       ]),
     );
     pulse.start();

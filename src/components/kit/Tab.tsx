@@ -11,7 +11,14 @@ export type TabProps<Value> = {
   onPress: (value: Value) => void;
 };
 
-export function Tab<Value>({ label, value, isActive, isFullWidth, indicatorPosition = 'bottom', onPress }: TabProps<Value>) {
+export function Tab<Value>({
+  label,
+  value,
+  isActive,
+  isFullWidth,
+  indicatorPosition = 'bottom',
+  onPress,
+}: TabProps<Value>) {
   const indicator = <View style={[styles.indicator, isActive && styles.activeIndicator]} />;
   return (
     <Pressable

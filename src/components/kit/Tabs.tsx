@@ -20,7 +20,14 @@ function parts(item: TabItem): { value: string; label: string } {
 }
 
 /** A row of tabs, scrolling or sharing the width. */
-export function Tabs({ items, activeTabValue, isScroll, isFullWidth, indicatorPosition, onChangeTab }: TabsProps) {
+export function Tabs({
+  items,
+  activeTabValue,
+  isScroll,
+  isFullWidth,
+  indicatorPosition,
+  onChangeTab,
+}: TabsProps) {
   const tabs = items.map((item) => {
     const { value, label } = parts(item);
     return (

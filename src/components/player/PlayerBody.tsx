@@ -78,7 +78,9 @@ export function PlayerBody(props: PlayerBodyProps) {
             variant="outlined"
             style={styles.action}
             onPress={() =>
-              'nextEpisode' in action ? props.onChangeEpisode(action.nextEpisode) : props.onSeekTo(action.time)
+              'nextEpisode' in action
+                ? props.onChangeEpisode(action.nextEpisode)
+                : props.onSeekTo(action.time)
             }
           >
             {action.label}

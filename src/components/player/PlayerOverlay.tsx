@@ -16,7 +16,15 @@ export type PlayerOverlayProps = ControlsFade & {
 };
 
 /** The touch target over the video: a tap shows or hides the controls; while locked only "Тайлах" answers. */
-export function PlayerOverlay({ controlsOpacity, controlsVisibility, isLocked, setIsLocked, fadeControls, insets, children }: PlayerOverlayProps) {
+export function PlayerOverlay({
+  controlsOpacity,
+  controlsVisibility,
+  isLocked,
+  setIsLocked,
+  fadeControls,
+  insets,
+  children,
+}: PlayerOverlayProps) {
   const toggle = () => fadeControls(!controlsVisibility);
   if (isLocked) {
     return (
@@ -39,7 +47,12 @@ export function PlayerOverlay({ controlsOpacity, controlsVisibility, isLocked, s
       <View
         style={[
           styles.bands,
-          { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
         ]}
         pointerEvents="box-none"
       >

@@ -5,7 +5,9 @@ import { VideoPlayerEpisode, type VideoPlayerEpisodeProps } from './VideoPlayerE
 const NOW = new Date('2026-09-01T12:00:00Z').getTime();
 const HOUR = 3600 * 1000;
 
-const episode = (overrides: Partial<VideoPlayerEpisodeProps['episode']>): VideoPlayerEpisodeProps['episode'] => ({
+const episode = (
+  overrides: Partial<VideoPlayerEpisodeProps['episode']>,
+): VideoPlayerEpisodeProps['episode'] => ({
   uid: 7,
   number: 4,
   name: 'Нүүдэл',
@@ -17,7 +19,15 @@ const episode = (overrides: Partial<VideoPlayerEpisodeProps['episode']>): VideoP
 
 function renderCard(card: VideoPlayerEpisodeProps['episode'], titleTotalEp = 12) {
   const onPress = jest.fn();
-  render(<VideoPlayerEpisode isOffline={false} episode={card} isActive={false} titleTotalEp={titleTotalEp} onPress={onPress} />);
+  render(
+    <VideoPlayerEpisode
+      isOffline={false}
+      episode={card}
+      isActive={false}
+      titleTotalEp={titleTotalEp}
+      onPress={onPress}
+    />,
+  );
   fireEvent.press(screen.getByTestId('player-episode-7'));
   return onPress;
 }
@@ -42,10 +52,15 @@ describe('VideoPlayerEpisode', () => {
     [3 * 24 * HOUR + 5 * HOUR, '3 хоногийн дараа орно'],
     [20 * HOUR, '20 цагийн дараа орно'],
     [-HOUR, 'Тун удахгүй орно'],
-  ])('an unreleased episode %s ms ahead reads "%s" in place of its name and ignores presses', (ahead, label) => {
-    const onPress = renderCard(episode({ is_published: false, schedule: new Date(NOW + ahead).toISOString() }));
-    expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.queryByText('Нүүдэл')).toBeNull();
-    expect(onPress).not.toHaveBeenCalled();
-  });
+  ])(
+    'an unreleased episode %s ms ahead reads "%s" in place of its name and ignores presses',
+    (ahead, label) => {
+      const onPress = renderCard(
+        episode({ is_published: false, schedule: new Date(NOW + ahead).toISOString() }),
+      );
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.queryByText('Нүүдэл')).toBeNull();
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -20,7 +20,13 @@ export type VideoPlayerEpisodeProps = {
 const CARD_WIDTH = isScreenSmall ? 100 : 200;
 
 /** An episode card of the episodes dialog; an unreleased episode shows when it comes out and ignores presses. */
-export function VideoPlayerEpisode({ isOffline, episode, isActive, titleTotalEp, onPress }: VideoPlayerEpisodeProps) {
+export function VideoPlayerEpisode({
+  isOffline,
+  episode,
+  isActive,
+  titleTotalEp,
+  onPress,
+}: VideoPlayerEpisodeProps) {
   const scheduled = !episode.is_published && episode.schedule;
   const second = scheduled ? releaseCountdown(episode.schedule as string) : episode.name || null;
   return (

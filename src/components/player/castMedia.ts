@@ -5,7 +5,10 @@ import type { CastMediaDescription } from '@/platform/cast';
 import type { CurrentTitle } from './types';
 
 /** The receiver's description of an episode whose `stream` is an address the receiver can fetch. */
-export function castMedia(episode: Pick<StreamRecord, 'stream' | 'number' | 'name'>, currentTitle: CurrentTitle): CastMediaDescription {
+export function castMedia(
+  episode: Pick<StreamRecord, 'stream' | 'number' | 'name'>,
+  currentTitle: CurrentTitle,
+): CastMediaDescription {
   return {
     contentUrl: `${episode.stream}.m3u8`,
     contentType: 'application/vnd.apple.mpegurl',

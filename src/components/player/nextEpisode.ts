@@ -9,5 +9,7 @@ export function titleOf(franchise: Franchise, episode: Pick<Episode, 'title_uid'
 
 /** The first released episode numbered one above the current one, in the title's loaded list. */
 export function nextEpisode(title: Title | undefined, episode: Current): Episode | undefined {
-  return title?.episodes?.find((candidate) => candidate.number === episode.number + 1 && candidate.is_published);
+  return title?.episodes?.find(
+    (candidate) => candidate.number === episode.number + 1 && candidate.is_published,
+  );
 }

@@ -27,7 +27,13 @@ describe('skipAction', () => {
     ['a fraction past the start counts by whole seconds', 30.9, credits, loaded, null],
     ['at the opening start exactly', 30, credits, loaded, null],
     ['at the opening end exactly', 90, credits, loaded, null],
-    ['numeric text marks are read as numbers', 45, { ...credits, op_start: '30', op_end: '90' }, loaded, 'Алгасах 90'],
+    [
+      'numeric text marks are read as numbers',
+      45,
+      { ...credits, op_start: '30', op_end: '90' },
+      loaded,
+      'Алгасах 90',
+    ],
     ['inside the ending skips to its end', 601, credits, loaded, 'Алгасах 660'],
     ['at the ending end exactly', 660, credits, loaded, null],
     ['an open ending offers the next episode', 601, endOnly, loaded, 'Дараагийн анги 102'],
@@ -37,7 +43,9 @@ describe('skipAction', () => {
     ['no loaded episodes: not even the opening', 45, credits, franchiseWith(undefined), null],
   ])('%s', (_case, t, timestamps, franchise, expected) => {
     const action = skipAction(t, timestamps, franchise, current);
-    const shown = action && ('time' in action ? `${action.label} ${action.time}` : `${action.label} ${action.nextEpisode.uid}`);
+    const shown =
+      action &&
+      ('time' in action ? `${action.label} ${action.time}` : `${action.label} ${action.nextEpisode.uid}`);
     expect(shown).toBe(expected);
   });
 });

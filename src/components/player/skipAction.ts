@@ -3,8 +3,7 @@ import type { Episode, Franchise, StreamTimestamps } from '@tarvik/core';
 import { nextEpisode, titleOf } from './nextEpisode';
 
 export type SkipAction =
-  | { label: 'Алгасах'; time: number }
-  | { label: 'Дараагийн анги'; nextEpisode: Episode };
+  { label: 'Алгасах'; time: number } | { label: 'Дараагийн анги'; nextEpisode: Episode };
 
 /** Marks may arrive as whole numbers or numeric text. */
 export type SkipTimestamps = { [Key in keyof StreamTimestamps]?: number | string | null };
@@ -32,8 +31,10 @@ export function skipAction(
   const opEnd = mark(timestamps.op_end);
   const edStart = mark(timestamps.ed_start);
   const edEnd = mark(timestamps.ed_end);
-  if (opStart !== null && opEnd !== null && opStart < t && t < opEnd) return { label: 'Алгасах', time: opEnd };
-  if (edStart !== null && edEnd !== null && edStart < t && t < edEnd) return { label: 'Алгасах', time: edEnd };
+  if (opStart !== null && opEnd !== null && opStart < t && t < opEnd)
+    return { label: 'Алгасах', time: opEnd };
+  if (edStart !== null && edEnd !== null && edStart < t && t < edEnd)
+    return { label: 'Алгасах', time: edEnd };
   const next = nextEpisode(title, currentEpisode);
   if (edStart !== null && timestamps.ed_end === null && next && t > edStart) {
     return { label: 'Дараагийн анги', nextEpisode: next };

@@ -5,9 +5,10 @@ import type { Cast, CastMediaDescription } from './index';
 const audioSegmentFormat: Record<CastMediaDescription['hlsSegmentFormat'], MediaHlsSegmentFormat> = {
   aac: MediaHlsSegmentFormat.AAC,
 };
-const videoSegmentFormat: Record<CastMediaDescription['hlsVideoSegmentFormat'], MediaHlsVideoSegmentFormat> = {
-  fmp4: MediaHlsVideoSegmentFormat.FMP4,
-};
+const videoSegmentFormat: Record<CastMediaDescription['hlsVideoSegmentFormat'], MediaHlsVideoSegmentFormat> =
+  {
+    fmp4: MediaHlsVideoSegmentFormat.FMP4,
+  };
 
 export const cast: Cast = {
   getCastState: async () => (await GoogleCast.getCastState()) ?? 'noDevicesAvailable',

@@ -8,7 +8,8 @@ export const share: Share = {
         await navigator.share({ title, text: message });
         return { shared: true, target: 'web_share' };
       } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return { shared: false, target: null };
+        if (error instanceof DOMException && error.name === 'AbortError')
+          return { shared: false, target: null };
         throw error;
       }
     }

@@ -48,7 +48,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       ? { type: SelectedTrackType.INDEX, value: 0 }
       : { type: SelectedTrackType.LANGUAGE, value: props.selectedAudioLanguage };
   const textTrack: SelectedTrack | undefined =
-    props.selectedTextLanguage === null ? undefined : { type: SelectedTrackType.LANGUAGE, value: props.selectedTextLanguage };
+    props.selectedTextLanguage === null
+      ? undefined
+      : { type: SelectedTrackType.LANGUAGE, value: props.selectedTextLanguage };
 
   return (
     <Video
@@ -69,7 +71,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       enterPictureInPictureOnLeave={false}
       style={props.style}
       onLoad={(data) => props.onLoad(toLoad(data))}
-      onProgress={(data) => props.onProgress({ currentTime: data.currentTime, playableDuration: data.playableDuration })}
+      onProgress={(data) =>
+        props.onProgress({ currentTime: data.currentTime, playableDuration: data.playableDuration })
+      }
       onBuffer={(data) => props.onBuffer(data.isBuffering)}
       onEnd={props.onEnd}
       onError={(data) =>

@@ -3,7 +3,11 @@
 import { useImperativeHandle, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-type Backdrop = (props: { animatedIndex: unknown; animatedPosition: unknown; style: unknown }) => ReactElement;
+type Backdrop = (props: {
+  animatedIndex: unknown;
+  animatedPosition: unknown;
+  style: unknown;
+}) => ReactElement;
 
 type ModalProps = {
   ref?: Ref<{ present: () => void; dismiss: () => void }>;
@@ -14,7 +18,14 @@ type ModalProps = {
   backdropComponent?: Backdrop;
 };
 
-export function BottomSheetModal({ ref, name, children, onChange, onDismiss, backdropComponent }: ModalProps) {
+export function BottomSheetModal({
+  ref,
+  name,
+  children,
+  onChange,
+  onDismiss,
+  backdropComponent,
+}: ModalProps) {
   const [presented, setPresented] = useState(false);
   useImperativeHandle(ref, () => ({
     present: () => {

@@ -33,10 +33,22 @@ describe('Button', () => {
 
   test.each([
     ['default', {}, { backgroundColor: '#00C313', borderWidth: 1 }],
-    ['with a colour', { color: '#123456' }, { backgroundColor: '#123456', borderWidth: 10, borderColor: 'transparent' }],
-    ['outlined', { variant: 'outlined' as const }, { backgroundColor: 'transparent', borderColor: '#FFFFFF', borderWidth: 1 }],
+    [
+      'with a colour',
+      { color: '#123456' },
+      { backgroundColor: '#123456', borderWidth: 10, borderColor: 'transparent' },
+    ],
+    [
+      'outlined',
+      { variant: 'outlined' as const },
+      { backgroundColor: 'transparent', borderColor: '#FFFFFF', borderWidth: 1 },
+    ],
     ['text', { variant: 'text' as const }, { backgroundColor: 'transparent', borderWidth: 0 }],
-    ['icon only', { icon: 'close' }, { backgroundColor: 'transparent', width: 50, height: 50, borderRadius: 25 }],
+    [
+      'icon only',
+      { icon: 'close' },
+      { backgroundColor: 'transparent', width: 50, height: 50, borderRadius: 25 },
+    ],
   ])('%s frame', (_, props, expected) => {
     render(<Button {...props}>Товч</Button>);
     expect(frame()).toMatchObject(expected);

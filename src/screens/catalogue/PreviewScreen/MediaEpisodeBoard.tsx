@@ -57,9 +57,21 @@ export function MediaEpisodeBoard() {
 
 const styles = StyleSheet.create({
   details: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
-  age: { borderWidth: 1, borderColor: COLOR.white_3, borderRadius: 3, paddingHorizontal: 5, paddingVertical: 1 },
+  age: {
+    borderWidth: 1,
+    borderColor: COLOR.white_3,
+    borderRadius: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
   ageText: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.caption },
   genres: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.body },
   main: { marginVertical: 10 },
-  plot: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.body, textAlign: 'justify', marginBottom: 20 },
+  plot: {
+    color: COLOR.white,
+    fontFamily: FONT.medium,
+    fontSize: FONT.size.body,
+    textAlign: 'justify',
+    marginBottom: 20,
+  },
 });

@@ -27,7 +27,12 @@ function OfferChoice({ offer }: { offer: RentalOffer }) {
       id={`rental-offer-${offer.uid}`}
       snapPoints={SNAP_POINTS}
       toggler={(toggle) => (
-        <Button variant="outlined" onPress={toggle} style={styles.choice} testID={`rental-offer-${offer.uid}`}>
+        <Button
+          variant="outlined"
+          onPress={toggle}
+          style={styles.choice}
+          testID={`rental-offer-${offer.uid}`}
+        >
           {`${offer.name}: ₮${offer.price}`}
         </Button>
       )}
@@ -51,7 +56,13 @@ function RentalChoices({ offers }: { offers: RentalOffer[] | undefined }) {
 }
 
 /** The rental offers of a franchise, opened by the preview's main button. */
-export function RentalSheet({ offers, toggler }: { offers: RentalOffer[] | undefined; toggler: (toggle: Toggle) => ReactNode }) {
+export function RentalSheet({
+  offers,
+  toggler,
+}: {
+  offers: RentalOffer[] | undefined;
+  toggler: (toggle: Toggle) => ReactNode;
+}) {
   return (
     <BottomSheet id="rental" snapPoints={SNAP_POINTS} toggler={toggler}>
       {() => <RentalChoices offers={offers} />}

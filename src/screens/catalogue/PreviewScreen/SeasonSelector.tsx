@@ -16,15 +16,23 @@ export type SeasonSelectorProps = { titles: Title[]; active: Title; onChoose: (t
 /** The season menu; it closes a moment after the choice, whatever was chosen. */
 export function SeasonSelector({ titles, active, onChoose }: SeasonSelectorProps) {
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (closing.current) clearTimeout(closing.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (closing.current) clearTimeout(closing.current);
+    },
+    [],
+  );
   return (
     <BottomSheet
       id="seasons"
       snapPoints={SNAP_POINTS}
       toggler={(toggle) => (
-        <Pressable style={styles.toggler} onPress={toggle} accessibilityRole="button" testID="season-selector">
+        <Pressable
+          style={styles.toggler}
+          onPress={toggle}
+          accessibilityRole="button"
+          testID="season-selector"
+        >
           <Text style={styles.label}>{active.label.toUpperCase()}</Text>
           <Icon name="down" size={20} />
         </Pressable>

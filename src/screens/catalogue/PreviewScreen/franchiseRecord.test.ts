@@ -20,8 +20,30 @@ const franchise = (over: Partial<Franchise> = {}): Franchise => ({
   name_mn: null,
   title_uid: 201,
   titles: [
-    { uid: 201, franchise_uid: 101, label: 'A', name: 'A', name_mn: null, index: 1, status: 'finished', total_ep: 2, preview_clip: null, images: {} },
-    { uid: 202, franchise_uid: 101, label: 'B', name: 'B', name_mn: null, index: 2, status: 'finished', total_ep: 2, preview_clip: null, images: {} },
+    {
+      uid: 201,
+      franchise_uid: 101,
+      label: 'A',
+      name: 'A',
+      name_mn: null,
+      index: 1,
+      status: 'finished',
+      total_ep: 2,
+      preview_clip: null,
+      images: {},
+    },
+    {
+      uid: 202,
+      franchise_uid: 101,
+      label: 'B',
+      name: 'B',
+      name_mn: null,
+      index: 2,
+      status: 'finished',
+      total_ep: 2,
+      preview_clip: null,
+      images: {},
+    },
   ],
   entry: null,
   age_rating: 13,
@@ -67,8 +89,18 @@ test.each([
 
 test.each([
   ['a free episode', {}, {}, true],
-  ['a rental episode without access', { tvod: { uid: 1, name: 'R', price: 1, period_hours: 1, access: null } }, { policy: 'premium' }, false],
-  ['a rental episode with access', { tvod: { uid: 1, name: 'R', price: 1, period_hours: 1, access: { at: 1 } } }, { policy: 'premium' }, true],
+  [
+    'a rental episode without access',
+    { tvod: { uid: 1, name: 'R', price: 1, period_hours: 1, access: null } },
+    { policy: 'premium' },
+    false,
+  ],
+  [
+    'a rental episode with access',
+    { tvod: { uid: 1, name: 'R', price: 1, period_hours: 1, access: { at: 1 } } },
+    { policy: 'premium' },
+    true,
+  ],
   ['an unreleased episode', {}, { is_published: false }, false],
 ])('%s: opens %#', (_, franchiseOver, episodeOver, opens) => {
   expect(canOpenEpisode(franchise(franchiseOver), episode(episodeOver))).toBe(opens);

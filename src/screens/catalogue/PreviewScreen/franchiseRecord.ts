@@ -9,11 +9,19 @@ export function findTitle(franchise: Franchise | undefined, uid: number | null):
 }
 
 /** The list with one title of one franchise carrying its episodes; other records are kept as they are. */
-export function withEpisodes(franchises: Franchise[], franchiseUid: number, titleUid: number, episodes: Episode[]): Franchise[] {
+export function withEpisodes(
+  franchises: Franchise[],
+  franchiseUid: number,
+  titleUid: number,
+  episodes: Episode[],
+): Franchise[] {
   return franchises.map((franchise) =>
     franchise.uid !== franchiseUid
       ? franchise
-      : { ...franchise, titles: franchise.titles.map((title) => (title.uid === titleUid ? { ...title, episodes } : title)) },
+      : {
+          ...franchise,
+          titles: franchise.titles.map((title) => (title.uid === titleUid ? { ...title, episodes } : title)),
+        },
   );
 }
 
@@ -29,7 +37,9 @@ export function rentalLine(offer: { period_hours: number; price?: number | null 
 /** The checkpoint's episode, compared as text: checkpoints may carry their uids as text. */
 export function isCheckpointEpisode(franchise: Franchise, episode: Episode): boolean {
   const checkpoint = franchise.entry?.checkpoint;
-  return !!checkpoint && 'episode_uid' in checkpoint && String(checkpoint.episode_uid) === String(episode.uid);
+  return (
+    !!checkpoint && 'episode_uid' in checkpoint && String(checkpoint.episode_uid) === String(episode.uid)
+  );
 }
 
 /** A published episode opens when the rental is held, or when it is not a rental episode. */

@@ -5,7 +5,11 @@ import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 type Row = { plan: string; start: string; end: string };
 
-const ROWS: Row[] = Array.from({ length: 12 }, () => ({ plan: '1 сар', start: '2021/09/10', end: '2021/10/10' }));
+const ROWS: Row[] = Array.from({ length: 12 }, () => ({
+  plan: '1 сар',
+  start: '2021/09/10',
+  end: '2021/10/10',
+}));
 
 function Line({ cells, heading }: { cells: [string, string, string]; heading?: boolean }) {
   const text = heading ? styles.heading : styles.cell;

@@ -43,7 +43,9 @@ function openAction(record: Decided): ActionState {
   }
   if (checkpoint) return { state: 'stream_continue', episodeUid: checkpoint.episodeUid };
   const first = firstEpisodeOf(featured);
-  return first !== null ? { state: 'stream_begin', episodeUid: first } : { state: 'upcoming', episodeUid: null };
+  return first !== null
+    ? { state: 'stream_begin', episodeUid: first }
+    : { state: 'upcoming', episodeUid: null };
 }
 
 const PREMIUM: ActionState = { state: 'premium', episodeUid: null };
@@ -68,7 +70,8 @@ export function boardActionState(record: Decided & Pick<Franchise, 'tvods'>): Ac
 }
 
 /** What pressing the main button leads to; `offer` is the preview from the hero, the rental sheet on the preview. */
-export type MainButtonEffect = { kind: 'none' } | { kind: 'stream'; uid: Uid } | { kind: 'external_link' } | { kind: 'offer' };
+export type MainButtonEffect =
+  { kind: 'none' } | { kind: 'stream'; uid: Uid } | { kind: 'external_link' } | { kind: 'offer' };
 
 export function mainButtonEffect(action: ActionState | null, guard: boolean): MainButtonEffect {
   if (!action) return { kind: 'none' };

@@ -52,13 +52,20 @@ const EPISODE: Episode = {
 const EPISODES: { key: string; episode: Episode; total: number }[] = [
   { key: 'released', episode: EPISODE, total: 12 },
   { key: 'single', episode: { ...EPISODE, number: 1, name: 'Кино' }, total: 1 },
-  { key: 'hours', episode: { ...EPISODE, is_published: false, schedule: utcAfter(20 * HOUR + 60 * 1000) }, total: 12 },
+  {
+    key: 'hours',
+    episode: { ...EPISODE, is_published: false, schedule: utcAfter(20 * HOUR + 60 * 1000) },
+    total: 12,
+  },
   { key: 'days', episode: { ...EPISODE, is_published: false, schedule: utcAfter(30 * HOUR) }, total: 12 },
   { key: 'date', episode: { ...EPISODE, is_published: false, schedule: utcAfter(240 * HOUR) }, total: 12 },
   { key: 'soon', episode: { ...EPISODE, is_published: false, schedule: utcAfter(HOUR / 2) }, total: 12 },
 ];
 
-const POSTERS: PosterCard[] = Array.from({ length: 6 }, (_, index) => ({ uid: index, poster_url: SAMPLE_PICTURE }));
+const POSTERS: PosterCard[] = Array.from({ length: 6 }, (_, index) => ({
+  uid: index,
+  poster_url: SAMPLE_PICTURE,
+}));
 
 const QUALITIES = [
   { value: 'auto', label: 'Автомат' },
@@ -81,7 +88,16 @@ function Row({ children }: { children: ReactNode }) {
 
 function Poster({ card, width }: { card: PosterCard | Title; width: number }) {
   const source = 'poster_url' in card ? card.poster_url : undefined;
-  return <CustomImage type="uri" source={source} width={width} originalWidth={2} originalHeight={3} style={styles.rounded} />;
+  return (
+    <CustomImage
+      type="uri"
+      source={source}
+      width={width}
+      originalWidth={2}
+      originalHeight={3}
+      style={styles.rounded}
+    />
+  );
 }
 
 /** Every control of the kit in its states, for development builds. */
@@ -146,7 +162,11 @@ export function KitGalleryScreen() {
         <Section title="Textfield">
           <Textfield label="Утасны дугаар" value={field} onChangeText={setField} keyboardType="phone-pad" />
           <View style={styles.gap} />
-          <Textfield label="Хайлт хийх" startIcon="search" endIcon={{ icon: 'close', callback: () => setField('') }} />
+          <Textfield
+            label="Хайлт хийх"
+            startIcon="search"
+            endIcon={{ icon: 'close', callback: () => setField('') }}
+          />
           <View style={styles.gap} />
           <Textfield label="Нууц үг" secure value="нууц" endIcon="info" error="Нууц үг буруу байна" />
         </Section>
@@ -165,30 +185,61 @@ export function KitGalleryScreen() {
         </Section>
 
         <Section title="LoadFailure">
-          <LoadFailure reason={new Error('Сервертэй холбогдож чадсангүй')} onRetry={() => Toast.info({ message: RETRY_TEXT })} />
+          <LoadFailure
+            reason={new Error('Сервертэй холбогдож чадсангүй')}
+            onRetry={() => Toast.info({ message: RETRY_TEXT })}
+          />
         </Section>
 
         <Section title="CustomImage">
           <Row>
-            <CustomImage type="uri" source={SAMPLE_PICTURE} width={160} originalWidth={16} originalHeight={9} style={styles.rounded} />
+            <CustomImage
+              type="uri"
+              source={SAMPLE_PICTURE}
+              width={160}
+              originalWidth={16}
+              originalHeight={9}
+              style={styles.rounded}
+            />
             <CustomImage type="api" source={null} width={160} />
           </Row>
         </Section>
 
         <Section title="EpisodeItem">
           {EPISODES.map(({ key, episode, total }) => (
-            <EpisodeItem key={key} episode={episode} titleTotalEp={total} onPress={() => Toast.info({ message: episode.name ?? '' })} />
+            <EpisodeItem
+              key={key}
+              episode={episode}
+              titleTotalEp={total}
+              onPress={() => Toast.info({ message: episode.name ?? '' })}
+            />
           ))}
         </Section>
 
         <Section title="NotificationItem">
-          <NotificationItem title="Шинэ анги нэмэгдлээ" image={SAMPLE_PICTURE} createdAt="5 минутын өмнө" isRead={false} onPress={() => undefined} />
-          <NotificationItem title="Таны эрх сунгагдлаа" image={SAMPLE_PICTURE} createdAt="2 өдрийн өмнө" isRead />
+          <NotificationItem
+            title="Шинэ анги нэмэгдлээ"
+            image={SAMPLE_PICTURE}
+            createdAt="5 минутын өмнө"
+            isRead={false}
+            onPress={() => undefined}
+          />
+          <NotificationItem
+            title="Таны эрх сунгагдлаа"
+            image={SAMPLE_PICTURE}
+            createdAt="2 өдрийн өмнө"
+            isRead
+          />
         </Section>
 
         <Section title="Tabs, Tab">
           <Tabs items={['Бүгд', 'Кино', 'Цуврал']} activeTabValue={tab} onChangeTab={setTab} />
-          <Tabs items={['Бүгд', 'Кино', 'Цуврал', 'Хүүхэд', 'Баримтат', 'Шоу']} activeTabValue={tab} isScroll onChangeTab={setTab} />
+          <Tabs
+            items={['Бүгд', 'Кино', 'Цуврал', 'Хүүхэд', 'Баримтат', 'Шоу']}
+            activeTabValue={tab}
+            isScroll
+            onChangeTab={setTab}
+          />
           <Tabs
             items={[
               { value: 'Бүгд', label: 'Бүгд' },
@@ -215,7 +266,11 @@ export function KitGalleryScreen() {
               resetLabel="Анхдагч"
               onSelect={setQuality}
             />
-            <BottomSheet id="gallery" snapPoints={['50%']} toggler={(toggle) => <Button onPress={toggle}>Хуудас нээх</Button>}>
+            <BottomSheet
+              id="gallery"
+              snapPoints={['50%']}
+              toggler={(toggle) => <Button onPress={toggle}>Хуудас нээх</Button>}
+            >
               {(toggle) => (
                 <Menu
                   name="speed"
@@ -241,16 +296,30 @@ export function KitGalleryScreen() {
         <Section title="Toast">
           <Row>
             <Button onPress={() => Toast.info({ message: 'Мэдээлэл', icon: 'toast_info' })}>info</Button>
-            <Button onPress={() => Toast.success({ message: 'Амжилттай', icon: 'toast_success' })}>success</Button>
-            <Button onPress={() => Toast.danger({ message: 'Алдаа гарлаа', icon: 'toast_danger' })}>danger</Button>
-            <Button onPress={() => Toast.warning({ message: 'Анхааруулга', icon: 'toast_warning' })}>warning</Button>
-            <Button onPress={() => Toast.dark({ message: 'Амжилттай хуулагдлаа', icon: 'copy', bottomBar: true })}>dark</Button>
+            <Button onPress={() => Toast.success({ message: 'Амжилттай', icon: 'toast_success' })}>
+              success
+            </Button>
+            <Button onPress={() => Toast.danger({ message: 'Алдаа гарлаа', icon: 'toast_danger' })}>
+              danger
+            </Button>
+            <Button onPress={() => Toast.warning({ message: 'Анхааруулга', icon: 'toast_warning' })}>
+              warning
+            </Button>
+            <Button
+              onPress={() => Toast.dark({ message: 'Амжилттай хуулагдлаа', icon: 'copy', bottomBar: true })}
+            >
+              dark
+            </Button>
           </Row>
         </Section>
 
         <Section title="Grid">
           <View style={styles.grid}>
-            <Grid data={POSTERS} renderPoster={(card, width) => <Poster card={card} width={width} />} gridPadding />
+            <Grid
+              data={POSTERS}
+              renderPoster={(card, width) => <Poster card={card} width={width} />}
+              gridPadding
+            />
           </View>
         </Section>
 

@@ -2,12 +2,7 @@ import { queryOptions, skipToken, useQueries, useQuery } from '@tanstack/react-q
 
 import { cancelOn, logFailure, type Episode, type Franchise, type StreamRecord } from '@tarvik/core';
 
-import {
-  EpisodeService,
-  FranchiseService,
-  NodejsService,
-  TitleService,
-} from '@/core/clients/services';
+import { EpisodeService, FranchiseService, NodejsService, TitleService } from '@/core/clients/services';
 
 /**
  * One stream request of the visit. Every change of episode (and every fresh link for the same one) is a new

@@ -50,6 +50,7 @@ const config: ExpoConfig = {
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    '@kesha-antonov/react-native-background-downloader',
   ],
 };
 

@@ -1,5 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { copyRecord } from '../copyRecord';
+
 /** A stored image role: one path, or a map of size keys to paths; null roles are skipped. */
 export type ResourceImages = Record<string, string | Record<string, string | null> | null>;
 
@@ -49,7 +51,9 @@ const resourceSlice = createSlice({
   name: 'resource',
   initialState: [] as ResourceState,
   reducers: {
-    setModel(state, { payload }: PayloadAction<ResourceModel>) {
+    setModel(state, action: PayloadAction<ResourceModel>) {
+      // The tree keeps its own copy: the caller's records stay its own to change, and are not frozen with the state.
+      const payload = copyRecord(action.payload);
       const index = state.findIndex((f) => f.uid === payload.franchise.uid);
       if (index === -1) {
         state.unshift({ ...payload.franchise, titles: [{ ...payload.title, episodes: [payload.episode] }] });

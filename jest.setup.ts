@@ -23,8 +23,8 @@ jest.mock('./src/platform/pushToken/pushToken', () =>
   jest.requireActual('./src/platform/pushToken/pushToken.double'),
 );
 jest.mock('./src/platform/opener/opener', () => jest.requireActual('./src/platform/opener/opener.double'));
-jest.mock('./src/platform/documentDirectory/documentDirectory', () =>
-  jest.requireActual('./src/platform/documentDirectory/documentDirectory.double'),
+jest.mock('./src/platform/fileSystem/fileSystem', () =>
+  jest.requireActual('./src/platform/fileSystem/fileSystem.double'),
 );
 jest.mock('./src/platform/share/share', () => jest.requireActual('./src/platform/share/share.double'));
 jest.mock('./src/platform/cast/cast', () => jest.requireActual('./src/platform/cast/cast.double'));

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { IMAGE_ROOT } from '@/config';
-import { getDocumentDirectory } from '@/platform/documentDirectory';
+import { fileSystem } from '@/platform/fileSystem';
 import { COLOR } from '@/store/constants';
 
 import { FadeInImage } from './FadeInImage';
@@ -33,7 +33,7 @@ function resolveSource(image: Source): ImageSourcePropType | undefined {
     case 'local':
       return image.source;
     case 'storage':
-      return { uri: `${getDocumentDirectory()}/${image.source}` };
+      return { uri: `${fileSystem.getDocumentDirectory()}/${image.source}` };
     case 'api':
       return { uri: `${IMAGE_ROOT}${image.source}` };
     case 'uri':

@@ -1,3 +1,0 @@
-export function getDocumentDirectory(): string {
-  return 'file:///documents';
-}

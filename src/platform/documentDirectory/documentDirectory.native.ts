@@ -1,5 +1,0 @@
-import { Paths } from 'expo-file-system';
-
-export function getDocumentDirectory(): string {
-  return Paths.document.uri.replace(/\/+$/, '');
-}

@@ -46,10 +46,11 @@ test.describe('home feed', () => {
     await signIn(page, 'viewer');
     await expect(page.getByTestId('carousel-1000')).toBeVisible();
     await page.mouse.move(195, 500);
-    for (let i = 0; i < 80 && (await page.getByTestId('feed-page-failure').count()) === 0; i += 1) {
+    // Scrolls on until the failed page's retry shows at the end of the feed.
+    await expect(async () => {
       await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(200);
-    }
+      await expect(page.getByTestId('feed-page-failure')).toBeVisible({ timeout: 300 });
+    }).toPass({ timeout: 45_000 });
     await expect(page.getByTestId('carousel-1012')).toHaveCount(0);
     await retryAfterFailure(page, 'feed-page-failure');
     await page.getByTestId('carousel-1012').scrollIntoViewIfNeeded();

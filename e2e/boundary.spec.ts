@@ -43,3 +43,15 @@ test('a render error in one screen shows its message and a retry there, and the 
   // React reports the caught error on the console, never as an uncaught page error.
   expect(pageErrors).toEqual([]);
 });
+
+test('the failure screen of a screen with one below it leads back there', async ({ page }) => {
+  await signIn(page, 'pro');
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  await setRenderFault(page, 'PreviewScreen');
+  await page.getByTestId('carousel-3').getByTestId('box-art').first().click();
+  await expect(page.getByTestId('error-boundary')).toBeVisible();
+
+  await page.getByTestId('error-boundary-back').click();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  await expect(page.getByTestId('error-boundary')).toHaveCount(0);
+});

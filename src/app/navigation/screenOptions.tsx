@@ -11,6 +11,18 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
 };
 
 /** Every screen of a stack keeps its render errors to itself, so the tabs and the screens below stay usable. */
-export function screenLayout({ children, route }: { children: ReactElement; route: { name: string } }) {
-  return <ErrorBoundary scope={route.name}>{children}</ErrorBoundary>;
+export function screenLayout({
+  children,
+  route,
+  navigation,
+}: {
+  children: ReactElement;
+  route: { name: string };
+  navigation: { canGoBack(): boolean; goBack(): void };
+}) {
+  return (
+    <ErrorBoundary scope={route.name} back={navigation}>
+      {children}
+    </ErrorBoundary>
+  );
 }

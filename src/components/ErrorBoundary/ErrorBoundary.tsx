@@ -12,7 +12,10 @@ import { RETRY_TEXT } from '../kit/LoadFailure';
 
 export const RENDER_FAILURE_TEXT = 'Алдаа гарлаа';
 
-type Props = { scope: string; children: ReactNode };
+/** The screen's navigation, so that the failure screen can lead back where there is a screen below. */
+type Back = { canGoBack(): boolean; goBack(): void };
+
+type Props = { scope: string; back?: Back; children: ReactNode };
 type State = { error: Error | null; attempt: number };
 
 /**
@@ -44,6 +47,14 @@ export class ErrorBoundary extends Component<Props, State> {
     }
     return (
       <View style={[styles.fill, styles.failure]} testID="error-boundary">
+        {this.props.back?.canGoBack() ? (
+          <Button
+            icon="back"
+            style={styles.back}
+            onPress={() => this.props.back?.goBack()}
+            testID="error-boundary-back"
+          />
+        ) : null}
         <Icon name="toast_danger" size={40} color={COLOR.white_3} />
         <Text style={styles.title}>{RENDER_FAILURE_TEXT}</Text>
         <Text style={styles.message}>{error.message}</Text>
@@ -57,6 +68,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  back: { position: 'absolute', top: 40, left: 12 },
   failure: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,6 +12,7 @@ import { RouteTreeChooser } from './RouteTreeChooser';
 import { installTestHooks } from './testHooks';
 import { useAppFonts } from './useAppFonts';
 import { Alerts } from '../components/Alerts/Alerts';
+import { ResourceJobManager } from '../components/download/ResourceJobManager';
 import { ErrorBoundary } from '../components/ErrorBoundary/ErrorBoundary';
 import { OverlayProvider } from '../components/kit/OverlayContext';
 import { MediaProvider } from '../components/media/MediaContext';
@@ -41,6 +42,7 @@ export default function App() {
               <QueryClientProvider client={queryClient}>
                 <MediaProvider>
                   <ToastHost />
+                  <ResourceJobManager />
                   <OverlayProvider>
                     <StatusBar
                       barStyle="light-content"

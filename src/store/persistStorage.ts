@@ -43,6 +43,7 @@ async function readSecret(key: string): Promise<string | null> {
     heldSecrets.set(key, secret);
     return secret;
   } catch {
+    // A protected store that cannot be read counts as empty: the app starts signed out rather than not at all.
     return null;
   }
 }

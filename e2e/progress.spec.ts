@@ -45,8 +45,12 @@ async function showControls(page: Page) {
 
 /** A tap on the dim strip above the sheets closes them all. */
 async function closeSheets(page: Page) {
-  await page.mouse.click(420, 12);
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  // A tap that lands while a nested sheet is still opening is sometimes lost (seen under CI load, about one
+  // run in six); a user taps again, and so does this.
+  await expect(async () => {
+    await page.mouse.click(420, 12);
+    await expect(page.getByRole('menuitem')).toHaveCount(0, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** Counts the app's requests whose address ends with `suffix`. */

@@ -1,3 +1,4 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { Platform } from 'react-native';
 
 import { setRenderFault } from '../components/ErrorBoundary/renderFault';
@@ -5,7 +6,7 @@ import { RootNavigation } from '../components/navigation/RootNavigation';
 import type { AnyParamList } from '../components/navigation/routes';
 import { persistStorage } from '../store/persistStorage';
 import { initialAuth, type AuthState } from '../store/slices/auth';
-import { persistor } from '../store/store';
+import { persistor, store, type RootState } from '../store/store';
 
 const ROOT_KEY = 'persist:root';
 
@@ -52,17 +53,28 @@ function navigate(name: keyof AnyParamList, params?: object): void {
   RootNavigation.navigate(name, params as never);
 }
 
+/** Sets up store state a suite does not drive through the screens (a queued download, say). */
+function dispatch(action: UnknownAction): void {
+  store.dispatch(action);
+}
+
+function state(): RootState {
+  return store.getState();
+}
+
 /** What the browser suites may drive inside the page. */
 export type TestHooks = {
   setRenderFault: typeof setRenderFault;
   plantSession: typeof plantSession;
   savedAuth: typeof savedAuth;
   navigate: typeof navigate;
+  dispatch: typeof dispatch;
+  state: typeof state;
 };
 
 /** Puts the hooks on `window.__tarvikTest`, in a web build made for the browser suites only. */
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || Platform.OS !== 'web') return;
-  const hooks: TestHooks = { setRenderFault, plantSession, savedAuth, navigate };
+  const hooks: TestHooks = { setRenderFault, plantSession, savedAuth, navigate, dispatch, state };
   Object.assign(window, { __tarvikTest: hooks });
 }

@@ -155,6 +155,8 @@ const GLYPHS = [
   ['socialpay', drawn(OWN.socialpay)],
   ['hipay', drawn(OWN.hipay)],
   ['mongolchat', drawn(OWN.mongolchat)],
+  ['menu', material('filled/menu')],
+  ['logout', material('filled/logout')],
 ];
 
 function sourcePath({ file, d }) {

@@ -52,6 +52,8 @@ const USED = [
   'toast_success',
   'toast_danger',
   'toast_warning',
+  'menu',
+  'logout',
 ];
 
 const codes = new Map(appIcons.icons.map((icon) => [icon.properties.name, icon.properties.code]));

@@ -27,6 +27,9 @@ jest.mock('./src/platform/fileSystem/fileSystem', () =>
   jest.requireActual('./src/platform/fileSystem/fileSystem.double'),
 );
 jest.mock('./src/platform/share/share', () => jest.requireActual('./src/platform/share/share.double'));
+jest.mock('./src/platform/clipboard/clipboard', () =>
+  jest.requireActual('./src/platform/clipboard/clipboard.double'),
+);
 jest.mock('./src/platform/cast/cast', () => jest.requireActual('./src/platform/cast/cast.double'));
 // Icons draw at once, as in the app, whose root loads the fonts before any screen.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -405,20 +405,20 @@ export function seedDb(db: Db, cat: Catalogue, now: number): void {
     entry.run(SEED_USERS.pro.uid, 102, 'interested', '{}', created);
 
     db.prepare('INSERT INTO promos (code, days) VALUES (?, ?)').run(SEED_PROMO.code, SEED_PROMO.days);
-    db.prepare('INSERT INTO ebarimts (user_uid, lottery, amount, created_at) VALUES (?, ?, ?, ?)').run(
-      SEED_USERS.pro.uid,
-      'AB12345678',
-      9900,
-      days(-3),
+    const receipt = db.prepare(
+      'INSERT INTO ebarimts (user_uid, lottery, amount, created_at) VALUES (?, ?, ?, ?)',
     );
-    db.prepare('INSERT INTO external_redeemables (user_uid, code, description, tag) VALUES (?, ?, ?, ?)').run(
-      SEED_USERS.pro.uid,
-      'PARTNER-2026',
-      'Түншийн 10% хөнгөлөлт',
-      'partner',
+    receipt.run(SEED_USERS.pro.uid, 'CD98765432', 4900, days(-10));
+    receipt.run(SEED_USERS.pro.uid, 'AB12345678', 9900, days(-3));
+    const redeemable = db.prepare(
+      'INSERT INTO external_redeemables (user_uid, code, description, tag) VALUES (?, ?, ?, ?)',
     );
-    db.prepare(
+    redeemable.run(SEED_USERS.pro.uid, 'PARTNER-2026', 'Түншийн 10% хөнгөлөлт', 'partner');
+    redeemable.run(SEED_USERS.pro.uid, 'KINO-5000', 'Кино театрын 5000₮ эрхийн бичиг', 'cinema');
+    const card = db.prepare(
       'INSERT INTO payment_profiles (user_uid, keyname, name, user_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(SEED_USERS.pro.uid, 'bank_card', 'Visa', 'BAT ERDENE', '4111 **** **** 1111', created);
+    );
+    card.run(SEED_USERS.pro.uid, 'bank_card', 'Visa', 'BAT ERDENE', '4111 **** **** 1111', created);
+    card.run(SEED_USERS.pro.uid, 'bank_card', 'Mastercard', 'BAT ERDENE', '5500 **** **** 0004', created);
   })();
 }

@@ -132,14 +132,14 @@ describe('saved cards', () => {
         token: pro(),
       }),
     );
-    expect(own).toEqual([
-      {
+    expect(own).toEqual(
+      ['Visa', 'Mastercard'].map((name) => ({
         id: expect.any(Number),
-        name: 'Visa',
+        name,
         user_name: expect.any(String),
         number: expect.stringContaining('****'),
-      },
-    ]);
+      })),
+    );
     const foreign = await client.call(
       'GET',
       `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}&keyname=bank_card`,
@@ -184,7 +184,9 @@ describe('saved cards', () => {
       200,
     );
     expect(
-      list(await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}`, { token: pro() })),
-    ).toEqual([]);
+      list(
+        await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}`, { token: pro() }),
+      ).map((left) => left.id),
+    ).not.toContain(card.id);
   });
 });

@@ -58,6 +58,30 @@ describe('dev endpoints', () => {
   });
 });
 
+describe('membership switch', () => {
+  test.each([36, -12])('a membership ending in %d hours is answered with that end', async (hours) => {
+    const set = await client.call('POST', `/dev/users/${SEED_USERS.pro.uid}/membership`, { body: { hours } });
+    const user = await client.call('POST', '/api/auth/jwt', { token: pro(), body: {} });
+    expect(user.body.membership.end_at).toBe(set.body.end_at);
+    const left = (Date.parse(String(set.body.end_at)) - Date.now()) / 3600_000;
+    expect(Math.abs(left - hours)).toBeLessThan(0.1);
+  });
+
+  test('null removes the membership; an unknown user or a bad value is refused', async () => {
+    await client.call('POST', `/dev/users/${SEED_USERS.pro.uid}/membership`, { body: { hours: null } });
+    expect(
+      (await client.call('POST', '/api/auth/jwt', { token: pro(), body: {} })).body.membership,
+    ).toBeNull();
+    expect((await client.call('POST', '/dev/users/9999/membership', { body: { hours: 1 } })).status).toBe(
+      404,
+    );
+    expect(
+      (await client.call('POST', `/dev/users/${SEED_USERS.pro.uid}/membership`, { body: { hours: 'x' } }))
+        .status,
+    ).toBe(422);
+  });
+});
+
 describe('fault switches', () => {
   test('an error rate of 1 on a prefix fails only that prefix, with a message', async () => {
     await client.call('POST', '/dev/faults', { body: { errorRate: { '/node/tarvik': 1 } } });

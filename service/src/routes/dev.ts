@@ -167,6 +167,19 @@ export function devRoutes(ctx: Ctx) {
       return { id: Number(result.lastInsertRowid) };
     });
 
+    // A membership that ends `hours` from now (null: no membership), for the remaining-days display.
+    dev.post('/users/:uid/membership', async (req) => {
+      const userUid = paramId(req.params, 'uid');
+      if (!getUser(ctx, userUid)) throw fail(404, 'Хэрэглэгч олдсонгүй.');
+      const { hours } = body(req);
+      const endAt =
+        hours === null
+          ? null
+          : new Date(Date.now() + num(hours, 'hours', -1e6, 1e6) * 3600_000).toISOString();
+      ctx.db.prepare('UPDATE users SET membership_end_at = ? WHERE uid = ?').run(endAt, userUid);
+      return { end_at: endAt };
+    });
+
     // A sign-in token as the Facebook dialog would hand one to the app.
     dev.post('/facebook-token', async (req) => {
       const b = body(req);

@@ -62,6 +62,11 @@ function state(): RootState {
   return store.getState();
 }
 
+/** Called after every dispatch, whether or not it changed the state; returns the unsubscribe. */
+function subscribe(listener: () => void): () => void {
+  return store.subscribe(listener);
+}
+
 /** What the browser suites may drive inside the page. */
 export type TestHooks = {
   setRenderFault: typeof setRenderFault;
@@ -70,11 +75,20 @@ export type TestHooks = {
   navigate: typeof navigate;
   dispatch: typeof dispatch;
   state: typeof state;
+  subscribe: typeof subscribe;
 };
 
 /** Puts the hooks on `window.__tarvikTest`, in a web build made for the browser suites only. */
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || Platform.OS !== 'web') return;
-  const hooks: TestHooks = { setRenderFault, plantSession, savedAuth, navigate, dispatch, state };
+  const hooks: TestHooks = {
+    setRenderFault,
+    plantSession,
+    savedAuth,
+    navigate,
+    dispatch,
+    state,
+    subscribe,
+  };
   Object.assign(window, { __tarvikTest: hooks });
 }

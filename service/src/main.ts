@@ -38,7 +38,8 @@ const service = await startService(
     accessTokenTtlSec: seconds(process.env.ACCESS_TOKEN_TTL_SEC),
     gatewayAccessTtlSec: seconds(process.env.GATEWAY_ACCESS_TTL_SEC),
     streamTtlSec: seconds(process.env.STREAM_TTL_SEC),
-    mediaRoot: path.join(serviceDir, 'media'),
+    // A folder of the same layout, for a benchmark that needs a longer clip than the committed one.
+    mediaRoot: process.env.TARVIK_MEDIA ?? path.join(serviceDir, 'media'),
     logger: process.env.LOG === '1',
   }),
 );

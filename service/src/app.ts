@@ -16,6 +16,8 @@ import { cdn, storage } from './routes/files';
 import { gatewayApi } from './routes/gateway';
 import { mainApi } from './routes/main';
 import { nodeApi } from './routes/node';
+import { notificationRoutes } from './routes/notifications';
+import { pushDevRoutes } from './routes/pushDev';
 import { webPages } from './routes/web';
 import { buildCatalogue, seedDb } from './seed';
 import { attachSocket } from './socket';
@@ -57,6 +59,8 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     analytics: [],
     streams: new Map(),
     dropAllSockets: () => undefined,
+    sendPush: () => false,
+    isPushOnline: () => false,
   };
   const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (!hasUsers) seedDb(db, ctx.cat, now);
@@ -129,6 +133,8 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   await app.register(facebookDialog(ctx));
   await app.register(devRoutes(ctx), { prefix: '/dev' });
   await app.register(feedSeedRoutes(ctx), { prefix: '/dev' });
+  await app.register(notificationRoutes(ctx), { prefix: '/api' });
+  await app.register(pushDevRoutes(ctx), { prefix: '/dev' });
 
   const io = attachSocket(ctx, app.server);
 

@@ -1,6 +1,7 @@
 import type { CatalogueIndex } from './catalogue';
 import type { Db } from './db';
 import type { ServiceOptions } from './options';
+import type { PushMessage } from './push';
 
 export interface Faults {
   /** Added delay of every answer, in ms. */
@@ -56,4 +57,7 @@ export interface Ctx {
   streams: Map<number, LiveStream>;
   /** Disconnects every socket; set once the socket server is up. */
   dropAllSockets: () => void;
+  /** Hands a notification to the sockets of a push token; false when none is connected. */
+  sendPush: (token: string, message: PushMessage) => boolean;
+  isPushOnline: (token: string) => boolean;
 }

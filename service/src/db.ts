@@ -121,6 +121,24 @@ const MIGRATIONS: string[] = [
     tag TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE push_topics (
+    token TEXT NOT NULL,
+    topic TEXT NOT NULL,
+    PRIMARY KEY (token, topic)
+  );
+  CREATE TABLE push_notifications (
+    id INTEGER PRIMARY KEY,
+    device_id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    image TEXT,
+    action TEXT,
+    franchise_uid INTEGER,
+    title_uid INTEGER,
+    created_at TEXT NOT NULL,
+    read_at TEXT
+  );
+  `,
 ];
 
 /** Tables holding user state, emptied by a reseed (children before parents). */
@@ -135,6 +153,8 @@ export const STATE_TABLES = [
   'invoices',
   'payment_profiles',
   'fcm_tokens',
+  'push_topics',
+  'push_notifications',
   'error_reports',
   'ebarimts',
   'promos',

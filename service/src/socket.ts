@@ -7,6 +7,7 @@ import type { Ctx } from './context';
 import { MSG } from './errors';
 import { asBag } from './input';
 import { LOCAL_ORIGIN } from './options';
+import { checkPushToken, checkTopic, subscribeTopic, unsubscribeTopic } from './push';
 
 export const STREAM_CODES = {
   exceeded: 'CONCURRENT_STREAM_EXCEEDED',
@@ -18,6 +19,34 @@ export const STREAM_CODES = {
 
 interface SocketData {
   userUid: number | null;
+  /** Set on a socket of the push room: the token it receives notifications for. */
+  pushToken?: string;
+}
+
+const pushRoom = (token: string) => `push:${token}`;
+
+type Ack = (answer: { ok: boolean; message?: string }) => void;
+
+/** The push room: a browser's stand-in for the messaging service, keyed by its token. */
+function servePush(ctx: Ctx, socket: Socket, token: string): void {
+  void socket.join(pushRoom(token));
+  const topicEvent = (apply: (topic: string) => void) => (raw: unknown, ack?: unknown) => {
+    const answer = typeof ack === 'function' ? (ack as Ack) : () => undefined;
+    try {
+      apply(checkTopic(asBag(raw).topic));
+      answer({ ok: true });
+    } catch {
+      answer({ ok: false, message: 'Bad topic' });
+    }
+  };
+  socket.on(
+    'subscribe',
+    topicEvent((topic) => subscribeTopic(ctx, token, topic)),
+  );
+  socket.on(
+    'unsubscribe',
+    topicEvent((topic) => unsubscribeTopic(ctx, token, topic)),
+  );
 }
 
 const positionOf = (value: unknown): number | null =>
@@ -35,9 +64,18 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
 
   io.use((socket, next) => {
     if (ctx.faults.dropSockets) return next(new Error(MSG.serviceDown));
+    const data = socket.data as SocketData;
+    if (socket.handshake.query.room === 'push') {
+      try {
+        data.pushToken = checkPushToken(asBag(socket.handshake.auth).push_token);
+      } catch {
+        return next(new Error('Bad push token'));
+      }
+      data.userUid = null;
+      return next();
+    }
     if (socket.handshake.query.room !== 'stream') return next(new Error('Unknown room'));
     const token = asBag(socket.handshake.auth).token;
-    const data = socket.data as SocketData;
     data.userUid = null;
     // A socket without a token may connect, but cannot own a stream.
     if (token === undefined || token === null || token === '') return next();
@@ -59,6 +97,7 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
 
   io.on('connection', (socket: Socket) => {
     const data = socket.data as SocketData;
+    if (data.pushToken !== undefined) return servePush(ctx, socket, data.pushToken);
     const reply = (code: string) => socket.emit('response', { code });
 
     socket.on('create_stream', (raw: unknown) => {
@@ -103,6 +142,12 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
 
   ctx.dropAllSockets = () => {
     io.disconnectSockets(true);
+  };
+  ctx.isPushOnline = (token) => (io.sockets.adapter.rooms.get(pushRoom(token))?.size ?? 0) > 0;
+  ctx.sendPush = (token, message) => {
+    if (!ctx.isPushOnline(token)) return false;
+    io.to(pushRoom(token)).emit('notification', message);
+    return true;
   };
   return io;
 }

@@ -96,7 +96,7 @@ const openInvoices = (ctx: Ctx) =>
     .prepare(
       'SELECT uid, user_uid, method, item_type, item_id, amount, created_at FROM invoices WHERE paid_at IS NULL ORDER BY created_at DESC LIMIT 50',
     )
-    .all() as object[];
+    .all() as { uid: number }[];
 
 export function devRoutes(ctx: Ctx) {
   return async (dev: FastifyInstance) => {
@@ -212,11 +212,13 @@ function consolePage(ctx: Ctx): string {
   return page(
     'Tarvik dev console',
     `<h1>Dev console</h1>
-<p><button id="reset">Reset &amp; reseed</button> <a href="/dev">refresh</a></p>
+<p><button id="reset">Reset &amp; reseed</button> <a href="/dev">refresh</a> <a href="/dev/push">push notifications</a></p>
 <h2>Outbox</h2>${table(outbox(ctx), ['identifier', 'code', 'time'])}
 <h2>Live streams</h2>${table(streams(ctx), ['user_uid', 'device_id', 'device_platform', 'episode_id', 'time', 'updated_at'])}
 <h2>Open invoices</h2>${table(openInvoices(ctx), ['uid', 'user_uid', 'method', 'item_type', 'item_id', 'amount', 'created_at'])}
-<p><input id="invoice" placeholder="invoice uid"> <button id="pay">Mark paid</button></p>
+<p>${openInvoices(ctx)
+      .map(({ uid }) => `<button class="pay" data-uid="${escapeHtml(uid)}">Төлөх ${escapeHtml(uid)}</button>`)
+      .join(' ')}</p>
 <h2>Analytics</h2>${table(events, ['time', 'event'])}
 <h2>Fault switches</h2>
 <textarea id="faults" rows="12" cols="80">${escapeHtml(JSON.stringify(faultsView(ctx), null, 2))}</textarea><br>
@@ -228,7 +230,7 @@ document.getElementById('apply').onclick = async () => {
   const answer = await post('/dev/faults', body);
   document.getElementById('result').textContent = answer.message || 'applied';
 };
-document.getElementById('pay').onclick = async () => { await post('/dev/invoices/' + encodeURIComponent(document.getElementById('invoice').value) + '/pay', {}); location.reload(); };
+document.querySelectorAll('button.pay').forEach((button) => { button.onclick = async () => { await post('/dev/invoices/' + encodeURIComponent(button.dataset.uid) + '/pay', {}); location.reload(); }; });
 document.getElementById('reset').onclick = async () => { await post('/dev/reset', {}); location.reload(); };
 setTimeout(() => { if (document.activeElement?.id !== 'faults') location.reload(); }, 5000);
 </script>`,

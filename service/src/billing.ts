@@ -84,7 +84,7 @@ export function invoiceRecord(ctx: Ctx, row: InvoiceRow) {
     case 'qpay':
       return {
         ...base,
-        qr_image: absolute(ctx, 'storage/images/pay/qr.png'),
+        qr_image: `${ctx.settings.publicUrl}/pay/qr/${row.uid}.png`,
         deeplinks_page: page('qpay'),
         deeplinks: [
           { name: 'Хаан банк', logo: logo('khanbank'), url: `khanbank://q?qPay_QRcode=TARVIK${row.uid}` },
@@ -100,7 +100,7 @@ export function invoiceRecord(ctx: Ctx, row: InvoiceRow) {
     case 'mongolchat':
       return {
         ...base,
-        qr_image: absolute(ctx, 'storage/images/pay/qr.png'),
+        qr_image: `${ctx.settings.publicUrl}/pay/qr/${row.uid}.png`,
         deeplinks_page: page('mongolchat'),
         deeplinks: [
           { name: 'Mongol Chat', logo: logo('mongolchat'), url: `mongolchat://payment/TARVIK${row.uid}` },

@@ -5,10 +5,13 @@ import { fail } from '../errors';
 import { escapeHtml, page } from '../html';
 import { paramId } from '../input';
 import { franchiseImages } from '../records';
+import { payPages } from './payPages';
 
-/** Public pages the app links to: share links, the password page and the privacy policy. */
+/** Public pages the app links to: share links, the password page, the privacy policy and the gateway pages. */
 export function webPages(ctx: Ctx) {
   return async (app: FastifyInstance) => {
+    await app.register(payPages(ctx), { prefix: '/pay' });
+
     app.get('/web', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')

@@ -1,0 +1,175 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import QRCode from 'qrcode';
+
+import { getInvoice, invoiceRecord, payInvoice, type InvoiceRow } from '../billing';
+import type { Ctx } from '../context';
+import { nowIso } from '../db';
+import { escapeHtml, page } from '../html';
+import { asBag } from '../input';
+import { verifyToken } from '../tokens';
+import { getUser } from '../users';
+
+/** The gateway pages a phone meets outside the app: the pages keyed by an invoice, and the card form. */
+const INVOICE_PAGES = ['qpay', 'mongolchat', 'khanbank'] as const;
+
+const GATEWAY_NAMES: Record<string, string> = {
+  qpay: 'QPay',
+  mongolchat: 'Mongol Chat',
+  khanbank: 'Хаан банк',
+  golomt: 'Голомт банк',
+};
+
+// The Golomt Bank invoice number is "GL" and the invoice uid.
+const uidOfGolomtNumber = (number: string) => (/^GL(\d{1,12})$/.exec(number) ? Number(number.slice(2)) : NaN);
+
+const html = (reply: FastifyReply, status: number, body: string) =>
+  reply.code(status).type('text/html; charset=utf-8').send(body);
+
+const notFound = (reply: FastifyReply) =>
+  html(reply, 404, page('Олдсонгүй', '<h1>Нэхэмжлэх олдсонгүй.</h1>'));
+
+const uidParam = (params: unknown): number => {
+  const value = asBag(params).uid;
+  return typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : NaN;
+};
+
+const amountText = (invoice: InvoiceRow) =>
+  `${invoice.item_type === 'subscription' ? 'Багцын эрх' : 'Түрээс'}: ₮${invoice.amount}`;
+
+/** The invoice's amount and state, with the pay button while it is open. */
+function invoiceBlock(invoice: InvoiceRow, returnTo: string): string {
+  if (invoice.paid_at)
+    return `<p>${escapeHtml(amountText(invoice))}</p><p id="paid"><strong>Төлбөр төлөгдсөн.</strong> Апп руугаа буцна уу.</p>`;
+  return `<p>${escapeHtml(amountText(invoice))}</p>
+<form method="post" action="/pay/invoices/${invoice.uid}/pay">
+<input type="hidden" name="return_to" value="${escapeHtml(returnTo)}">
+<button id="pay" type="submit">Төлөх</button></form>`;
+}
+
+function invoicePage(ctx: Ctx, kind: string, invoice: InvoiceRow, path: string): string {
+  const record = invoiceRecord(ctx, invoice) as { deeplinks?: { name: string; logo: string; url: string }[] };
+  const apps =
+    kind === 'khanbank'
+      ? ''
+      : `<h2>Төлбөрийн аппууд</h2><ul>${(record.deeplinks ?? [])
+          .map(
+            (link) =>
+              `<li><img alt="" src="${escapeHtml(link.logo)}" width="32" height="32"> <a href="${escapeHtml(link.url)}">${escapeHtml(link.name)}</a></li>`,
+          )
+          .join('')}</ul><img alt="QR" src="/pay/qr/${invoice.uid}.png" width="200" height="200">`;
+  const name = GATEWAY_NAMES[kind];
+  return page(
+    `${name} төлбөр`,
+    `<h1>${escapeHtml(name)}</h1><p>Нэхэмжлэх №${invoice.uid}</p>${invoiceBlock(invoice, path)}${apps}`,
+  );
+}
+
+/** A masked number keeps only the last four digits: the full number is never stored. */
+const maskedNumber = (digits: string) => `**** **** **** ${digits.slice(-4)}`;
+
+const CARD_FORM_FIELDS = `<p><label>Картын дугаар <input name="number" inputmode="numeric" autocomplete="cc-number" required></label></p>
+<p><label>Эзэмшигчийн нэр <input name="user_name" autocomplete="cc-name" required></label></p>`;
+
+function cardFormPage(token: string, message = ''): string {
+  return page(
+    'Карт нэмэх',
+    `<h1>Карт нэмэх</h1>${message ? `<p id="error">${escapeHtml(message)}</p>` : ''}
+<form method="post" action="/pay/cards"><input type="hidden" name="token" value="${escapeHtml(token)}">${CARD_FORM_FIELDS}
+<button id="add-card" type="submit">Карт нэмэх</button></form>`,
+  );
+}
+
+/** Whose card form this token opens, or null when it is forged, expired or revoked. */
+function cardFormOwner(ctx: Ctx, token: unknown): number | null {
+  if (typeof token !== 'string') return null;
+  const result = verifyToken(ctx.settings.secret, token, 'card_form');
+  if (!result.ok || result.expired) return null;
+  const user = getUser(ctx, result.claims.sub);
+  return user && user.token_version === result.claims.ver ? user.uid : null;
+}
+
+/** The card network by the number's first digit, as a card form would name it. */
+const cardName = (digits: string) =>
+  digits.startsWith('4') ? 'Visa' : digits.startsWith('5') ? 'Mastercard' : 'Карт';
+
+export function payPages(ctx: Ctx) {
+  return async (pay: FastifyInstance) => {
+    // The pages post plain HTML forms.
+    pay.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+      done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+
+    for (const kind of INVOICE_PAGES) {
+      pay.get(`/${kind}/:uid`, async (req, reply) => {
+        const invoice = getInvoice(ctx, uidParam(req.params));
+        if (!invoice) return notFound(reply);
+        return html(reply, 200, invoicePage(ctx, kind, invoice, `/pay/${kind}/${invoice.uid}`));
+      });
+    }
+
+    pay.get('/golomt/payment/mn/:number', async (req, reply) => {
+      const number = String(asBag(req.params).number);
+      const invoice = getInvoice(ctx, uidOfGolomtNumber(number));
+      if (!invoice) return notFound(reply);
+      return html(
+        reply,
+        200,
+        page(
+          'Голомт банк төлбөр',
+          `<h1>Голомт банк</h1><p>Нэхэмжлэх ${escapeHtml(number)}</p>${invoiceBlock(invoice, `/pay/golomt/payment/mn/${number}`)}`,
+        ),
+      );
+    });
+
+    // The QR picture encodes the invoice's payment page, so a phone's camera reaches the same button.
+    pay.get('/qr/:file', async (req, reply) => {
+      const match = /^(\d{1,12})\.png$/.exec(String(asBag(req.params).file));
+      const invoice = match ? getInvoice(ctx, Number(match[1])) : undefined;
+      if (!invoice) return notFound(reply);
+      const kind = invoice.method === 'mongolchat' ? 'mongolchat' : 'qpay';
+      const address = `${ctx.settings.publicUrl}/pay/${kind}/${invoice.uid}`;
+      const picture = await QRCode.toBuffer(address, { type: 'png', width: 400, margin: 2 });
+      return reply.type('image/png').header('Cache-Control', 'no-store').send(picture);
+    });
+
+    pay.post('/invoices/:uid/pay', async (req, reply) => {
+      const invoice = payInvoice(ctx, uidParam(req.params));
+      if (!invoice) return notFound(reply);
+      const returnTo = asBag(req.body).return_to;
+      // Back only to one of these pages, never to an address the form was given from outside.
+      const back =
+        typeof returnTo === 'string' && /^\/pay\/[A-Za-z0-9/_-]+$/.test(returnTo)
+          ? returnTo
+          : `/pay/qpay/${invoice.uid}`;
+      return reply.redirect(back, 303);
+    });
+
+    pay.get('/cards/new', async (req, reply) => {
+      const token = asBag(req.query).token;
+      if (cardFormOwner(ctx, token) === null)
+        return html(reply, 403, page('Карт нэмэх', '<h1>Холбоосын хугацаа дууссан байна.</h1>'));
+      return html(reply, 200, cardFormPage(String(token)));
+    });
+
+    pay.post('/cards', async (req, reply) => {
+      const form = asBag(req.body);
+      const owner = cardFormOwner(ctx, form.token);
+      if (owner === null)
+        return html(reply, 403, page('Карт нэмэх', '<h1>Холбоосын хугацаа дууссан байна.</h1>'));
+      const digits = typeof form.number === 'string' ? form.number.replace(/[\s-]/g, '') : '';
+      const holder = typeof form.user_name === 'string' ? form.user_name.trim() : '';
+      if (!/^\d{12,19}$/.test(digits) || holder === '' || holder.length > 60)
+        return html(reply, 422, cardFormPage(String(form.token), 'Картын мэдээлэл буруу байна.'));
+      ctx.db
+        .prepare(
+          'INSERT INTO payment_profiles (user_uid, keyname, name, user_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(owner, 'bank_card', cardName(digits), holder.toUpperCase(), maskedNumber(digits), nowIso());
+      return html(
+        reply,
+        200,
+        page('Карт нэмэх', '<h1 id="card-added">Карт нэмэгдлээ.</h1><p>Апп руугаа буцна уу.</p>'),
+      );
+    });
+  };
+}

@@ -9,7 +9,7 @@ export type SharedParamList = {
   BrowseScreen: undefined;
   ControlScreen: undefined;
   AccountScreen: undefined;
-  ChangeIdentifierScreen: undefined;
+  ChangeIdentifierScreen: { identity_name: string; auth_method: string };
   ChangePasswordScreen: undefined;
   MyListScreen: undefined;
   PasswordChangeScreen: undefined;

@@ -62,11 +62,7 @@ test.describe('home feed', () => {
     const choose = async (name: string) => {
       // The last choice's sheet closes first, as a user would see before tapping the picker again.
       await expect(page.getByRole('menuitem')).toHaveCount(0);
-      // A first open that misses under load (the kit's sheet, seen about one run in six) is tried again.
-      await expect(async () => {
-        await page.getByTestId('selector-genres').click({ timeout: 2000 });
-        await expect(page.getByRole('menuitem', { name })).toBeVisible({ timeout: 2000 });
-      }).toPass({ timeout: 20_000 });
+      await page.getByTestId('selector-genres').click();
       // A selected item reads in capitals after its check mark.
       await page.getByRole('menuitem', { name }).click();
     };

@@ -34,7 +34,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const sheet = useRef<BottomSheetModal>(null);
   const { nodes, isReset, pushNode, popNode, clear, setIsReset } = useOverlay();
-  const [isOpen, setIsOpen] = useState(false);
+  // What the user asked for, not what the animation shows: a tap while the sheet slides still counts.
   const [isWanted, setIsWanted] = useState(false);
 
   // The sheet library must not be told to dismiss a sheet it never presented.
@@ -47,7 +47,7 @@ export function BottomSheet({
   }, [isWanted]);
 
   const toggle = useCallback(() => {
-    if (!isOpen) {
+    if (!isWanted) {
       setIsWanted(true);
       pushNode(id);
     } else if (terminate) {
@@ -55,7 +55,7 @@ export function BottomSheet({
     } else {
       setIsWanted(false);
     }
-  }, [id, isOpen, terminate, pushNode, setIsReset]);
+  }, [id, isWanted, terminate, pushNode, setIsReset]);
 
   // On a reset every open sheet closes, and the first of the stack empties it.
   useEffect(() => {
@@ -67,7 +67,6 @@ export function BottomSheet({
 
   const onDismiss = useCallback(() => {
     isPresented.current = false;
-    setIsOpen(false);
     setIsWanted(false);
     // A sheet dragged down leaves the stack; after a reset the stack is already empty.
     popNode(id);
@@ -97,7 +96,6 @@ export function BottomSheet({
         snapPoints={snapPoints}
         enableDynamicSizing={false}
         stackBehavior="push"
-        onChange={(index) => setIsOpen(index === 0)}
         onDismiss={onDismiss}
         backdropComponent={renderBackdrop}
         backgroundStyle={styles.background}

@@ -3,6 +3,9 @@
 import { useImperativeHandle, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
+/** Off: a presented sheet is still sliding, so the library has not reported it open yet. */
+export const sheetMotion = { settles: true };
+
 type Backdrop = (props: {
   animatedIndex: unknown;
   animatedPosition: unknown;
@@ -30,7 +33,7 @@ export function BottomSheetModal({
   useImperativeHandle(ref, () => ({
     present: () => {
       setPresented(true);
-      onChange?.(0);
+      if (sheetMotion.settles) onChange?.(0);
     },
     dismiss: () => {
       if (!presented) return;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { sheetMotion } from '../__fixtures__/bottomSheetDouble';
 import { BottomSheet } from '../BottomSheet';
 import { Button } from '../Button';
 import { OverlayProvider, useOverlay } from '../OverlayContext';
@@ -110,6 +111,21 @@ describe('Selector', () => {
     expect(onSelect).toHaveBeenCalledWith(2);
     expect(screen.queryByTestId('sheet-season')).toBeNull();
     expect(stack()).toBe('');
+  });
+
+  test('a choice tapped while the sheet still slides open selects and closes it', () => {
+    sheetMotion.settles = false;
+    try {
+      const onSelect = jest.fn();
+      renderSelector(1, onSelect);
+      fireEvent.press(screen.getByTestId('selector-season'));
+      fireEvent.press(screen.getByText('2-р улирал'));
+      expect(onSelect).toHaveBeenCalledWith(2);
+      expect(screen.queryByTestId('sheet-season')).toBeNull();
+      expect(stack()).toBe('');
+    } finally {
+      sheetMotion.settles = true;
+    }
   });
 
   test('the reset choice is selected while nothing is, and selects null', () => {

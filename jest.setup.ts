@@ -26,6 +26,9 @@ jest.mock('./src/platform/opener/opener', () => jest.requireActual('./src/platfo
 jest.mock('./src/platform/fileSystem/fileSystem', () =>
   jest.requireActual('./src/platform/fileSystem/fileSystem.double'),
 );
+jest.mock('./src/platform/staticServer/staticServer', () =>
+  jest.requireActual('./src/platform/staticServer/staticServer.double'),
+);
 jest.mock('./src/platform/share/share', () => jest.requireActual('./src/platform/share/share.double'));
 jest.mock('./src/platform/clipboard/clipboard', () =>
   jest.requireActual('./src/platform/clipboard/clipboard.double'),

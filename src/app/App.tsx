@@ -18,12 +18,15 @@ import { OverlayProvider } from '../components/kit/OverlayContext';
 import { MediaProvider } from '../components/media/MediaContext';
 import { ToastHost } from '../components/Toast/ToastHost';
 import { hideSplashScreen } from '../platform/splashScreen';
+import { staticServer } from '../platform/staticServer';
 import { COLOR } from '../store/constants';
 import { ensureDeviceId } from '../store/deviceId';
 import { persistor, store } from '../store/store';
 
 const queryClient = new QueryClient();
 installTestHooks();
+// Without it a browser still runs the app online, only not without a network.
+staticServer.keepAppShell().catch((reason: unknown) => logFailure('offline app shell', reason));
 
 export default function App() {
   const fontsReady = useAppFonts();

@@ -1,0 +1,94 @@
+// What the offline worker decides about a request, kept apart from the worker so that it can be tested.
+
+/** Where the downloaded files are reached: the document directory of the web file system. */
+export const DOCUMENTS_PREFIX = '/documents/';
+
+const CONTENT_TYPES = {
+  m3u8: 'application/vnd.apple.mpegurl',
+  ts: 'video/mp2t',
+  m4s: 'video/iso.segment',
+  mp4: 'video/mp4',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  vtt: 'text/vtt; charset=utf-8',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/**
+ * The names leading from the document directory to the file a request path names, or null when the
+ * path is not a plain path under it: "." or "..", an empty name, an encoded "/" or "\", a NUL, or
+ * an escape that does not decode.
+ * @param {string} pathname the request's path, as the URL gives it (still percent-encoded)
+ * @returns {string[] | null}
+ */
+export function documentFileNames(pathname) {
+  if (!pathname.startsWith(DOCUMENTS_PREFIX)) return null;
+  const names = pathname.slice(DOCUMENTS_PREFIX.length).split('/');
+  const decoded = [];
+  for (const name of names) {
+    if (/%(2f|5c|00)/i.test(name)) return null;
+    let plain;
+    try {
+      plain = decodeURIComponent(name);
+    } catch {
+      return null;
+    }
+    if (plain === '' || plain === '.' || plain === '..' || /[\\/\0]/.test(plain)) return null;
+    decoded.push(plain);
+  }
+  return decoded;
+}
+
+/**
+ * The content type of a stored file by its name.
+ * @param {string} name
+ * @returns {string}
+ */
+export function contentTypeOf(name) {
+  const dot = name.lastIndexOf('.');
+  const extension = dot === -1 ? '' : name.slice(dot + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/**
+ * The byte range a "Range" header asks of a file of the given size: null for the whole file (no
+ * header, or one that is not a single byte range), "unsatisfiable" when it starts past the end.
+ * @param {string | null} header
+ * @param {number} size
+ * @returns {{ start: number, end: number } | 'unsatisfiable' | null}
+ */
+export function byteRange(header, size) {
+  const match = header === null ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+/**
+ * The script paths of the web build that a page names, for the worker to keep.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function scriptPaths(html) {
+  return [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+/**
+ * The bundle paths a script names: the chunks the app loads on demand (the player's HLS engine).
+ * @param {string} script
+ * @returns {string[]}
+ */
+export function chunkPaths(script) {
+  return [...new Set([...script.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((match) => match[1]))];
+}

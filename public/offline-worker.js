@@ -1,0 +1,130 @@
+// Keeps the web build for starts without a network, and serves the downloaded files from the
+// origin's private file system under /documents/, as a phone's local server serves its documents.
+import {
+  byteRange,
+  chunkPaths,
+  contentTypeOf,
+  DOCUMENTS_PREFIX,
+  documentFileNames,
+  scriptPaths,
+} from './offline-files.js';
+
+const SHELL_CACHE = 'tarvik-shell';
+// Every route of the app is the same page; it is kept under the root's address.
+const PAGE = '/';
+const BUNDLES = '/_expo/static/js/';
+
+async function fetchKept(cache, path) {
+  const kept = await cache.match(path);
+  if (kept) return kept;
+  const response = await fetch(path, { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  await cache.put(path, response.clone());
+  return response;
+}
+
+/** Keeps the page's scripts and the chunks they load on demand, and lets bundles of older builds go. */
+async function keepShell(html) {
+  const cache = await caches.open(SHELL_CACHE);
+  const wanted = new Set();
+  for (const script of scriptPaths(html)) {
+    wanted.add(script);
+    const text = await (await fetchKept(cache, script)).text();
+    for (const chunk of chunkPaths(text)) {
+      wanted.add(chunk);
+      await fetchKept(cache, chunk);
+    }
+  }
+  for (const request of await cache.keys()) {
+    const { pathname } = new URL(request.url);
+    if (pathname.startsWith(BUNDLES) && !wanted.has(pathname)) await cache.delete(request);
+  }
+}
+
+async function refreshPage() {
+  const response = await fetch(PAGE, { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`page: ${response.status}`);
+  const cache = await caches.open(SHELL_CACHE);
+  await cache.put(PAGE, response.clone());
+  await keepShell(await response.text());
+}
+
+/** The page from the network while there is one, so a new build shows at once; else the kept page. */
+async function page(event) {
+  try {
+    const response = await fetch(event.request);
+    if (response.ok) event.waitUntil(refreshPage().catch(() => undefined));
+    return response;
+  } catch (error) {
+    const kept = await caches.match(PAGE);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+/** Hashed bundles, fonts and pictures never change under their name: kept once, then served from the cache. */
+async function asset(request) {
+  const cache = await caches.open(SHELL_CACHE);
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  return response;
+}
+
+const notFound = () => new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+
+async function storedFile(names) {
+  let directory = await navigator.storage.getDirectory();
+  for (const name of names.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
+  return (await directory.getFileHandle(names[names.length - 1])).getFile();
+}
+
+async function storedResponse(request) {
+  const names = documentFileNames(new URL(request.url).pathname);
+  if (!names) return notFound();
+  let file;
+  try {
+    file = await storedFile(names);
+  } catch {
+    return notFound();
+  }
+  const headers = {
+    'Content-Type': contentTypeOf(names[names.length - 1]),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+  };
+  const range = byteRange(request.headers.get('range'), file.size);
+  if (range === 'unsatisfiable')
+    return new Response(null, {
+      status: 416,
+      headers: { ...headers, 'Content-Range': `bytes */${file.size}` },
+    });
+  if (range === null)
+    return new Response(file, { status: 200, headers: { ...headers, 'Content-Length': String(file.size) } });
+  return new Response(file.slice(range.start, range.end + 1), {
+    status: 206,
+    headers: {
+      ...headers,
+      'Content-Length': String(range.end - range.start + 1),
+      'Content-Range': `bytes ${range.start}-${range.end}/${file.size}`,
+    },
+  });
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(refreshPage().then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (url.pathname.startsWith(DOCUMENTS_PREFIX)) event.respondWith(storedResponse(request));
+  else if (request.mode === 'navigate') event.respondWith(page(event));
+  else event.respondWith(asset(request));
+});

@@ -92,6 +92,8 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     const { faults } = ctx;
     if (req.url.startsWith('/dev') || req.url === '/health' || req.method === 'OPTIONS') return;
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
+    if (faults.notFound.some((prefix) => req.url.startsWith(prefix)))
+      return reply.code(404).send({ message: MSG.notFound });
     const rate = Object.entries(faults.errorRate)
       .filter(([prefix]) => req.url.startsWith(prefix))
       .sort((a, b) => b[0].length - a[0].length)[0]?.[1];

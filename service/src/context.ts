@@ -8,6 +8,8 @@ export interface Faults {
   latencyMs: number;
   /** Share of failing requests (0..1) by path prefix, such as "/api" or "/node/tarvik". */
   errorRate: Record<string, number>;
+  /** Path prefixes answered 404, as a file that is not there. */
+  notFound: string[];
   /** Refuse and cut every socket connection. */
   dropSockets: boolean;
   /** Store-review switches answered by "alim" (iOS) and "bambai" (Android). */
@@ -22,6 +24,7 @@ export interface Faults {
 export const defaultFaults = (): Faults => ({
   latencyMs: 0,
   errorRate: {},
+  notFound: [],
   dropSockets: false,
   alim: 0,
   bambai: 0,

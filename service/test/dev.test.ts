@@ -94,6 +94,17 @@ describe('fault switches', () => {
     expect((await client.call('GET', '/node/tarvik/auth/login?identifier=99000001')).status).toBe(200);
   });
 
+  test('a not-found prefix answers 404 there only, and clears', async () => {
+    await client.call('POST', '/dev/faults', { body: { notFound: ['/api/genres'] } });
+    const missing = await client.call('GET', '/api/genres');
+    expect(missing.status).toBe(404);
+    expect(missing.body).toMatchObject({ message: expect.any(String) });
+    expect((await client.call('GET', '/node/contents/collections')).status).toBe(200);
+    expect((await client.call('GET', '/dev/faults')).status).toBe(200);
+    await client.call('POST', '/dev/faults', { body: { notFound: [] } });
+    expect((await client.call('GET', '/api/genres')).status).toBe(200);
+  });
+
   test('latency delays answers but not the dev endpoints', async () => {
     await client.call('POST', '/dev/faults', { body: { latencyMs: 250 } });
     const start = Date.now();
@@ -122,6 +133,8 @@ describe('fault switches', () => {
     [{ errorRate: { api: 0.5 } }],
     [{ errorRate: { '/api': 2 } }],
     [{ dropSockets: 'yes' }],
+    [{ notFound: 'cdn' }],
+    [{ notFound: ['cdn'] }],
     [{ streamTtlSec: 0 }],
     [{ alert: { type: 'bar' } }],
     [{ appVersion: '1.0; drop' }],

@@ -37,6 +37,11 @@ function applyFaults(ctx: Ctx, bag: Record<string, unknown>): void {
       }),
     );
   }
+  if (bag.notFound !== undefined) {
+    if (!Array.isArray(bag.notFound) || bag.notFound.some((p) => typeof p !== 'string' || !p.startsWith('/')))
+      throw fail(422, '"notFound" нь "/"-ээр эхэлсэн замын жагсаалт байх ёстой.');
+    next.notFound = bag.notFound as string[];
+  }
   if (bag.dropSockets !== undefined) {
     if (typeof bag.dropSockets !== 'boolean') throw fail(422, '"dropSockets" нь true эсвэл false.');
     next.dropSockets = bag.dropSockets;

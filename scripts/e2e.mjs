@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkBundleAddresses } from './bundleAddresses.mjs';
 import { ensureChromium } from './find-chromium.mjs';
 import { webBuildEnv } from './webBuildEnv.mjs';
 
@@ -25,4 +26,5 @@ const env = {
 };
 
 execSync(`npx expo export --platform web --output-dir ${dist} --clear`, { stdio: 'inherit', env });
+checkBundleAddresses(dist, env.EXPO_PUBLIC_API_ROOT);
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit', env });

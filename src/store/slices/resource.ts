@@ -1,5 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import type { EntryCheckpoint } from '@tarvik/core';
+
 import { copyRecord } from '../copyRecord';
 
 /** A stored image role: one path, or a map of size keys to paths; null roles are skipped. */
@@ -23,7 +25,8 @@ export type ResourceTitle = ResourceTitleRecord & { episodes: ResourceEpisode[] 
 export type ResourceEntry = {
   franchise_uid: number;
   status?: string;
-  checkpoint?: { title_uid: number; episode_uid: number; timestamp: number } | null;
+  /** As the player reports it: empty for "interested", "await" while new episodes are awaited. */
+  checkpoint?: EntryCheckpoint | Record<string, never> | null;
   [field: string]: unknown;
 };
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { logFailure } from '@tarvik/core';
 
@@ -8,6 +8,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import type { RootState } from '@/store/store';
 
 import { createJobRunner } from './jobRunner';
+import { removeOrphanedFiles } from './orphanedFiles';
 
 const BACKGROUND_FETCH_MINUTES = 15;
 
@@ -19,11 +20,21 @@ export function ResourceJobManager() {
   const dispatch = useDispatch();
   const [runner] = useState(() => createJobRunner({ dispatch, isScreenMounted: () => screenFlag.current }));
 
+  const store = useStore<RootState>();
+  const [swept, setSwept] = useState(false);
+
   useEffect(() => runner.dispose, [runner]);
 
+  // Jobs wait for the sweep, so that it never takes a running job's files for leftovers.
   useEffect(() => {
-    runner.onJobs(jobs);
-  }, [runner, jobs]);
+    removeOrphanedFiles(store.getState().resource)
+      .catch((reason: unknown) => logFailure('orphaned files', reason))
+      .finally(() => setSwept(true));
+  }, [store]);
+
+  useEffect(() => {
+    if (swept) runner.onJobs(jobs);
+  }, [runner, jobs, swept]);
 
   useEffect(() => {
     fileSystem

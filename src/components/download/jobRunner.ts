@@ -19,7 +19,7 @@ import { localizeModel } from './localImages';
 import { nextStep } from './nextStep';
 import { streamBytes } from './streamBytes';
 import { directoryPart, keyDirectories, streamDirectory } from './streamPaths';
-import { transferWithRetries, type TransferOwner } from './transferWithRetries';
+import { isQuotaFailure, transferWithRetries, type TransferOwner } from './transferWithRetries';
 
 export const DOWNLOAD_FAILED_MESSAGE = 'Өө, татаж чадсангүй. Та утсаа хаалгүйгээр дахин оролдоно уу.';
 
@@ -149,8 +149,9 @@ export function createJobRunner({ dispatch, isScreenMounted }: JobRunnerDeps) {
       );
     } catch (reason) {
       if (isAbortFailure(reason) && !run.tally) return;
-      // Nothing is stored for a job whose images failed, so none of its files are kept.
-      await abort(run, false);
+      // Nothing is stored for a job whose images failed, so none of its files are kept; only a full device
+      // is worth telling, since trying again will not help until room is made.
+      await abort(run, isQuotaFailure(reason));
       return;
     }
     const working = run.model;
@@ -178,7 +179,7 @@ export function createJobRunner({ dispatch, isScreenMounted }: JobRunnerDeps) {
       await fileSystem.writeText(`${run.directory}/master.m3u8`, schema.masterPlaylistText);
     } catch (reason) {
       logFailure('download playlist', reason);
-      await abort(run, false);
+      await abort(run, isQuotaFailure(reason));
       return;
     }
     if (!run.model) return;

@@ -1,4 +1,4 @@
-import { fileSystem, type TransferFailure, type TransferProgress } from '@/platform/fileSystem';
+import { fileSystem, QuotaError, type TransferFailure, type TransferProgress } from '@/platform/fileSystem';
 
 import { abortedError } from './failures';
 import { MAX_RETRIES, retryPause } from './retryPause';
@@ -15,7 +15,7 @@ export type TransferOwner = {
   running: Set<string>;
 };
 
-/** Rejected with a status failure at once; other failures after the retries; with the abort error once the job ended. */
+/** Rejected with a status or quota failure at once; others after the retries; with the abort error once the job ended. */
 export class TransferError extends Error {
   constructor(readonly failure: TransferFailure) {
     super(
@@ -23,10 +23,16 @@ export class TransferError extends Error {
         ? failure.message
         : failure.kind === 'status'
           ? `status ${failure.status}`
-          : 'stopped',
+          : failure.kind === 'quota'
+            ? 'no space left on the device'
+            : 'stopped',
     );
   }
 }
+
+/** A write the device had no room for: the job fails with its toast wherever it met it. */
+export const isQuotaFailure = (reason: unknown): boolean =>
+  reason instanceof QuotaError || (reason instanceof TransferError && reason.failure.kind === 'quota');
 
 let lastId = 0;
 const nextId = () => `download-${++lastId}`;
@@ -65,7 +71,9 @@ export async function transferWithRetries(
     } catch (reason) {
       if (!(reason instanceof TransferError)) throw reason;
       if (reason.failure.kind === 'stopped') throw abortedError();
-      if (reason.failure.kind === 'status' || retry === MAX_RETRIES) throw reason;
+      // Neither a refused answer nor a full device changes by asking again.
+      if (reason.failure.kind === 'status' || reason.failure.kind === 'quota' || retry === MAX_RETRIES)
+        throw reason;
     }
     await pause(retryPause(retry + 1));
   }

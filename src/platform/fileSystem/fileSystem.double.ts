@@ -1,4 +1,10 @@
-import type { BackgroundFetchOptions, FileSystem, TransferFailure, TransferRequest } from './index';
+import {
+  QuotaError,
+  type BackgroundFetchOptions,
+  type FileSystem,
+  type TransferFailure,
+  type TransferRequest,
+} from './index';
 
 const DOCUMENTS = 'file:///documents';
 
@@ -7,6 +13,7 @@ type Entry = { kind: 'directory' } | { kind: 'file'; text: string; bytes: number
 const entries = new Map<string, Entry>();
 const broken = new Set<string>();
 const transfers = new Map<string, TransferRequest>();
+let full = false;
 
 // As on a device, a trailing "/" names the same entry.
 const normal = (path: string) => path.replace(/\/+$/, '');
@@ -21,6 +28,7 @@ function check(path: string): void {
 
 function writeFile(path: string, text: string, bytes: number): void {
   if (!isDirectory(parentOf(path))) throw missing(path);
+  if (full) throw new QuotaError(path);
   entries.set(path, { kind: 'file', text, bytes });
 }
 
@@ -45,6 +53,10 @@ export const fileSystemDouble = {
       entries.set(dir, { kind: 'directory' });
     entries.set(path, { kind: 'file', text: '', bytes });
   },
+  /** From now on the device has no room: every write, and every transfer that finishes, is refused for it. */
+  fillUp: () => {
+    full = true;
+  },
   /** From now on every operation on the path, or under it, fails. */
   breakPath: (path: string) => broken.add(path),
   /** The requests of the transfers still running, in the order they started. */
@@ -63,7 +75,11 @@ export const fileSystemDouble = {
     try {
       writeFile(request.path, '', bytesWritten);
     } catch (error) {
-      request.onFailure({ kind: 'error', message: (error as Error).message });
+      request.onFailure(
+        error instanceof QuotaError
+          ? { kind: 'quota' }
+          : { kind: 'error', message: (error as Error).message },
+      );
       return;
     }
     request.onDone({ bytesWritten });
@@ -77,6 +93,7 @@ export const fileSystemDouble = {
     entries.clear();
     broken.clear();
     transfers.clear();
+    full = false;
     fileSystemDouble.stopped = [];
     fileSystemDouble.completed = [];
     fileSystemDouble.backgroundFetch = null;
@@ -107,6 +124,17 @@ export const fileSystem: FileSystem = {
     check(path);
     if (path !== DOCUMENTS && !entries.has(path)) throw missing(path);
     for (const key of [...entries.keys()]) if (within(key, path)) entries.delete(key);
+  },
+  listDirectory: async (given) => {
+    const path = normal(given);
+    check(path);
+    if (!isDirectory(path)) throw missing(path);
+    return [...entries]
+      .filter(([entry]) => parentOf(entry) === path)
+      .map(([entry, { kind }]) => ({
+        name: entry.slice(path.length + 1),
+        isDirectory: kind === 'directory',
+      }));
   },
   startTransfer: (request) => {
     transfers.set(request.id, request);

@@ -6,17 +6,31 @@ import {
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import type { FileSystem, TransferFailure, TransferRequest } from './index';
+import { QuotaError, type FileSystem, type TransferFailure, type TransferRequest } from './index';
 
 type Running = { task: DownloadTask; onFailure: TransferRequest['onFailure'] };
 
 const running = new Map<string, Running>();
 
+// Both systems name a full disk in their error text (ENOSPC, "No space left on device", "not enough space").
+const isFullDisk = (message: string) =>
+  /ENOSPC|no space left|not enough (free )?space|disk full/i.test(message);
+
 // The library reports a refused answer with its HTTP status as the error code, anything else below 100.
 const failureOf = (error: string, errorCode: number): TransferFailure =>
   errorCode >= 100 && errorCode < 600
     ? { kind: 'status', status: errorCode }
-    : { kind: 'error', message: error };
+    : isFullDisk(error)
+      ? { kind: 'quota' }
+      : { kind: 'error', message: error };
+
+function writeText(path: string, text: string): void {
+  try {
+    new File(path).write(text, { encoding: 'utf8' });
+  } catch (error) {
+    throw isFullDisk(String(error)) ? new QuotaError(path) : error;
+  }
+}
 
 function startTransfer({ id, url, path, onProgress, onDone, onFailure }: TransferRequest): void {
   const task = createDownloadTask({ id, url, destination: path });
@@ -54,11 +68,15 @@ export const fileSystem: FileSystem = {
   exists: async (path) => Paths.info(path).exists,
   // expo-file-system has no exclude-from-backup flag; the directory is made without it.
   makeDirectory: async (path) => new Directory(path).create({ intermediates: true, idempotent: true }),
-  writeText: async (path, text) => new File(path).write(text, { encoding: 'utf8' }),
+  writeText: async (path, text) => writeText(path, text),
   deletePath: async (path) => {
     if (Paths.info(path).isDirectory) new Directory(path).delete();
     else new File(path).delete();
   },
+  listDirectory: async (path) =>
+    new Directory(path)
+      .list()
+      .map((entry) => ({ name: entry.name, isDirectory: entry instanceof Directory })),
   startTransfer,
   stopTransfer,
   completeTransfer: async (id) => {

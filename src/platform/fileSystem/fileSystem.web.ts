@@ -1,6 +1,12 @@
 import { copyWithProgress } from './copyWithProgress';
 import { documentPathNames } from './documentPath';
-import type { FileSystem, TransferFailure, TransferRequest } from './index';
+import {
+  QuotaError,
+  type DirectoryEntry,
+  type FileSystem,
+  type TransferFailure,
+  type TransferRequest,
+} from './index';
 
 // Files live in the origin's private file system; a service worker serves them under this path.
 const getDocumentDirectory = () => `${window.location.origin}/documents`;
@@ -9,13 +15,15 @@ const PROGRESS_INTERVAL_MS = 1000;
 
 const isNamed = (error: unknown, name: string) => error instanceof DOMException && error.name === name;
 
-// Both platforms speak of a missing directory alike.
+// Both platforms speak of a missing directory, and of a full device, alike.
 const fileSystemError = (error: unknown, path: string): Error =>
   isNamed(error, 'NotFoundError')
     ? new Error(`no such file or directory: ${path}`)
-    : error instanceof Error
-      ? error
-      : new Error(String(error));
+    : isNamed(error, 'QuotaExceededError')
+      ? new QuotaError(path)
+      : error instanceof Error
+        ? error
+        : new Error(String(error));
 
 async function directoryOf(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let directory = await navigator.storage.getDirectory();
@@ -54,9 +62,13 @@ async function exists(path: string): Promise<boolean> {
 
 async function writeText(path: string, text: string): Promise<void> {
   const [parent, name] = await parentOf(path);
-  const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
-  await writable.write(text);
-  await writable.close();
+  try {
+    const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(text);
+    await writable.close();
+  } catch (error) {
+    throw fileSystemError(error, path);
+  }
 }
 
 async function deletePath(path: string): Promise<void> {
@@ -64,6 +76,19 @@ async function deletePath(path: string): Promise<void> {
   await parent.removeEntry(name, { recursive: true }).catch((error: unknown) => {
     throw fileSystemError(error, path);
   });
+}
+
+async function listDirectory(path: string): Promise<DirectoryEntry[]> {
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await directoryOf(documentPathNames(getDocumentDirectory(), path), false);
+  } catch (error) {
+    throw fileSystemError(error, path);
+  }
+  const entries: DirectoryEntry[] = [];
+  for await (const [name, handle] of directory.entries())
+    entries.push({ name, isDirectory: handle.kind === 'directory' });
+  return entries;
 }
 
 const running = new Map<string, { controller: AbortController; onFailure: TransferRequest['onFailure'] }>();
@@ -112,9 +137,12 @@ function startTransfer(request: TransferRequest): void {
         typeof outcome === 'number' ? request.onDone({ bytesWritten: outcome }) : request.onFailure(outcome),
       ),
     (error: unknown) =>
-      settle(() =>
-        request.onFailure({ kind: 'error', message: fileSystemError(error, request.path).message }),
-      ),
+      settle(() => {
+        const failure = fileSystemError(error, request.path);
+        request.onFailure(
+          failure instanceof QuotaError ? { kind: 'quota' } : { kind: 'error', message: failure.message },
+        );
+      }),
   );
 }
 
@@ -126,6 +154,7 @@ export const fileSystem: FileSystem = {
   },
   writeText,
   deletePath,
+  listDirectory,
   startTransfer,
   stopTransfer: async (id) => {
     const entry = running.get(id);

@@ -7,8 +7,18 @@ export type TransferFailure =
   | { kind: 'stopped' }
   /** The server answered with another status than 200. */
   | { kind: 'status'; status: number }
+  /** The device has no room left for the file. */
+  | { kind: 'quota' }
   /** The network or the file system failed; a missing directory reads "no such file or directory". */
   | { kind: 'error'; message: string };
+
+/** A write refused because the device has no room left. */
+export class QuotaError extends Error {
+  constructor(path: string) {
+    super(`no space left for ${path}`);
+    this.name = 'QuotaError';
+  }
+}
 
 export type TransferRequest = {
   /** Names the transfer for `stopTransfer` and `completeTransfer`. */
@@ -32,6 +42,9 @@ export type BackgroundFetchOptions = {
   onTimeout: (taskId: string) => void;
 };
 
+/** One entry of a directory. */
+export type DirectoryEntry = { name: string; isDirectory: boolean };
+
 /** Paths are absolute: the document directory, "/" and a relative path. */
 export type FileSystem = {
   /** The app's document directory, without a trailing "/". */
@@ -43,6 +56,8 @@ export type FileSystem = {
   writeText(path: string, text: string): Promise<void>;
   /** Deletes a file, or a directory with everything in it; rejects when the path is missing. */
   deletePath(path: string): Promise<void>;
+  /** The entries directly inside a directory, in no particular order; rejects when it is missing. */
+  listDirectory(path: string): Promise<DirectoryEntry[]>;
   /** Starts a background transfer without caching; its outcome comes through the request's callbacks. */
   startTransfer(request: TransferRequest): void;
   /** Ends a running transfer, which then fails as stopped; an unknown id is ignored. */

@@ -191,6 +191,45 @@ test('a failed transfer is retried after a pause, and aborts the job with the to
   expect(streamPaths()).toEqual([]);
 });
 
+test.each([
+  [
+    'a stream file',
+    async () => {
+      await queue(1, 3);
+      fileSystemDouble.finish(running()[0].id, 1);
+      fileSystemDouble.fillUp();
+      fileSystemDouble.finish(running()[0].id, 1);
+    },
+  ],
+  [
+    'the master playlist',
+    async () => {
+      await queue(1, 1);
+      fileSystemDouble.finish(running()[0].id, 1);
+      fileSystemDouble.fillUp();
+    },
+  ],
+  [
+    'an image',
+    async () => {
+      await queue(1, 1);
+      fileSystemDouble.finish(running()[0].id, 1);
+      await flush();
+      fileSystemDouble.fillUp();
+      for (const { id } of running()) fileSystemDouble.finish(id, 1);
+    },
+  ],
+])('a full device refusing %s ends the job at once with the toast and leaves no file', async (_, fill) => {
+  await fill();
+  await flush();
+  await tick(2000);
+  expect(running()).toEqual([]);
+  expect(toasts.map((t) => [t.type, t.message])).toEqual([['danger', FAILED]]);
+  expect(store.getState().resourceJobs).toEqual([]);
+  expect(store.getState().resource).toEqual([]);
+  expect(fileSystemDouble.paths().filter((p) => !p.endsWith('/'))).toEqual([]);
+});
+
 test('removing the running job stops it without a toast, deletes its files and starts the next', async () => {
   await queue(1, 30);
   await queue(2, 2);

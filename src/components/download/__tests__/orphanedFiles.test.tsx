@@ -1,0 +1,115 @@
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { StreamSchema } from '@tarvik/core';
+
+import { fileSystemDouble } from '@/platform/fileSystem/fileSystem.double';
+import {
+  addResourceJobAction,
+  removeResourceJobAction,
+  setResourceModelAction,
+  truncateResourceAction,
+  type ResourceModel,
+} from '@/store/slices/resource';
+import { store } from '@/store/store';
+
+import { ResourceJobManager } from '../ResourceJobManager';
+
+const docs = fileSystemDouble.documents;
+
+const stored: ResourceModel = {
+  franchise: { uid: 1, images: { cover: { sm: 'images/f1/sm.jpg', md: null } } },
+  title: { uid: 10, images: { cover: 'images/media/t10.jpg' } },
+  episode: {
+    uid: 100,
+    stream: 'streams/g100/master.m3u8',
+    images: { thumbnail: 'images/media/e100.jpg' },
+    subtitles: [{ url: 'streams/g100/mn.vtt' }],
+  },
+};
+
+const schema: StreamSchema = {
+  groupKeyName: 'g200',
+  groupUrl: 'https://cdn.example/g200',
+  filesKeyNames: ['index.m3u8'],
+  masterPlaylistText: '#EXTM3U\n',
+};
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+const files = () => fileSystemDouble.paths().filter((path) => !path.endsWith('/'));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fileSystemDouble.reset();
+  store.dispatch(truncateResourceAction());
+  store.dispatch(setResourceModelAction(stored));
+});
+
+afterEach(async () => {
+  store.dispatch(removeResourceJobAction({ episodeUid: 200 }));
+  await flush();
+  store.dispatch(truncateResourceAction());
+  jest.useRealTimers();
+});
+
+test('at start, the files a job cut short left are deleted and those of stored episodes kept', async () => {
+  const kept = [
+    `${docs}/streams/g100/master.m3u8`,
+    `${docs}/streams/g100/720/s0.ts`,
+    `${docs}/streams/g100/mn.vtt`,
+    `${docs}/images/f1/sm.jpg`,
+    `${docs}/images/media/t10.jpg`,
+    `${docs}/images/media/e100.jpg`,
+  ];
+  const left = [
+    // Half an episode, and the pictures of a franchise nothing stores.
+    `${docs}/streams/g300/720/s0.ts`,
+    `${docs}/streams/g300/index.m3u8`,
+    `${docs}/images/media/e300.jpg`,
+    `${docs}/images/f3/sm.jpg`,
+  ];
+  [...kept, ...left].forEach((path) => fileSystemDouble.plant(path));
+
+  render(
+    <Provider store={store}>
+      <ResourceJobManager />
+    </Provider>,
+  );
+  await flush();
+
+  expect(files()).toEqual([...kept].sort());
+  expect(fileSystemDouble.paths()).not.toContain(`${docs}/streams/g300/`);
+  expect(fileSystemDouble.paths()).not.toContain(`${docs}/images/f3/`);
+  expect(store.getState().resource[0]?.titles[0]?.episodes.map((e) => e.uid)).toEqual([100]);
+});
+
+test('a job queued before the sweep ends waits for it, so none of its files are taken for leftovers', async () => {
+  fileSystemDouble.plant(`${docs}/streams/g300/index.m3u8`);
+  render(
+    <Provider store={store}>
+      <ResourceJobManager />
+    </Provider>,
+  );
+  store.dispatch(
+    addResourceJobAction({
+      schema,
+      model: { franchise: { uid: 2 }, title: { uid: 20 }, episode: { uid: 200, stream: 'https://cdn/e200' } },
+    }),
+  );
+  expect(fileSystemDouble.running()).toEqual([]);
+  await flush();
+  expect(fileSystemDouble.running().map((r) => r.path)).toEqual([`${docs}/streams/g200/index.m3u8`]);
+  expect(fileSystemDouble.paths()).toContain(`${docs}/streams/g200/`);
+  expect(fileSystemDouble.paths()).not.toContain(`${docs}/streams/g300/`);
+});
+
+test('a document directory with no downloads at all is left as it is', async () => {
+  store.dispatch(truncateResourceAction());
+  render(
+    <Provider store={store}>
+      <ResourceJobManager />
+    </Provider>,
+  );
+  await flush();
+  expect(fileSystemDouble.paths()).toEqual([]);
+});

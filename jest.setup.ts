@@ -19,9 +19,7 @@ jest.mock('./src/platform/deviceInfo/deviceInfo', () =>
 jest.mock('./src/platform/analytics/analytics', () =>
   jest.requireActual('./src/platform/analytics/analytics.double'),
 );
-jest.mock('./src/platform/pushToken/pushToken', () =>
-  jest.requireActual('./src/platform/pushToken/pushToken.double'),
-);
+jest.mock('./src/platform/push/push', () => jest.requireActual('./src/platform/push/push.double'));
 jest.mock('./src/platform/opener/opener', () => jest.requireActual('./src/platform/opener/opener.double'));
 jest.mock('./src/platform/fileSystem/fileSystem', () =>
   jest.requireActual('./src/platform/fileSystem/fileSystem.double'),

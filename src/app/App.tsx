@@ -16,6 +16,7 @@ import { ResourceJobManager } from '../components/download/ResourceJobManager';
 import { ErrorBoundary } from '../components/ErrorBoundary/ErrorBoundary';
 import { OverlayProvider } from '../components/kit/OverlayContext';
 import { MediaProvider } from '../components/media/MediaContext';
+import { NotificationListener } from '../components/notifications/NotificationListener';
 import { ToastHost } from '../components/Toast/ToastHost';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { staticServer } from '../platform/staticServer';
@@ -46,6 +47,7 @@ export default function App() {
                 <MediaProvider>
                   <ToastHost />
                   <ResourceJobManager />
+                  <NotificationListener />
                   <OverlayProvider>
                     <StatusBar
                       barStyle="light-content"

@@ -45,6 +45,10 @@ export const API_PATH = {
   premium: 'premiums',
   media: 'medias',
   fcmTokens: 'fcm-tokens',
+  notifications: {
+    index: 'notifications',
+    read: 'notifications/read',
+  },
   card: 'cards',
   ebarimts: 'ebarimts',
   externalRedeemables: 'external-redeemables',

@@ -35,6 +35,7 @@ export { GenreService } from './services/GenreService';
 export { InvoiceService } from './services/InvoiceService';
 export { MiscService, type StoreGuardFlag } from './services/MiscService';
 export { NodejsService, type CollectionsQuery, type StreamSchemaRequest } from './services/NodejsService';
+export { NotificationService } from './services/NotificationService';
 export { PaymentProfileService } from './services/PaymentProfileService';
 export { PaymentService, type PurchaseItem } from './services/PaymentService';
 export { PromoService } from './services/PromoService';
@@ -46,4 +47,5 @@ export { ViewService } from './services/ViewService';
 
 export type * from './types/billing';
 export type * from './types/catalogue';
+export type * from './types/notification';
 export type * from './types/user';

@@ -1,9 +1,9 @@
 import { logFailure } from '@tarvik/core';
 
 import { analytics } from '../platform/analytics';
-import { pushToken } from '../platform/pushToken';
+import { push } from '../platform/push';
 
-export const getFcmToken = (): Promise<string> => pushToken.getToken();
+export const getFcmToken = (): Promise<string> => push.getToken();
 
 type CampaignParams = { utm_source?: unknown; utm_campaign?: unknown; utm_medium?: unknown };
 

@@ -13,15 +13,24 @@ export type NotificationItemProps = {
   createdAt: string;
   isRead: boolean;
   onPress?: () => void;
+  testID?: string;
 };
 
-export function NotificationItem({ title, image, createdAt, isRead, onPress }: NotificationItemProps) {
+export function NotificationItem({
+  title,
+  image,
+  createdAt,
+  isRead,
+  onPress,
+  testID,
+}: NotificationItemProps) {
   return (
     <Pressable
       style={[styles.row, !isRead && styles.unread]}
       disabled={!onPress}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}
+      testID={testID}
     >
       <CustomImage
         type="uri"

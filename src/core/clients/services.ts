@@ -31,6 +31,8 @@ export const PromoService = (onSource?: SourceReceiver) => core.PromoService(App
 export const RedeemableService = (onSource?: SourceReceiver) =>
   core.RedeemableService(AppApiRequest(), onSource);
 export const FcmTokenService = (onSource?: SourceReceiver) => core.FcmTokenService(AppApiRequest(), onSource);
+export const NotificationService = (onSource?: SourceReceiver) =>
+  core.NotificationService(AppApiRequest(), onSource);
 
 const proSession: core.ProSession = {
   storeUser: (user: User) => setAuth({ user }),

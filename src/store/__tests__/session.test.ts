@@ -1,5 +1,5 @@
 import { analyticsCalls } from '@/platform/analytics/analytics.double';
-import { pushDouble } from '@/platform/pushToken/pushToken.double';
+import { pushState } from '@/platform/push/push.double';
 
 import { getTrailerAutoPlay, setTrailerAutoPlay } from '../autoplay';
 import { EMAIL_REGEX } from '../constants';
@@ -122,9 +122,9 @@ describe('platform calls', () => {
 
   test('getFcmToken gives the token and fails when the messaging service has none', async () => {
     await expect(getFcmToken()).resolves.toBe('push-token-1');
-    pushDouble.token = null;
+    pushState.token = null;
     await expect(getFcmToken()).rejects.toThrow();
-    pushDouble.token = 'push-token-1';
+    pushState.token = 'push-token-1';
   });
 });
 

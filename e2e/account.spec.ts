@@ -1,0 +1,335 @@
+import type { Page, Request } from '@playwright/test';
+
+import {
+  expect,
+  openRoute,
+  recordToasts,
+  service,
+  sessionOf,
+  shownToasts,
+  signIn,
+  storedAuth,
+  test,
+} from './fixtures';
+
+const PRO_UID = 1001;
+const VIEWER_UID = 1002;
+
+// Accounts change here (identifiers, passwords, cards, guard mode): every test starts from the seed.
+test.beforeEach(async () => {
+  await service.reset();
+});
+
+/** The newest code the service "sent" to this identifier. */
+async function latestCode(identifier: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await service.outbox()).find((message) => message.identifier === identifier)?.code;
+      return code;
+    })
+    .toBeTruthy();
+  return code as string;
+}
+
+async function submitStep(page: Page, step: string, field: string, value: string) {
+  await expect(page.getByTestId(`step-${step}`)).toBeVisible();
+  await page.getByTestId(`field-${field}`).fill(value);
+  await page.getByTestId('step-submit').click();
+}
+
+/** The requests the page sends whose address contains `part`, from now on. */
+function requestsTo(page: Page, part: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(part)) seen.push(request);
+  });
+  return seen;
+}
+
+const membershipOf = async (uid: number) => {
+  const session = await sessionOf(uid === PRO_UID ? 'pro' : 'viewer');
+  const user = await service.post<{ membership: { end_at: string } | null }>(
+    '/api/auth/jwt',
+    {},
+    session.access_token,
+  );
+  return user.membership;
+};
+
+test.describe('control screen', () => {
+  test('shows the ID and the whole days left, opens from the header and leads to my list', async ({
+    page,
+  }) => {
+    const { end_at } = await service.post<{ end_at: string }>(`/dev/users/${PRO_UID}/membership`, {
+      hours: 36,
+    });
+    await signIn(page, 'pro');
+    await page.getByTestId('header-person').first().click();
+    await expect(page.getByTestId('ControlScreen')).toBeVisible();
+    await expect(page.getByTestId('control-uid')).toHaveText(String(PRO_UID));
+    const endDate = await page.evaluate((iso) => {
+      const end = new Date(iso);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`;
+    }, end_at);
+    await expect(page.getByTestId('control-remaining')).toHaveText(`1 хоног (${endDate})`);
+    await expect(page.getByText('Багцын эрх сунгах')).toBeVisible();
+
+    await page.getByText('Миний жагсаалт').click();
+    await expect(page.getByTestId('MyListScreen')).toBeVisible();
+    await page.getByTestId('header-back').last().click();
+    await page.getByText('Мэдэгдэл').click();
+    await expect(page.getByTestId('NotificationScreen')).toBeVisible();
+  });
+
+  test('a user without a plan sees an empty remaining value', async ({ page }) => {
+    await signIn(page, 'viewer', '/control');
+    await expect(page.getByTestId('control-uid')).toHaveText(String(VIEWER_UID));
+    await expect(page.getByText('Үлдсэн эрх')).toBeVisible();
+    await expect(page.getByTestId('control-remaining')).toHaveText('');
+  });
+
+  test('copying the ID puts the uid alone on the clipboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page, 'pro', '/control');
+    await expect(page.getByTestId('control-uid')).toHaveText(String(PRO_UID));
+    await page.getByTestId('control-copy').click();
+    await expect(page.getByText('Амжилттай хуулагдлаа')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(PRO_UID));
+  });
+
+  test('a failed sign-out keeps the user without a message; "Гарах" then signs out', async ({
+    page,
+    context,
+  }) => {
+    await recordToasts(context);
+    const session = await signIn(page, 'pro', '/control');
+    await expect(page.getByTestId('control-uid')).toHaveText(String(PRO_UID));
+    await service.faults({ errorRate: { '/api/auth/logout': 1 } });
+    const logouts = requestsTo(page, '/api/auth/logout');
+    await page.getByText('Гарах', { exact: true }).click();
+    await expect.poll(() => logouts.length).toBe(1);
+    await expect.poll(async () => (await logouts[0].response())?.status()).toBeGreaterThanOrEqual(500);
+    await expect(page.getByTestId('ControlScreen')).toBeVisible();
+    expect((await storedAuth(page))?.access_token).toBe(session.access_token);
+    expect(await shownToasts(page)).toEqual([]);
+
+    await service.faults({ errorRate: {} });
+    await page.getByText('Гарах', { exact: true }).click();
+    await expect(page.getByTestId('LandingScreen')).toBeVisible();
+    await expect.poll(async () => (await storedAuth(page))?.access_token ?? null).toBeNull();
+  });
+});
+
+test.describe('account screen', () => {
+  test('an e-mail change through a code from the outbox; the old value shows until the screen opens again', async ({
+    page,
+  }) => {
+    await signIn(page, 'viewer', '/account');
+    const email = page.getByTestId('account-identity-email-value');
+    await expect(email).toHaveText('viewer@tarvik.test');
+    await expect(page.getByTestId('account-identity-phone_number-value')).toHaveText('Байхгүй');
+    await page.getByTestId('account-identity-email-link').click();
+    await expect(page.getByText('Имэйл солих')).toBeVisible();
+    await expect(page.getByText('Шинээр бүртгүүлэхийг хүссэн имэйл оруулна уу:')).toBeVisible();
+    await submitStep(page, 'GetOtp', 'identifier', 'renamed@tarvik.test');
+    await submitStep(page, 'VerifyOtp', 'otp', await latestCode('renamed@tarvik.test'));
+    await submitStep(page, 'ChangeIdentifier', 'password', 'secret123');
+    await expect(page.getByText('Имэйл амжилттай солигдлоо')).toBeVisible();
+    await expect(page.getByTestId('AccountScreen')).toBeVisible();
+    await expect(email).toHaveText('viewer@tarvik.test');
+
+    await page.getByTestId('header-back').last().click();
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    await page.goto('/account');
+    await expect(page.getByTestId('account-identity-email-value')).toHaveText('renamed@tarvik.test');
+  });
+
+  test('a wrong current password on the identifier change keeps the step and the typed text', async ({
+    page,
+  }) => {
+    await signIn(page, 'viewer', '/account');
+    await page.getByTestId('account-identity-phone_number-link').click();
+    await expect(page.getByText('Утасны дугаар солих')).toBeVisible();
+    await submitStep(page, 'GetOtp', 'identifier', '88001122');
+    await submitStep(page, 'VerifyOtp', 'otp', await latestCode('88001122'));
+    await submitStep(page, 'ChangeIdentifier', 'password', 'not-the-one');
+    await expect(page.getByText('Одоогийн нууц үг буруу байна.')).toBeVisible();
+    await expect(page.getByTestId('step-ChangeIdentifier')).toBeVisible();
+    await expect(page.getByTestId('field-password')).toHaveValue('not-the-one');
+  });
+
+  test('password rules on the two-step change', async ({ page }) => {
+    const cases = [
+      ['', 'Нууц үгээ оруулна уу!'],
+      ['12345', 'Дор хаяж 6 тэмдэгт байх ёстой!'],
+    ];
+    await signIn(page, 'viewer', '/account');
+    await page.getByTestId('account-password-link').click();
+    for (const [typed, message] of cases) {
+      await page.getByTestId('field-current_password').fill(typed);
+      await page.getByTestId('step-submit').click();
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page.getByTestId('step-CurrentPassword')).toBeVisible();
+    }
+  });
+
+  test('a wrong current password empties both fields; a right one replaces both tokens', async ({ page }) => {
+    const session = await signIn(page, 'viewer', '/account');
+    await page.getByTestId('account-password-link').click();
+    await submitStep(page, 'CurrentPassword', 'current_password', 'wrong-password');
+    await submitStep(page, 'NewPassword', 'new_password', 'brand-new-1');
+    await expect(page.getByText('Одоогийн нууц үг буруу байна.')).toBeVisible();
+    await expect(page.getByTestId('step-CurrentPassword')).toBeVisible();
+    await expect(page.getByTestId('field-current_password')).toHaveValue('');
+    await submitStep(page, 'CurrentPassword', 'current_password', 'secret123');
+    await expect(page.getByTestId('field-new_password')).toHaveValue('');
+
+    await page.getByTestId('field-new_password').fill('brand-new-1');
+    await page.getByTestId('step-submit').click();
+    await expect(page.getByText('Нууц үг амжилттай солигдлоо')).toBeVisible();
+    await expect(page.getByTestId('AccountScreen')).toBeVisible();
+    const saved = await storedAuth(page);
+    expect(saved?.access_token).toBeTruthy();
+    expect(saved?.access_token).not.toBe(session.access_token);
+    expect(saved?.refresh_token).not.toBe(session.refresh_token);
+
+    const next = page.waitForRequest((request) => request.url().includes('/api/auth/jwt'));
+    await page.getByTestId('header-back').last().click();
+    await page.getByTestId('header-person').first().click();
+    const sent = await next;
+    expect(sent.headers().authorization).toBe(`Bearer ${saved?.access_token}`);
+    expect((await sent.response())?.status()).toBe(200);
+    await expect(page.getByTestId('control-uid')).toHaveText(String(VIEWER_UID));
+  });
+
+  test('deleting the saved cards one by one ends with "Холбоотой карт байхгүй."', async ({ page }) => {
+    await signIn(page, 'pro', '/account');
+    await page.getByTestId('account-cards').click();
+    await expect(page.getByText('Төлбөрийн хэрэгсэл')).toBeVisible();
+    await expect(page.getByText('Visa')).toBeVisible();
+    await expect(page.getByText('Mastercard')).toBeVisible();
+    await page.getByTestId('card-delete-0').click();
+    await expect(page.getByText('Visa')).toBeHidden();
+    await expect(page.getByText('Mastercard')).toBeVisible();
+    await page.getByTestId('card-delete-0').click();
+    await expect(page.getByText('Холбоотой карт байхгүй.')).toBeVisible();
+    const { access_token } = await sessionOf('pro');
+    expect(await service.get(`/api/payment-profiles?user_id=${PRO_UID}`, access_token)).toEqual([]);
+  });
+
+  test('the partner promo codes list each code with its tag and description', async ({ page }) => {
+    await signIn(page, 'pro', '/account');
+    await page.getByTestId('account-promo-codes').click();
+    await expect(page.getByText('partner: PARTNER-2026')).toBeVisible();
+    await expect(page.getByText('Түншийн 10% хөнгөлөлт')).toBeVisible();
+    await expect(page.getByText('cinema: KINO-5000')).toBeVisible();
+  });
+
+  test('a user without promo codes is told so', async ({ page }) => {
+    await signIn(page, 'viewer', '/account');
+    await page.getByTestId('account-promo-codes').click();
+    await expect(page.getByText('Танд промо код байхгүй байна.')).toBeVisible();
+  });
+});
+
+test.describe('codes and receipts', () => {
+  test('an empty code sends nothing; TARVIK30 adds 30 days once', async ({ page }) => {
+    await signIn(page, 'viewer', '/control');
+    await page.getByText('Код идэвхжүүлэх').click();
+    await expect(page.getByTestId('RedeemActivateScreen')).toBeVisible();
+    const activations = requestsTo(page, '/api/promos/activate');
+    await page.getByText('Идэвхжүүлэх', { exact: true }).click();
+    await expect(page.getByText('Код оруулна уу!')).toBeVisible();
+    expect(activations).toHaveLength(0);
+
+    await page.getByTestId('field-code').fill('TARVIK30');
+    await page.getByText('Идэвхжүүлэх', { exact: true }).click();
+    await expect(page.getByText('Хүсэлт амжилттай.')).toBeVisible();
+    const extended = await membershipOf(VIEWER_UID);
+    const daysLeft = (Date.parse(extended?.end_at ?? '') - Date.now()) / 86_400_000;
+    expect(Math.round(daysLeft)).toBe(30);
+    await expect(page.getByTestId('field-code')).toHaveValue('TARVIK30');
+
+    await page.getByText('Идэвхжүүлэх', { exact: true }).click();
+    await expect(page.getByText('Промо код ашиглагдсан байна.')).toBeVisible();
+    expect((await membershipOf(VIEWER_UID))?.end_at).toBe(extended?.end_at);
+    expect(activations).toHaveLength(2);
+  });
+
+  test('VAT receipts list their lottery numbers, and copying one puts exactly it on the clipboard', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page, 'pro', '/control');
+    await page.getByText('НӨАТ баримт').click();
+    await expect(page.getByText('Сугалаа: AB12345678')).toBeVisible();
+    await expect(page.getByText('Нийт дүн: 9900')).toBeVisible();
+    await expect(page.getByText('Сугалаа: CD98765432')).toBeVisible();
+    await page.getByTestId('vat-copy-1').click();
+    await expect(page.getByText('Амжилттай хуулагдлаа')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('CD98765432');
+  });
+});
+
+test.describe('guard mode', () => {
+  test.afterEach(async () => {
+    await service.faults({ storeGuard: { ios: 0, android: 0 } });
+  });
+
+  test('hides the rights block and section; "Бүртгэл устгах" deletes the identifiers and signs out', async ({
+    page,
+  }) => {
+    await service.faults({ storeGuard: { ios: 1, android: 1 } });
+    await signIn(page, 'pro', '/control');
+    await expect(page.getByTestId('control-uid')).toHaveText(String(PRO_UID));
+    await expect(page.getByText('Үлдсэн эрх')).toBeHidden();
+    await expect(page.getByText('Багцын эрх сунгах')).toBeHidden();
+
+    await page.getByText('Миний хаяг').click();
+    await expect(page.getByTestId('account-uid-value')).toHaveText(String(PRO_UID));
+    await expect(page.getByText('Эрх', { exact: true })).toBeHidden();
+    await expect(page.getByText('Банкны карт')).toBeHidden();
+    await page.getByText('Бүртгэл устгах').click();
+    await expect(page.getByText('Амжилттай устгагдлаа.')).toBeVisible();
+    await expect(page.getByTestId('LandingScreen')).toBeVisible();
+    await expect(sessionOf('pro')).rejects.toThrow();
+  });
+
+  test('outside guard mode the account screen shows the rights section and no deletion', async ({ page }) => {
+    await signIn(page, 'pro', '/account');
+    await expect(page.getByText('Эрх', { exact: true })).toBeVisible();
+    await expect(page.getByText('Багцын эрх')).toBeVisible();
+    await expect(page.getByText('Бүртгэл устгах')).toBeHidden();
+  });
+});
+
+test.describe('password change from the account warning', () => {
+  test('a differing confirmation is refused before sending; a matching one saves and goes back', async ({
+    page,
+  }) => {
+    await signIn(page, 'viewer');
+    await openRoute(page, 'PasswordChangeScreen', undefined, 'HomeScreen');
+    const updates = requestsTo(page, '/api/users/password');
+    await page.getByTestId('field-currentPassword').fill('s');
+    await page.getByTestId('field-newPassword').fill('brand-new-1');
+    await page.getByTestId('field-newPasswordConfirm').fill('brand-new-2');
+    await page.getByText('Хадгалах').click();
+    await expect(page.getByText('Нууц үг таарахгүй байна!')).toBeVisible();
+    await expect(page.getByText('Одооны нууц үг оруулна уу!')).toBeHidden();
+    expect(updates).toHaveLength(0);
+
+    await page.getByTestId('field-currentPassword').fill('secret123');
+    await page.getByTestId('field-newPasswordConfirm').fill('brand-new-1');
+    await page.getByTestId('field-newPasswordConfirm').press('Enter');
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    expect(updates).toHaveLength(1);
+    expect(updates[0].postDataJSON()).toEqual({
+      email: 'viewer@tarvik.test',
+      old_password: 'secret123',
+      new_password: 'brand-new-1',
+    });
+  });
+});

@@ -32,6 +32,7 @@ export function MediaEpisodeBoard() {
       </View>
       <RentalSheet
         offers={franchise.tvods}
+        navigation={navigation}
         toggler={(toggle) => (
           <Button
             block

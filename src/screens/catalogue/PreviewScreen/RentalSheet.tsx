@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RentalOffer } from '@tarvik/core';
 
+import { Payment } from '@/components/billing/Payment';
+import type { PaymentNavigation } from '@/components/billing/PaymentGateway/useGatewayFlow';
 import { BottomSheet, type Toggle } from '@/components/kit/BottomSheet';
 import { Button } from '@/components/kit/Button';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
@@ -11,17 +13,20 @@ import { rentalLine } from './franchiseRecord';
 
 const SNAP_POINTS = ['60%'];
 
-/** One offer: its name and what it costs for how long. */
-export function RentalPanel({ offer }: { offer: RentalOffer }) {
+type Offered = { offer: RentalOffer; navigation: PaymentNavigation };
+
+/** One offer: its name, what it costs for how long, and the gateways that pay for it. */
+export function RentalPanel({ offer, navigation }: Offered) {
   return (
     <View style={styles.panel} testID={`rental-panel-${offer.uid}`}>
       <Text style={styles.bold}>{offer.name}</Text>
       <Text style={styles.line}>{rentalLine(offer)}</Text>
+      <Payment itemType="premium" itemId={offer.uid} navigation={navigation} />
     </View>
   );
 }
 
-function OfferChoice({ offer }: { offer: RentalOffer }) {
+function OfferChoice({ offer, navigation }: Offered) {
   return (
     <BottomSheet
       id={`rental-offer-${offer.uid}`}
@@ -37,35 +42,38 @@ function OfferChoice({ offer }: { offer: RentalOffer }) {
         </Button>
       )}
     >
-      {() => <RentalPanel offer={offer} />}
+      {() => <RentalPanel offer={offer} navigation={navigation} />}
     </BottomSheet>
   );
 }
 
-function RentalChoices({ offers }: { offers: RentalOffer[] | undefined }) {
+type Choices = { offers: RentalOffer[] | undefined; navigation: PaymentNavigation };
+
+function RentalChoices({ offers, navigation }: Choices) {
   if (!offers || offers.length === 0) return null;
-  if (offers.length === 1) return <RentalPanel offer={offers[0]} />;
+  if (offers.length === 1) return <RentalPanel offer={offers[0]} navigation={navigation} />;
   return (
     <View style={styles.panel}>
       <Text style={styles.bold}>Сонгоно уу:</Text>
       {offers.map((offer) => (
-        <OfferChoice key={offer.uid} offer={offer} />
+        <OfferChoice key={offer.uid} offer={offer} navigation={navigation} />
       ))}
     </View>
   );
 }
 
-/** The rental offers of a franchise, opened by the preview's main button. */
+/**
+ * The rental offers of a franchise, opened by the preview's main button; `navigation` is the preview's, which
+ * the sheet's content cannot reach itself.
+ */
 export function RentalSheet({
   offers,
+  navigation,
   toggler,
-}: {
-  offers: RentalOffer[] | undefined;
-  toggler: (toggle: Toggle) => ReactNode;
-}) {
+}: Choices & { toggler: (toggle: Toggle) => ReactNode }) {
   return (
     <BottomSheet id="rental" snapPoints={SNAP_POINTS} toggler={toggler}>
-      {() => <RentalChoices offers={offers} />}
+      {() => <RentalChoices offers={offers} navigation={navigation} />}
     </BottomSheet>
   );
 }

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BottomSheet } from '@/components/kit/BottomSheet';
+import { Icon } from '@/components/kit/Icon';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
+
+export type SelectBarItemProps = {
+  icon?: string;
+  title: string;
+  body: ReactNode;
+  onPress: () => void;
+  /** Keys the row and its sheet. */
+  id: string;
+};
+
+/** A row that opens its own sheet: its title above its body, which exists only while the sheet is open. */
+export function SelectBarItem({ icon, title, body, onPress, id }: SelectBarItemProps) {
+  return (
+    <BottomSheet
+      id={id}
+      toggler={(toggle) => (
+        <Pressable
+          accessibilityRole="button"
+          testID={id}
+          onPress={() => {
+            onPress();
+            toggle();
+          }}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <View style={styles.start}>
+            {icon !== undefined && <Icon name={icon} size={FONT.size.heading} />}
+            <Text style={styles.title}>{title}</Text>
+          </View>
+          <Icon name="right" size={FONT.size.title} color={COLOR.primary} />
+        </Pressable>
+      )}
+    >
+      {() => (
+        <View style={styles.sheet}>
+          <Text style={styles.heading}>{title}</Text>
+          {body}
+        </View>
+      )}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: LAYOUT.padding,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLOR.dark_2,
+  },
+  pressed: { backgroundColor: COLOR.dark_4 },
+  start: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  title: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.subtitle },
+  sheet: { flex: 1, paddingTop: 6 },
+  heading: {
+    color: COLOR.white,
+    fontFamily: FONT.bold,
+    fontSize: FONT.size.title,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+});

@@ -7,6 +7,7 @@ const settings = {
   facebookClientToken: process.env.FACEBOOK_CLIENT_TOKEN ?? 'local-development-placeholder',
   googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './native-config/google-services.json',
   googleServiceInfoPlist: process.env.GOOGLE_SERVICE_INFO_PLIST ?? './native-config/GoogleService-Info.plist',
+  notificationIcon: './native-config/notification-icon.png',
 };
 
 const config: ExpoConfig = {
@@ -49,7 +50,8 @@ const config: ExpoConfig = {
       },
     ],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    ['@react-native-firebase/messaging', { android: { notificationIcon: settings.notificationIcon } }],
+    ['./native-config/withNotificationIcon.js', { icon: settings.notificationIcon }],
     '@kesha-antonov/react-native-background-downloader',
   ],
 };

@@ -16,6 +16,8 @@ export type NotificationItemProps = {
   testID?: string;
 };
 
+const PICTURE = 70;
+
 export function NotificationItem({
   title,
   image,
@@ -32,14 +34,19 @@ export function NotificationItem({
       accessibilityRole={onPress ? 'button' : undefined}
       testID={testID}
     >
-      <CustomImage
-        type="uri"
-        source={image}
-        width={70}
-        originalWidth={1}
-        originalHeight={1}
-        style={styles.picture}
-      />
+      {image ? (
+        <CustomImage
+          type="uri"
+          source={image}
+          width={PICTURE}
+          originalWidth={1}
+          originalHeight={1}
+          style={styles.picture}
+        />
+      ) : (
+        // A notification without a picture keeps the square, so the titles line up.
+        <View style={[styles.picture, styles.noPicture]} />
+      )}
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {title}
@@ -61,6 +68,7 @@ const styles = StyleSheet.create({
   },
   unread: { backgroundColor: '#1b1b1b' },
   picture: { borderRadius: 24 },
+  noPicture: { width: PICTURE, height: PICTURE, backgroundColor: COLOR.dark_4 },
   texts: { flex: 1, marginHorizontal: 14 },
   title: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.title },
   time: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.body, marginTop: 4 },

@@ -1,16 +1,19 @@
-import notifee, { AndroidStyle, EventType, type Event } from '@notifee/react-native';
-import {
+import notifee, {
+  AndroidStyle,
   AuthorizationStatus,
+  EventType,
+  type Event,
+  type NotificationSettings,
+} from '@notifee/react-native';
+import {
   getInitialNotification,
   getMessaging,
   getToken,
-  hasPermission,
   isDeviceRegisteredForRemoteMessages,
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
   registerDeviceForRemoteMessages,
-  requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
   unsubscribeFromTopic,
@@ -22,8 +25,10 @@ import type { Push, PushNotification } from './index';
 const CHANNEL = 'default';
 const messaging = () => getMessaging();
 
-const granted = (status: number) =>
-  status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+// The presenter asks, because the messaging library's own request grants nothing on Android 13 and later.
+const granted = ({ authorizationStatus }: NotificationSettings) =>
+  authorizationStatus === AuthorizationStatus.AUTHORIZED ||
+  authorizationStatus === AuthorizationStatus.PROVISIONAL;
 
 const textData = (data: Record<string, unknown> | undefined): Record<string, string> =>
   Object.fromEntries(
@@ -62,8 +67,8 @@ async function present(message: RemoteMessage): Promise<void> {
 }
 
 export const push: Push = {
-  hasPermission: async () => granted(await hasPermission(messaging())),
-  requestPermission: async () => granted(await requestPermission(messaging())),
+  hasPermission: async () => granted(await notifee.getNotificationSettings()),
+  requestPermission: async () => granted(await notifee.requestPermission()),
   isRegisteredForRemoteMessages: () => isDeviceRegisteredForRemoteMessages(messaging()),
   registerForRemoteMessages: () => registerDeviceForRemoteMessages(messaging()),
   getToken: () => getToken(messaging()),

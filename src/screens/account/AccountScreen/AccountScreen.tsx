@@ -28,6 +28,17 @@ const PRIVACY_URL = `${HELP_ROOT}/privacy`;
 
 type Navigation = NativeStackNavigationProp<MainStackParamList>;
 
+const RIGHTS = [
+  { label: 'Багцын эрх', action: 'Сунгах', route: 'PlansScreen', testID: 'account-plans' },
+  { label: 'Банкны карт', action: 'Салгах', route: 'PaymentProfileScreen', testID: 'account-cards' },
+  {
+    label: 'Миний промо кодууд',
+    action: 'Үзэх',
+    route: 'ExternalRedeemableScreen',
+    testID: 'account-promo-codes',
+  },
+] as const;
+
 function InfoRow({
   label,
   value,
@@ -135,26 +146,17 @@ function Account({ user, guarded }: { user: User; guarded: boolean }) {
       {!guarded && (
         <View testID="account-rights">
           <Text style={[styles.section, styles.sectionApart]}>Эрх</Text>
-          <RightsRow
-            label="Багцын эрх"
-            action="Сунгах"
-            onPress={() => navigation.navigate('PlansScreen')}
-            testID="account-plans"
-          />
-          <Divider style={styles.tightDivider} />
-          <RightsRow
-            label="Банкны карт"
-            action="Салгах"
-            onPress={() => navigation.navigate('PaymentProfileScreen')}
-            testID="account-cards"
-          />
-          <Divider style={styles.tightDivider} />
-          <RightsRow
-            label="Миний промо кодууд"
-            action="Үзэх"
-            onPress={() => navigation.navigate('ExternalRedeemableScreen')}
-            testID="account-promo-codes"
-          />
+          {RIGHTS.map((row, index) => (
+            <Fragment key={row.route}>
+              {index > 0 && <Divider style={styles.tightDivider} />}
+              <RightsRow
+                label={row.label}
+                action={row.action}
+                onPress={() => navigation.navigate(row.route)}
+                testID={row.testID}
+              />
+            </Fragment>
+          ))}
         </View>
       )}
       <View style={styles.end}>

@@ -6,6 +6,7 @@ import { Spinner } from '@/components/kit/Spinner';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 import { useMyExternalRedeemables } from './queries';
+import { EmptyNote } from '../common/EmptyNote';
 
 export function ExternalRedeemableScreen() {
   const codes = useMyExternalRedeemables();
@@ -22,11 +23,7 @@ export function ExternalRedeemableScreen() {
   } else if (!codes.data) {
     body = <Spinner style={styles.fill} />;
   } else if (codes.data.length === 0) {
-    body = (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>Танд промо код байхгүй байна.</Text>
-      </View>
-    );
+    body = <EmptyNote>Танд промо код байхгүй байна.</EmptyNote>;
   } else {
     body = (
       <FlatList
@@ -56,6 +53,4 @@ const styles = StyleSheet.create({
   list: { padding: LAYOUT.padding, gap: 12 },
   row: { borderWidth: 1, borderColor: COLOR.dark_2, borderRadius: LAYOUT.borderRadius, padding: 14, gap: 6 },
   line: { color: COLOR.white, fontFamily: FONT.regular, fontSize: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.subtitle },
 });

@@ -13,6 +13,7 @@ import type { RootState } from '@/store/store';
 import { Toast } from '@/store/toast';
 
 import { useSavedCards } from './queries';
+import { EmptyNote } from '../common/EmptyNote';
 
 function Card({ card, onDelete, index }: { card: PaymentProfile; onDelete: () => void; index: number }) {
   return (
@@ -49,11 +50,7 @@ export function PaymentProfileScreen() {
       />
     );
   } else if (list.length === 0) {
-    body = (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>Холбоотой карт байхгүй.</Text>
-      </View>
-    );
+    body = <EmptyNote>Холбоотой карт байхгүй.</EmptyNote>;
   } else {
     body = (
       <FlatList
@@ -90,6 +87,4 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: 4 },
   cardName: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.subtitle },
   cardLine: { color: COLOR.white_2, fontFamily: FONT.regular, fontSize: FONT.size.body },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.subtitle },
 });

@@ -118,8 +118,8 @@ function Account({ user, guarded }: { user: User; guarded: boolean }) {
         onLink={() => void copyWithToast(uid)}
         testID="account-uid"
       />
-      {user.identities.map((identity) => (
-        <Fragment key={identity.auth_method}>
+      {user.identities.map((identity, index) => (
+        <Fragment key={`${identity.auth_method}-${index}`}>
           <Divider />
           <InfoRow
             label={identity.name}

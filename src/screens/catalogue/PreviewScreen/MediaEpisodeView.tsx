@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '@tarvik/core';
 
+import { ResourceLoader } from '@/components/download/control/ResourceLoader';
 import { EpisodeItem } from '@/components/kit/EpisodeItem';
 import { LoadFailure } from '@/components/kit/LoadFailure';
 import { isScreenSmall } from '@/components/kit/screenMeasures';
@@ -89,11 +90,16 @@ export function MediaEpisodeView({ header, onLoadEpisodes, episodesFailure }: Me
         style={[styles.row, isCheckpointEpisode(shown.franchise, item) && styles.checkpoint]}
         testID={`episode-${item.uid}`}
       >
-        <EpisodeItem
-          episode={item}
-          titleTotalEp={TITLE_TOTAL_EP}
-          onPress={() => open && navigation.navigate('StreamScreen', { uid: item.uid })}
-        />
+        <View style={styles.episode}>
+          <EpisodeItem
+            episode={item}
+            titleTotalEp={TITLE_TOTAL_EP}
+            onPress={() => open && navigation.navigate('StreamScreen', { uid: item.uid })}
+          />
+        </View>
+        {Boolean(item.uid) && item.is_published && !shown.franchise.tvod && (
+          <ResourceLoader episodeUid={item.uid} titleUid={item.title_uid} franchise={shown.franchise} />
+        )}
       </View>
     );
   };
@@ -133,7 +139,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   bars: { flex: 1, marginLeft: 12, gap: 8 },
-  row: { paddingHorizontal: LAYOUT.padding },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: LAYOUT.padding },
+  episode: { flex: 1 },
   checkpoint: { backgroundColor: COLOR.white_fade_2 },
   footer: { height: 40 },
 });

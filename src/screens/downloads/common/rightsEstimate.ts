@@ -1,0 +1,22 @@
+import type { KeyvalPersistState } from '@/store/slices/keyval';
+
+/**
+ * Whether the membership still holds by the server's clock as the device can guess it offline: the time
+ * elapsed on the device since the last server reading is added to that reading. A clock set back (negative
+ * elapsed time) counts as lapsed; without a reading the device clock is the best guess; no expiry at all means
+ * the rights hold, and an expiry that cannot be read means they do not.
+ */
+export function rightsHoldOffline(
+  { membershipExpireAt, timesync }: KeyvalPersistState,
+  now: number,
+): boolean {
+  if (membershipExpireAt === null) return true;
+  const expireAt = Date.parse(membershipExpireAt);
+  if (Number.isNaN(expireAt)) return false;
+  const localAt = Date.parse(timesync.localAt ?? '');
+  const serverAt = Date.parse(timesync.serverAt ?? '');
+  if (Number.isNaN(localAt) || Number.isNaN(serverAt)) return now < expireAt;
+  const elapsed = now - localAt;
+  if (elapsed < 0) return false;
+  return serverAt + elapsed < expireAt;
+}

@@ -1,9 +1,52 @@
 // Starts the local service and the web app together; Ctrl-C stops both.
+// SERVICE_PORT and WEB_PORT choose other ports than 4000 and 8081.
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { webBuildEnv } from './webBuildEnv.mjs';
+
+const HOST = '127.0.0.1';
+const servicePort = process.env.SERVICE_PORT ?? '4000';
+const webPort = process.env.WEB_PORT ?? '8081';
+const service = `http://${HOST}:${servicePort}`;
+const app = `http://${HOST}:${webPort}`;
+
+/** Resolves to whether nothing listens on the port yet. */
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .once('listening', () => probe.close(() => resolve(true)))
+      .listen(Number(port), HOST);
+  });
+}
+
+for (const [name, port] of [
+  ['SERVICE_PORT', servicePort],
+  ['WEB_PORT', webPort],
+]) {
+  if (await isFree(port)) continue;
+  console.error(
+    `Port ${port} on ${HOST} is already taken (another "npm start" still running?).\n` +
+      `Stop what holds it, or choose another port: ${name}=<port> npm start ` +
+      '(for example SERVICE_PORT=4001 WEB_PORT=8082 npm start).',
+  );
+  process.exit(1);
+}
+
+// Metro keeps its transforms, with the inlined service addresses, in the temporary folder: one per service port.
+const metroTmp = servicePort === '4000' ? tmpdir() : join(tmpdir(), `tarvik-dev-${servicePort}`);
+mkdirSync(metroTmp, { recursive: true });
 
 const children = [
-  spawn('npm', ['run', 'service'], { stdio: 'inherit' }),
-  spawn('npm', ['run', 'web'], { stdio: 'inherit' }),
+  spawn('npm', ['run', 'service'], { stdio: 'inherit', env: { ...process.env, PORT: servicePort } }),
+  spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', webPort], {
+    stdio: 'inherit',
+    env: { ...process.env, ...webBuildEnv(service), CI: '1', TMPDIR: metroTmp },
+  }),
 ];
 
 const stop = (code = 0) => {
@@ -14,3 +57,26 @@ const stop = (code = 0) => {
 for (const child of children) child.on('exit', (code) => stop(code ?? 0));
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
+
+async function answers(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+while (!((await answers(`${service}/health`)) && (await answers(app)))) {
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
+console.log(`
+Tarvik is running.
+  App          ${app}
+  Dev console  ${service}/dev   (codes sent, live streams, open invoices, fault switches)
+Seed accounts (password secret123; codes show in the dev console):
+  99000001            pro user: plans, downloads, casting, a title being watched
+  viewer@tarvik.test  plain user without rights: plans and rentals to pay
+  99000002            sign-in by code only, then a first password
+  legacy@tarvik.test  the legacy e-mail sign-in
+More in service/README.md.
+`);

@@ -42,15 +42,27 @@ const metroTmp = servicePort === '4000' ? tmpdir() : join(tmpdir(), `tarvik-dev-
 mkdirSync(metroTmp, { recursive: true });
 
 const children = [
-  spawn('npm', ['run', 'service'], { stdio: 'inherit', env: { ...process.env, PORT: servicePort } }),
+  spawn('npm', ['run', 'service'], {
+    stdio: 'inherit',
+    detached: true,
+    env: { ...process.env, PORT: servicePort },
+  }),
   spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', webPort], {
     stdio: 'inherit',
+    detached: true,
     env: { ...process.env, ...webBuildEnv(service), CI: '1', TMPDIR: metroTmp },
   }),
 ];
 
+// Each child leads its own process group, so stopping it also stops what npm and npx started under it.
 const stop = (code = 0) => {
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
   process.exit(code);
 };
 

@@ -139,12 +139,47 @@ const MIGRATIONS: string[] = [
     read_at TEXT
   );
   `,
+  `
+  CREATE INDEX attempts_identifier ON attempts (identifier, created_at);
+  CREATE INDEX outbox_identifier ON outbox (identifier, id);
+  CREATE INDEX error_reports_created ON error_reports (created_at);
+  CREATE INDEX fcm_tokens_updated ON fcm_tokens (updated_at);
+  CREATE TABLE code_failures (
+    id INTEGER PRIMARY KEY,
+    identifier TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX code_failures_identifier ON code_failures (identifier, at);
+  CREATE TABLE password_failures (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX password_failures_key ON password_failures (key, at);
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    user_uid INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX sessions_user ON sessions (user_uid);
+  CREATE TABLE spent_tokens (
+    jti TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL,
+    spent_at INTEGER NOT NULL
+  );
+  CREATE INDEX spent_tokens_spent ON spent_tokens (spent_at);
+  `,
 ];
 
 /** Tables holding user state, emptied by a reseed (children before parents). */
 export const STATE_TABLES = [
   'identities',
   'attempts',
+  'code_failures',
+  'password_failures',
+  'sessions',
+  'spent_tokens',
   'outbox',
   'blacklist',
   'entries',
@@ -181,4 +216,4 @@ function migrate(db: Db): void {
   }
 }
 
-export const nowIso = (): string => new Date().toISOString();
+export const nowIso = (): string => new Date(Date.now()).toISOString();

@@ -5,6 +5,18 @@ import { signToken } from '../src/tokens';
 let client: Client;
 serviceForEachTest((c) => (client = c));
 
+// The service reads the wall clock; a test moves it on instead of waiting.
+let shift = 0;
+const realNow = Date.now.bind(Date);
+const later = (ms: number) => {
+  shift += ms;
+};
+beforeEach(() => {
+  shift = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
+});
+afterEach(() => jest.restoreAllMocks());
+
 const gw = (method: string, path: string, body?: unknown, token?: string) =>
   client.call(method, `/node/tarvik/${path}`, { body, token });
 
@@ -73,7 +85,7 @@ describe('identifier sign-in', () => {
     });
   });
 
-  test('a code allows five tries per attempt, and a resend keeps the handle and restores them', async () => {
+  test('a code allows five tries per attempt; a resend waits out the countdown and keeps the handle', async () => {
     const check = await gw('GET', 'auth/login?identifier=99000002');
     const authId = check.body.data.auth_id;
     const code = await lastCode(client, '99000002');
@@ -82,11 +94,51 @@ describe('identifier sign-in', () => {
       expect((await gw('POST', 'auth/otp', { auth_id: authId, otp: wrong })).status).toBe(422);
     expect((await gw('POST', 'auth/otp', { auth_id: authId, otp: code })).status).toBe(429);
 
+    const early = await gw('GET', 'auth/otp?identifier=99000002');
+    expect(early.status).toBe(429);
+    expect(await lastCode(client, '99000002')).toBe(code);
+
+    later(61_000);
     const resend = await gw('GET', 'auth/otp?identifier=99000002');
     expect(resend.body.data.auth_id).toBe(authId);
     expect(resend.body.message).toContain('99000002');
     const fresh = await lastCode(client, '99000002');
     expect((await gw('POST', 'auth/otp', { auth_id: authId, otp: fresh })).status).toBe(200);
+  });
+
+  test('wrong codes are counted per identifier across resends and new attempts, then every code is refused for an hour', async () => {
+    for (let round = 0; round < 2; round += 1) {
+      // A new attempt the first time, a resend on the same one the second.
+      const started = await gw('GET', 'auth/otp?identifier=99000002');
+      const authId = started.body.data.auth_id;
+      const code = await lastCode(client, '99000002');
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i += 1) await gw('POST', 'auth/otp', { auth_id: authId, otp: wrong });
+      later(61_000);
+    }
+    const other = await gw('GET', 'auth/login?identifier=99000002');
+    const right = await lastCode(client, '99000002');
+    const locked = await gw('POST', 'auth/otp', { auth_id: other.body.data.auth_id, otp: right });
+    expect(locked.status).toBe(429);
+    const codeOnly = await client.call('POST', '/node/auth/otp', {
+      body: { auth_id: other.body.data.auth_id, otp: right },
+    });
+    expect(codeOnly.status).toBe(422);
+    // Another identifier is not held back, and the lock lifts after an hour.
+    expect((await gw('GET', 'auth/otp?identifier=99000001')).status).toBe(200);
+    later(3600_000);
+    const again = await gw('GET', 'auth/otp?identifier=99000002');
+    const fresh = await lastCode(client, '99000002');
+    expect((await gw('POST', 'auth/otp', { auth_id: again.body.data.auth_id, otp: fresh })).status).toBe(200);
+  });
+
+  test('an identifier gets at most ten codes an hour, however many attempts are opened', async () => {
+    const answers: number[] = [];
+    for (let i = 0; i < 11; i += 1)
+      answers.push(
+        (await gw('GET', `auth/register?identifier=${encodeURIComponent('spam@tarvik.test')}`)).status,
+      );
+    expect(answers).toEqual([...Array(10).fill(200), 429]);
   });
 
   test('a code expires after five minutes', async () => {

@@ -13,3 +13,8 @@ export function nextEpisode(title: Title | undefined, episode: Current): Episode
     (candidate) => candidate.number === episode.number + 1 && candidate.is_published,
   );
 }
+
+/** While casting the next episode is offered whether or not it is released yet. */
+export function nextCastEpisode(title: Title | undefined, episode: Current): Episode | undefined {
+  return title?.episodes?.find((candidate) => candidate.number === episode.number + 1);
+}

@@ -6,7 +6,7 @@ import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
 import { OverlayProvider } from '@/components/kit/OverlayContext';
 import { VideoPlayer } from '@/components/player/VideoPlayer';
 import type { CastMediaDescription, CastMediaStatus } from '@/platform/cast';
-import { castState } from '@/platform/cast/cast.double';
+import { castState, mediaStatus } from '@/platform/cast/cast.double';
 import { openedSockets } from '@/platform/realtimeSocket/realtimeSocket.double';
 import { videoViewState } from '@/platform/videoView/videoView.double';
 
@@ -148,13 +148,9 @@ describe('VideoPlayerWrapper', () => {
 
   test.each<[string, CastMediaStatus | null, number]>([
     ['an idle receiver is given the current episode from the start', null, 1],
-    [
-      'a receiver that already plays keeps its media',
-      { playerState: 'playing', streamPosition: 12, playbackRate: 1 },
-      0,
-    ],
+    ['a receiver that already plays keeps its media', mediaStatus({ streamPosition: 12 }), 0],
   ])('on connection, %s', async (_case, status, loads) => {
-    const receiver = { status, loaded: [] as CastMediaDescription[] };
+    const receiver = { status, loaded: [] as CastMediaDescription[], commands: [] };
     castState.receiver = receiver;
     renderWrapper();
     await act(async () => castState.report('connected'));

@@ -65,6 +65,6 @@ mkdir -p "$trailer/v360"
 
 # Pictures with the names drawn on them.
 cd "$here"
-npx tsx scripts/build-pictures.ts "$media/storage" "$font"
+npx tsx scripts/build-pictures.ts "$media/storage" "$here/../src/static/fonts/NotoSans-Bold.ttf"
 
 du -sh "$media"

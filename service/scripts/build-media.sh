@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Builds the committed HLS clips and pictures under service/media.
-# Needs ffmpeg (with libx264) and fonts-noto-core for Cyrillic glyphs. Run from anywhere.
+# Needs ffmpeg (with libx264) and fonts-noto-core for the clips' Cyrillic labels, and Chromium for the pictures. Run from anywhere.
 set -euo pipefail
 
 here="$(cd "$(dirname "$0")/.." && pwd)"

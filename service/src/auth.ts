@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { fail, HttpError, MSG } from './errors';
+import { isSessionRevoked, isSpent, revokeSession, startSession } from './sessions';
 import { bearer, nowSec, signToken, verifyToken, type TokenClaims } from './tokens';
 import { getUser, type UserRow } from './users';
 
@@ -27,6 +28,10 @@ export function checkAccessToken(ctx: Ctx, token: string | null, allowExpired = 
   if (!result.ok) return { ok: false, problem: 'invalid' };
   const { claims } = result;
   if (isBlacklisted(ctx, claims.jti)) return { ok: false, problem: 'blacklisted' };
+  // The refresh endpoint judges a spent token itself: spent again, it revokes the session.
+  if (!allowExpired && isSpent(ctx, claims.jti)) return { ok: false, problem: 'blacklisted' };
+  if (claims.sid !== undefined && isSessionRevoked(ctx, claims.sid))
+    return { ok: false, problem: 'blacklisted' };
   const user = getUser(ctx, claims.sub);
   // A password change or account removal retires every token issued before it.
   if (!user || user.token_version !== claims.ver) return { ok: false, problem: 'blacklisted' };
@@ -69,18 +74,34 @@ export function requireGatewayUser(ctx: Ctx, req: FastifyRequest): { user: UserR
   return check;
 }
 
-export const issueAccessToken = (ctx: Ctx, user: UserRow, ttlSec = ctx.settings.accessTokenTtlSec): string =>
-  signToken(ctx.settings.secret, { sub: user.uid, typ: 'access', ver: user.token_version }, ttlSec);
+/** An access token of the given session, or of a new one (a sign-in). */
+export const issueAccessToken = (
+  ctx: Ctx,
+  user: UserRow,
+  ttlSec = ctx.settings.accessTokenTtlSec,
+  sid = startSession(ctx, user.uid),
+): string =>
+  signToken(ctx.settings.secret, { sub: user.uid, typ: 'access', ver: user.token_version, sid }, ttlSec);
 
-export function issueTokenPair(ctx: Ctx, user: UserRow): { access_token: string; refresh_token: string } {
+export function issueTokenPair(
+  ctx: Ctx,
+  user: UserRow,
+  sid = startSession(ctx, user.uid),
+): { access_token: string; refresh_token: string } {
   return {
-    access_token: issueAccessToken(ctx, user, ctx.settings.gatewayAccessTtlSec),
+    access_token: issueAccessToken(ctx, user, ctx.settings.gatewayAccessTtlSec, sid),
     refresh_token: signToken(
       ctx.settings.secret,
-      { sub: user.uid, typ: 'refresh', ver: user.token_version },
+      { sub: user.uid, typ: 'refresh', ver: user.token_version, sid },
       ctx.settings.refreshTokenTtlSec,
     ),
   };
+}
+
+/** Sign-out: the token stops at once and its session can no longer be refreshed. */
+export function endSession(ctx: Ctx, claims: TokenClaims): void {
+  blacklist(ctx, claims);
+  if (claims.sid !== undefined) revokeSession(ctx, claims.sid);
 }
 
 /** Retires every token of the user (password change, reset, identifier removal). */

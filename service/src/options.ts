@@ -14,6 +14,10 @@ export interface ServiceOptions {
   /** How long after its expiry a main-API token may still be refreshed. */
   refreshWindowSec: number;
   streamTtlSec: number;
+  /** No refresh renews a session older than this; its user signs in again. */
+  maxSessionAgeSec: number;
+  /** How long a token spent on a refresh may be spent again (parallel refreshes) before it counts as stolen. */
+  refreshReuseGraceSec: number;
   region: string;
   logger: boolean;
 }
@@ -27,6 +31,8 @@ export const DEFAULT_OPTIONS: Omit<ServiceOptions, 'secret' | 'publicUrl'> = {
   gatewayAccessTtlSec: 3600,
   refreshWindowSec: 14 * 24 * 3600,
   streamTtlSec: 6 * 3600,
+  maxSessionAgeSec: 90 * 24 * 3600,
+  refreshReuseGraceSec: 10,
   region: 'MN',
   logger: false,
 };

@@ -11,6 +11,8 @@ export interface TokenClaims {
   exp: number;
   /** The user's token version at issue; a password change or removal moves it on. */
   ver: number;
+  /** The session the token belongs to; signed-in tokens carry one. */
+  sid?: string;
   /** Extra claims of the simulated Facebook token. */
   email?: string;
   name?: string;

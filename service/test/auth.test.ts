@@ -1,5 +1,6 @@
 import { type Client, signIn, tokenFor, serviceForEachTest } from './helpers';
 import { SEED_USERS } from '../src/seed';
+import { startSession } from '../src/sessions';
 import { signToken } from '../src/tokens';
 
 let client: Client;
@@ -9,7 +10,16 @@ const proToken = () => tokenFor(client, SEED_USERS.pro.uid);
 
 describe('main API token rules', () => {
   const expiredToken = () =>
-    signToken(client.service.ctx.settings.secret, { sub: SEED_USERS.pro.uid, typ: 'access', ver: 0 }, -10);
+    signToken(
+      client.service.ctx.settings.secret,
+      {
+        sub: SEED_USERS.pro.uid,
+        typ: 'access',
+        ver: 0,
+        sid: startSession(client.service.ctx, SEED_USERS.pro.uid),
+      },
+      -10,
+    );
 
   test.each([
     ['no token', () => null, 'Нэвтрэх эрхгүй'],

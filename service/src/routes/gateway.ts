@@ -15,7 +15,9 @@ import {
   verifyCode,
   MAX_TRIES,
 } from '../otp';
-import { checkPassword, hashPassword, PASSWORD_MIN } from '../passwords';
+import { guardedPasswordCheck } from '../passwordGuard';
+import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../passwords';
+import { spendForRefresh } from '../sessions';
 import { verifyToken } from '../tokens';
 import {
   createUser,
@@ -36,9 +38,11 @@ function identifierOf(raw: string) {
   return parsed;
 }
 
-function newPassword(raw: string): string {
+function newPassword(raw: string): Promise<string> {
   if (raw.length < PASSWORD_MIN)
     throw gatewayFail(422, `Нууц үг хамгийн багадаа ${PASSWORD_MIN} тэмдэгт байна.`);
+  if (raw.length > PASSWORD_MAX)
+    throw gatewayFail(422, `Нууц үг хамгийн ихдээ ${PASSWORD_MAX} тэмдэгт байна.`);
   return hashPassword(raw);
 }
 
@@ -66,7 +70,7 @@ export function gatewayApi(ctx: Ctx) {
       if (user.password_hash) {
         if (attempt.password_tries >= MAX_TRIES)
           throw gatewayFail(429, 'Оролдлогын тоо хэтэрлээ. Дахин эхлүүлнэ үү.');
-        if (!checkPassword(password, user.password_hash)) {
+        if (!(await guardedPasswordCheck(ctx, req.ip, user, password))) {
           ctx.db
             .prepare('UPDATE attempts SET password_tries = password_tries + 1 WHERE id = ?')
             .run(attempt.id);
@@ -75,9 +79,12 @@ export function gatewayApi(ctx: Ctx) {
       } else {
         // An account without a password sets its first one once the code has proved the identifier.
         requireVerified(attempt);
-        ctx.db
-          .prepare('UPDATE users SET password_hash = ? WHERE uid = ?')
-          .run(newPassword(password), user.uid);
+        const hash = await newPassword(password);
+        ctx.db.transaction(() => {
+          consume(ctx, attempt);
+          ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, user.uid);
+        })();
+        return { data: signedIn(ctx, getUser(ctx, user.uid)!) };
       }
       consume(ctx, attempt);
       return { data: signedIn(ctx, getUser(ctx, user.uid)!) };
@@ -100,9 +107,12 @@ export function gatewayApi(ctx: Ctx) {
       requireVerified(attempt);
       if (findUserByIdentity(ctx, attempt.method, attempt.identifier))
         throw gatewayFail(409, 'Энэ хаяг бүртгэлтэй байна. Нэвтэрнэ үү.');
-      const hash = newPassword(password);
+      const hash = await newPassword(password);
       const user = ctx.db.transaction(() => {
         consume(ctx, attempt);
+        // Another attempt may have registered the address while the password was hashed.
+        if (findUserByIdentity(ctx, attempt.method, attempt.identifier))
+          throw gatewayFail(409, 'Энэ хаяг бүртгэлтэй байна. Нэвтэрнэ үү.');
         return createUser(ctx, attempt.method, attempt.identifier, hash);
       })();
       return { data: signedIn(ctx, user) };
@@ -129,7 +139,7 @@ export function gatewayApi(ctx: Ctx) {
       requireVerified(attempt);
       const user = findUserByIdentity(ctx, attempt.method, attempt.identifier);
       if (!user) throw gatewayFail(404, 'Бүртгэлгүй хаяг байна. Бүртгүүлнэ үү.');
-      const hash = newPassword(password);
+      const hash = await newPassword(password);
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, user.uid);
         retireTokens(ctx, user.uid);
@@ -139,12 +149,14 @@ export function gatewayApi(ctx: Ctx) {
     });
 
     gw.post('/auth/refresh', async (req) => {
+      const refused = () =>
+        gatewayFail(401, 'Нэвтрэх эрх хүчингүй байна. Дахин нэвтэрнэ үү.', 'RefreshTokenInvalid');
       const result = verifyToken(ctx.settings.secret, text(body(req), 'refresh_token'), 'refresh');
       const user = result.ok ? getUser(ctx, result.claims.sub) : undefined;
-      if (!result.ok || result.expired || !user || user.token_version !== result.claims.ver) {
-        throw gatewayFail(401, 'Нэвтрэх эрх хүчингүй байна. Дахин нэвтэрнэ үү.', 'RefreshTokenInvalid');
-      }
-      return { data: issueTokenPair(ctx, user) };
+      if (!result.ok || result.expired || !user || user.token_version !== result.claims.ver) throw refused();
+      const spent = spendForRefresh(ctx, result.claims);
+      if (!spent.ok) throw refused();
+      return { data: issueTokenPair(ctx, user, spent.sid) };
     });
 
     // The account screens show their own success toasts, so these answers carry no message.
@@ -159,7 +171,7 @@ export function gatewayApi(ctx: Ctx) {
       if (attempt.identifier !== parsed.identifier)
         throw gatewayFail(422, 'Баталгаажуулсан хаяг таарахгүй байна.');
       requireVerified(attempt);
-      if (user.password_hash && !checkPassword(current, user.password_hash))
+      if (user.password_hash && !(await guardedPasswordCheck(ctx, req.ip, user, current)))
         throw gatewayFail(422, 'Одоогийн нууц үг буруу байна.');
       const owner = findUserByIdentity(ctx, kind, parsed.identifier);
       if (owner && owner.uid !== user.uid) throw gatewayFail(409, 'Энэ хаяг өөр бүртгэлд холбогдсон байна.');
@@ -180,8 +192,8 @@ export function gatewayApi(ctx: Ctx) {
       const { user } = requireGatewayUser(ctx, req);
       const b = body(req);
       const current = text(b, 'current_password');
-      const hash = newPassword(text(b, 'new_password'));
-      if (user.password_hash && !checkPassword(current, user.password_hash))
+      const hash = await newPassword(text(b, 'new_password'));
+      if (user.password_hash && !(await guardedPasswordCheck(ctx, req.ip, user, current)))
         throw gatewayFail(422, 'Одоогийн нууц үг буруу байна.');
       // A new password signs out every other device: the old tokens are retired.
       const updated = ctx.db.transaction(() => {

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { assertMayStream } from '../access';
-import { blacklist, checkAccessToken, issueAccessToken, optionalUser, requireUser, tokenOf } from '../auth';
+import { checkAccessToken, endSession, issueAccessToken, optionalUser, requireUser, tokenOf } from '../auth';
 import {
   createInvoice,
   getInvoice,
@@ -22,7 +22,8 @@ import type { Ctx } from '../context';
 import { nowIso } from '../db';
 import { fail, MSG } from '../errors';
 import { asBag, id, oneOf, optionalId, optionalText, pageArgs, paramId, record, text } from '../input';
-import { checkPassword, hashPassword, PASSWORD_MIN } from '../passwords';
+import { guardedPasswordCheck } from '../passwordGuard';
+import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../passwords';
 import {
   entryOf,
   entryRecord,
@@ -34,6 +35,7 @@ import {
   type EntryRow,
 } from '../records';
 import { PLANS } from '../seed';
+import { revokeOtherSessions, spendForRefresh } from '../sessions';
 import { signedDir } from '../signing';
 import { nowSec, signToken, verifyToken } from '../tokens';
 import { createUser, extendMembership, findUserByIdentity, identitiesOf, userRecord } from '../users';
@@ -90,7 +92,11 @@ export function refreshAccessToken(ctx: Ctx) {
             : MSG.blacklisted,
       );
     if (check.claims.exp + ctx.settings.refreshWindowSec < nowSec()) throw fail(401, MSG.blacklisted);
-    return reply.type('text/plain; charset=utf-8').send(issueAccessToken(ctx, check.user));
+    const spent = spendForRefresh(ctx, check.claims);
+    if (!spent.ok) throw fail(401, MSG.blacklisted);
+    return reply
+      .type('text/plain; charset=utf-8')
+      .send(issueAccessToken(ctx, check.user, ctx.settings.accessTokenTtlSec, spent.sid));
   };
 }
 
@@ -109,7 +115,7 @@ export function mainApi(ctx: Ctx) {
       const email = text(body(req), 'email').trim().toLowerCase();
       const password = text(body(req), 'password');
       const user = findUserByIdentity(ctx, 'email', email);
-      if (!user || !checkPassword(password, user.password_hash))
+      if (!(await guardedPasswordCheck(ctx, req.ip, user, password)) || !user)
         throw fail(422, 'Имэйл эсвэл нууц үг буруу байна.');
       return { token: issueAccessToken(ctx, user), user: userRecord(ctx, user) };
     });
@@ -147,24 +153,30 @@ export function mainApi(ctx: Ctx) {
     api.post('/auth/refresh', refreshAccessToken(ctx));
 
     api.post('/auth/logout', async (req) => {
-      blacklist(ctx, requireUser(ctx, req).claims);
+      endSession(ctx, requireUser(ctx, req).claims);
       return { message: 'Амжилттай гарлаа.' };
     });
 
     api.post('/users/password', async (req) => {
-      const { user } = requireUser(ctx, req);
+      const { user, claims } = requireUser(ctx, req);
       const b = body(req);
       const email = text(b, 'email').trim().toLowerCase();
       const oldPassword = text(b, 'old_password');
       const newPassword = text(b, 'new_password');
       const own = identitiesOf(ctx, user.uid).find((i) => i.auth_method === 'email')?.identifier;
       if (own !== email) throw fail(422, 'Имэйл хаяг таарахгүй байна.');
-      if (!checkPassword(oldPassword, user.password_hash)) throw fail(422, 'Хуучин нууц үг буруу байна.');
+      if (!(await guardedPasswordCheck(ctx, req.ip, user, oldPassword)))
+        throw fail(422, 'Хуучин нууц үг буруу байна.');
       if (newPassword.length < PASSWORD_MIN)
         throw fail(422, `Нууц үг хамгийн багадаа ${PASSWORD_MIN} тэмдэгт байна.`);
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE uid = ?')
-        .run(hashPassword(newPassword), user.uid);
+      if (newPassword.length > PASSWORD_MAX)
+        throw fail(422, `Нууц үг хамгийн ихдээ ${PASSWORD_MAX} тэмдэгт байна.`);
+      const hash = await hashPassword(newPassword);
+      // Every other device is signed out; this one keeps its session, as its client expects.
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, user.uid);
+        revokeOtherSessions(ctx, user.uid, claims.sid);
+      })();
       return { message: 'Нууц үг амжилттай солигдлоо.' };
     });
 

@@ -1,15 +1,21 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/kit/Icon';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+
+// A browser's readers know "selected" only on tabs of a tab list; phones' readers announce selected buttons.
+const TAB_ROLES =
+  Platform.OS === 'web'
+    ? ({ bar: 'tablist', tab: 'tab' } as const)
+    : ({ bar: undefined, tab: 'button' } as const);
 
 /** The tab bar drawn in place of the navigator's own. */
 export function BottomTabs({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const height = LAYOUT.barHeight + (insets.bottom > 0 ? insets.bottom : 20);
 
   return (
-    <View style={[styles.bar, { height }]}>
+    <View style={[styles.bar, { height }]} accessibilityRole={TAB_ROLES.bar}>
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const label =
@@ -27,8 +33,8 @@ export function BottomTabs({ state, descriptors, navigation, insets }: BottomTab
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
-            aria-selected={focused}
+            accessibilityRole={TAB_ROLES.tab}
+            accessibilityState={{ selected: focused }}
             accessibilityLabel={label}
             testID={`tab-${route.name}`}
             onPress={onPress}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import LAYOUT, { COLOR, FONT, rgba } from '@/store/constants';
 
+import { glyphLabel } from './glyphLabels';
 import { Icon } from './Icon';
 
 export type ButtonProps = {
@@ -22,6 +23,8 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
   testID?: string;
+  /** What a screen reader says; an icon-only button says its glyph's meaning without one. */
+  accessibilityLabel?: string;
 };
 
 const GREY_FILL = rgba(COLOR.light_2_rgb, 0.7);
@@ -88,6 +91,7 @@ export function Button(props: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel ?? (icon === undefined ? undefined : glyphLabel(icon))}
       accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(loading) }}
       disabled={disabled}
       onPress={props.onPress}

@@ -117,6 +117,9 @@ export type AccessError = {
 
 /** An item of the feeds, the search and the user's list; the alternatives are read in the home feed's order. */
 export type PosterCard = {
+  /** The franchise's names, where the answer carries them: what a screen reader says for the poster. */
+  name?: string;
+  name_mn?: string | null;
   images?: Images;
   poster_url?: string;
   franchise_id?: number;

@@ -53,4 +53,16 @@ describe('Button', () => {
     render(<Button {...props}>Товч</Button>);
     expect(frame()).toMatchObject(expected);
   });
+
+  test.each([
+    ['says its glyph', { icon: 'share' }, 'Хуваалцах'],
+    [
+      'says what its caller gives',
+      { icon: 'favorite', accessibilityLabel: 'Миний жагсаалтаас хасах' },
+      'Миний жагсаалтаас хасах',
+    ],
+  ])('an icon-only button %s to a screen reader', (_case, props, label) => {
+    render(<Button {...props} />);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
 });

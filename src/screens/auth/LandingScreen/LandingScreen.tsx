@@ -42,6 +42,9 @@ export function LandingScreen() {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Reachable by keyboard in a browser, where its arrow keys turn the pages.
+        tabIndex={0}
+        accessibilityLabel="Танилцуулга"
         testID="landing-pager"
       >
         {slides.map((slide) => (

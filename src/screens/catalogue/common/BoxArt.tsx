@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { CustomImage } from '@/components/kit/CustomImage';
 import LAYOUT from '@/store/constants';
 
-import { posterImage, posterTarget, type PosterSource } from './posterCard';
+import { posterImage, posterName, posterTarget, type PosterSource } from './posterCard';
 
 export type BoxArtProps = { content: PosterSource; width: number };
 
@@ -17,6 +17,7 @@ export const BoxArt = memo(function BoxArt({ content, width }: BoxArtProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={posterName(content)}
       testID="box-art"
       disabled={!target}
       onPress={() => target && navigation.dispatch(StackActions.push('PreviewScreen', target))}

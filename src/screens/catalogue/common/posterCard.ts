@@ -21,3 +21,8 @@ export function posterTarget(card: PosterSource): PreviewTarget | null {
   if (!franchiseUid) return null;
   return { franchiseUid, titleUid: title_id || title_uid || uid };
 }
+
+/** What a screen reader says for a poster: the Mongolian name, else the other one. */
+export function posterName(card: PosterSource): string | undefined {
+  return card.name_mn || card.name || undefined;
+}

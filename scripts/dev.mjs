@@ -50,7 +50,7 @@ const children = [
   spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', webPort], {
     stdio: 'inherit',
     detached: true,
-    env: { ...process.env, ...webBuildEnv(service), CI: '1', TMPDIR: metroTmp },
+    env: { ...process.env, ...webBuildEnv(service), TMPDIR: metroTmp },
   }),
 ];
 

@@ -110,7 +110,7 @@ export function sendCode(ctx: Ctx, attempt: AttemptRow): void {
 export function liveAttempt(ctx: Ctx, id: string): AttemptRow {
   const attempt = getAttempt(ctx, id);
   if (!attempt || attempt.consumed_at !== null || attempt.created_at < Date.now() - ATTEMPT_TTL_MS) {
-    throw gatewayFail(404, 'Баталгаажуулалт олдсонгүй эсвэл хугацаа нь дууссан. Дахин эхлүүлнэ үү.');
+    throw gatewayFail(404, GONE);
   }
   return attempt;
 }
@@ -153,6 +153,12 @@ export function requireVerified(attempt: AttemptRow): void {
   if (attempt.verified_at === null) throw gatewayFail(403, 'Эхлээд баталгаажуулах кодоо оруулна уу.');
 }
 
+const GONE = 'Баталгаажуулалт олдсонгүй эсвэл хугацаа нь дууссан. Дахин эхлүүлнэ үү.';
+
+/** Spends the attempt once: a request that raced another for it is refused. */
 export const consume = (ctx: Ctx, attempt: AttemptRow): void => {
-  ctx.db.prepare('UPDATE attempts SET consumed_at = ? WHERE id = ?').run(Date.now(), attempt.id);
+  const spent = ctx.db
+    .prepare('UPDATE attempts SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL')
+    .run(Date.now(), attempt.id);
+  if (spent.changes !== 1) throw gatewayFail(404, GONE);
 };

@@ -7,7 +7,7 @@ import type {
   EpisodePolicy,
 } from './catalogue';
 import { nowIso, STATE_TABLES, type Db } from './db';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 
 /** Seed accounts; the README lists them. */
 export const SEED_PASSWORD = 'secret123';
@@ -366,7 +366,7 @@ let seedHash: string | null = null;
 
 /** Empties user state and writes the seed accounts and their records. */
 export function seedDb(db: Db, cat: Catalogue, now: number): void {
-  seedHash ??= hashPassword(SEED_PASSWORD);
+  seedHash ??= hashPasswordSync(SEED_PASSWORD);
   const hash = seedHash;
   const created = nowIso();
   const days = (n: number) => new Date(now + n * 24 * HOUR).toISOString();

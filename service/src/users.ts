@@ -17,12 +17,16 @@ export interface IdentityRow {
 
 export type IdentifierKind = 'phone_number' | 'email';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Dots only between labels, so the pattern never backtracks over where a label ends.
+const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const PHONE = /^\d{8}$/;
+/** The longest address mail systems carry; anything longer is refused before any pattern runs. */
+export const IDENTIFIER_MAX = 254;
 
 /** Phone numbers are 8 digits; e-mail addresses are compared in lower case. */
 export function parseIdentifier(raw: string): { kind: IdentifierKind; identifier: string } | null {
   const value = raw.trim();
+  if (value.length > IDENTIFIER_MAX) return null;
   if (PHONE.test(value)) return { kind: 'phone_number', identifier: value };
   if (EMAIL.test(value)) return { kind: 'email', identifier: value.toLowerCase() };
   return null;

@@ -1,8 +1,12 @@
 export type { ApiClient, Query, RequestOptions } from './ApiClient';
 export {
   CANCEL_BY_CLIENT,
+  failureDetail,
   failureMessage,
+  POOR_CONNECTION_TEXT,
+  reasonDetail,
   reasonMessage,
+  SERVICE_DOWN_TEXT,
   isApiFailure,
   isCancelByClient,
   type ApiFailure,

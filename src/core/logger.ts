@@ -1,4 +1,4 @@
-import { isCancelByClient, reasonMessage } from './ApiFailure';
+import { isCancelByClient, reasonDetail } from './ApiFailure';
 
 /** One failure that was not shown to the user. */
 export type LoggedFailure = { scope: string; message: string; reason: unknown };
@@ -15,7 +15,7 @@ let sink: LogSink = consoleSink;
  */
 export function logFailure(scope: string, reason: unknown): void {
   if (isCancelByClient(reason)) return;
-  sink({ scope, message: reasonMessage(reason), reason });
+  sink({ scope, message: reasonDetail(reason), reason });
 }
 
 /** Sends failures somewhere else (tests read them); null puts the console back. */

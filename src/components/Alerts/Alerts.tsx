@@ -6,17 +6,17 @@ import { cancelOn, logFailure } from '@tarvik/core';
 import type { ServiceAlert } from '@tarvik/core/types/catalogue';
 
 import { NodejsService } from '@/core/clients/services';
-import { opener } from '@/platform/opener';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { Toast } from '@/store/toast';
 
 import { Button } from '../kit/Button';
+import { openServiceLink } from '../links/openServiceLink';
 
 type Action = ServiceAlert['actions'][number];
 
 async function openAction(url: string): Promise<void> {
   try {
-    if (await opener.canOpenURL(url)) await opener.openURL(url);
+    await openServiceLink(url, 'Alerts action');
   } catch {
     Toast.danger({ message: `Алдаа гарлаа: ${url}` });
   }

@@ -6,3 +6,4 @@ export type Opener = {
 };
 
 export { opener } from './opener';
+export { APP_SCHEME, isSafeLink } from './safeLink';

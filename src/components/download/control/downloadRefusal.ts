@@ -15,22 +15,6 @@ export type DownloadRefusal = {
     | null;
 };
 
-/** The failure's own text, or the whole failure as JSON when it carries none. */
-function failureText(reason: unknown): string {
-  const message =
-    isApiFailure(reason) || reason instanceof Error
-      ? reasonMessage(reason)
-      : typeof reason === 'string'
-        ? reason
-        : typeof reason === 'object' &&
-            reason !== null &&
-            'message' in reason &&
-            typeof reason.message === 'string'
-          ? reason.message
-          : '';
-  return message !== '' ? message : JSON.stringify(reason);
-}
-
 /** By the refusal's code: plans (or the external notice in guard mode), the rental's preview, else a danger toast. */
 export function downloadRefusal(reason: unknown, guard: boolean): DownloadRefusal {
   if (isApiFailure(reason) && reason.kind === 'access') {
@@ -46,5 +30,8 @@ export function downloadRefusal(reason: unknown, guard: boolean): DownloadRefusa
         : null,
     };
   }
-  return { toast: { type: 'danger', message: failureText(reason), icon: 'toast_danger' }, navigation: null };
+  return {
+    toast: { type: 'danger', message: reasonMessage(reason), icon: 'toast_danger' },
+    navigation: null,
+  };
 }

@@ -9,13 +9,12 @@ import { Header } from '@/components/kit/Header';
 import { LoadFailure } from '@/components/kit/LoadFailure';
 import { NotificationItem } from '@/components/kit/NotificationItem';
 import { Spinner } from '@/components/kit/Spinner';
-import { opener } from '@/platform/opener';
+import { openServiceLink } from '@/components/links/openServiceLink';
+import { APP_SCHEME } from '@/platform/opener';
 import { COLOR, FONT } from '@/store/constants';
 
 import { markNotificationsRead, useDeliveredNotifications } from './queries';
 import { relativeTimeText } from './relativeTime';
-
-const APP_SCHEME = 'tarvik://';
 
 export function NotificationScreen() {
   const list = useDeliveredNotifications();
@@ -33,7 +32,10 @@ export function NotificationScreen() {
   // The app's own addresses open through its links; any other goes to the system.
   const open = (deeplink: string) => {
     if (deeplink.startsWith(APP_SCHEME)) linkTo(`/${deeplink.slice(APP_SCHEME.length)}`);
-    else opener.openURL(deeplink).catch((reason: unknown) => logFailure('notification link', reason));
+    else
+      openServiceLink(deeplink, 'notification link').catch((reason: unknown) =>
+        logFailure('notification link', reason),
+      );
   };
 
   let body;

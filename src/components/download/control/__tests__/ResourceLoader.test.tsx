@@ -212,7 +212,7 @@ describe('ResourceLoader', () => {
   });
 
   const refusal = (code: string, payload?: object): ApiFailure =>
-    ({ kind: 'access', reason: { code, message: `Refused: ${code}`, payload } }) as ApiFailure;
+    ({ kind: 'access', reason: { code, message: `Татгалзсан: ${code}`, payload } }) as ApiFailure;
 
   test.each([
     [
@@ -241,7 +241,7 @@ describe('ResourceLoader', () => {
     ],
     [
       'any other failure only says so',
-      { kind: 'server', reason: 'Refused: other', status: 500 },
+      { kind: 'server', reason: 'Татгалзсан: other', status: 500 },
       false,
       'Host',
       undefined,
@@ -257,7 +257,9 @@ describe('ResourceLoader', () => {
 
     expect(current()?.name).toBe(route);
     if (params) expect(current()?.params).toEqual(params);
-    expect(toasts).toEqual([expect.objectContaining({ type, message: expect.stringMatching(/^Refused: /) })]);
+    expect(toasts).toEqual([
+      expect.objectContaining({ type, message: expect.stringMatching(/^Татгалзсан: /) }),
+    ]);
     expect(jobs()).toEqual([]);
     expect(calls.map((c) => c.op)).toEqual(['getStream']);
   });

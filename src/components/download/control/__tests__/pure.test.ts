@@ -1,4 +1,4 @@
-import type { ApiFailure } from '@tarvik/core';
+import { POOR_CONNECTION_TEXT, SERVICE_DOWN_TEXT, type ApiFailure } from '@tarvik/core';
 
 import type { ResourceJob } from '@/store/slices/resource';
 
@@ -71,48 +71,34 @@ describe('downloadRefusal', () => {
       null,
     ],
     [
-      'a transport failure: its message',
+      'a transport failure without an answer: the poor-connection text',
       {
         kind: 'transport',
         reason: { name: 'AxiosError', message: 'Network Error', code: null, status: null },
       },
       false,
-      { type: 'danger', message: 'Network Error', icon: 'toast_danger' },
+      { type: 'danger', message: POOR_CONNECTION_TEXT, icon: 'toast_danger' },
       null,
     ],
     [
-      'a failure without a message: the failure as JSON',
-      { kind: 'transport', reason: { name: 'AxiosError', message: '', code: 'X', status: null } },
+      'a failure of a developer text: the service-down text',
+      { kind: 'invalid', reason: 'episode uid must be a positive whole number' },
       false,
-      {
-        type: 'danger',
-        message: JSON.stringify({
-          kind: 'transport',
-          reason: { name: 'AxiosError', message: '', code: 'X', status: null },
-        }),
-        icon: 'toast_danger',
-      },
+      { type: 'danger', message: SERVICE_DOWN_TEXT, icon: 'toast_danger' },
       null,
     ],
     [
-      'a bare record: as JSON',
+      'a bare record: the service-down text',
       { code: 'E' },
       false,
-      { type: 'danger', message: '{"code":"E"}', icon: 'toast_danger' },
+      { type: 'danger', message: SERVICE_DOWN_TEXT, icon: 'toast_danger' },
       null,
     ],
     [
-      'a record with a message: the message',
-      { message: 'Boom' },
-      false,
-      { type: 'danger', message: 'Boom', icon: 'toast_danger' },
-      null,
-    ],
-    [
-      'an error: its message',
+      'an error of a developer text: the service-down text',
       new Error('Broken'),
       false,
-      { type: 'danger', message: 'Broken', icon: 'toast_danger' },
+      { type: 'danger', message: SERVICE_DOWN_TEXT, icon: 'toast_danger' },
       null,
     ],
   ])('%s', (_, reason, guard, toast, navigation) => {

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { resetConnection, rewritePayload } from './answerFaults';
 import { indexCatalogue } from './catalogue';
 import { defaultFaults, type Ctx } from './context';
 import { openDb } from './db';
@@ -94,6 +95,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
     if (faults.notFound.some((prefix) => req.url.startsWith(prefix)))
       return reply.code(404).send({ message: MSG.notFound });
+    if (resetConnection(ctx, req, reply)) return;
     const rate = Object.entries(faults.errorRate)
       .filter(([prefix]) => req.url.startsWith(prefix))
       .sort((a, b) => b[0].length - a[0].length)[0]?.[1];
@@ -108,6 +110,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   app.addHook('onSend', async (req, reply) => {
     if (carriesRegion(req.url)) reply.header('x-client-region', ctx.settings.region);
   });
+  app.addHook('onSend', async (req, reply, payload) => rewritePayload(ctx, req, reply, payload));
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);

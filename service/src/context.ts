@@ -1,3 +1,4 @@
+import type { BadShape } from './answerFaults';
 import type { CatalogueIndex } from './catalogue';
 import type { Db } from './db';
 import type { ServiceOptions } from './options';
@@ -10,6 +11,12 @@ export interface Faults {
   errorRate: Record<string, number>;
   /** Path prefixes answered 404, as a file that is not there. */
   notFound: string[];
+  /** Successful JSON answers rewritten into a wrong shape, by path prefix. */
+  badAnswers: Record<string, BadShape>;
+  /** Share of connections (0..1) cut before any answer, by path prefix. */
+  resetRate: Record<string, number>;
+  /** Share of the CDN's stream segments (0..1) cut off halfway through. */
+  truncateRate: number;
   /** Refuse and cut every socket connection. */
   dropSockets: boolean;
   /** Store-review switches answered by "alim" (iOS) and "bambai" (Android). */
@@ -25,6 +32,9 @@ export const defaultFaults = (): Faults => ({
   latencyMs: 0,
   errorRate: {},
   notFound: [],
+  badAnswers: {},
+  resetRate: {},
+  truncateRate: 0,
   dropSockets: false,
   alim: 0,
   bambai: 0,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { BAD_SHAPES, type BadShape } from '../answerFaults';
 import { invoiceRecord, payInvoice } from '../billing';
 import { indexCatalogue } from '../catalogue';
 import { defaultFaults, type Ctx, type Faults } from '../context';
@@ -42,6 +43,25 @@ function applyFaults(ctx: Ctx, bag: Record<string, unknown>): void {
       throw fail(422, '"notFound" нь "/"-ээр эхэлсэн замын жагсаалт байх ёстой.');
     next.notFound = bag.notFound as string[];
   }
+  if (bag.badAnswers !== undefined) {
+    next.badAnswers = Object.fromEntries(
+      Object.entries(asBag(bag.badAnswers)).map(([prefix, shape]) => {
+        if (!prefix.startsWith('/')) throw fail(422, '"badAnswers" түлхүүр "/"-ээр эхлэх ёстой.');
+        if (!(BAD_SHAPES as readonly unknown[]).includes(shape))
+          throw fail(422, `"badAnswers.${prefix}" нь ${BAD_SHAPES.join(', ')}-ийн нэг.`);
+        return [prefix, shape as BadShape];
+      }),
+    );
+  }
+  if (bag.resetRate !== undefined) {
+    next.resetRate = Object.fromEntries(
+      Object.entries(asBag(bag.resetRate)).map(([prefix, rate]) => {
+        if (!prefix.startsWith('/')) throw fail(422, '"resetRate" түлхүүр "/"-ээр эхлэх ёстой.');
+        return [prefix, num(rate, `resetRate.${prefix}`, 0, 1)];
+      }),
+    );
+  }
+  if (bag.truncateRate !== undefined) next.truncateRate = num(bag.truncateRate, 'truncateRate', 0, 1);
   if (bag.dropSockets !== undefined) {
     if (typeof bag.dropSockets !== 'boolean') throw fail(422, '"dropSockets" нь true эсвэл false.');
     next.dropSockets = bag.dropSockets;

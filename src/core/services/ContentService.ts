@@ -1,3 +1,5 @@
+import { franchiseSchema, tagPageSchema } from '../answers/catalogueSchemas';
+import { checkAnswer } from '../answers/checkAnswer';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -24,18 +26,24 @@ export function ContentService(client: ApiClient = ApiRequest(), onSource?: Sour
   return {
     /** The hero franchise, with `entry` and `tvod`. */
     getApex: ({ model, genre_id }: ApexQuery) =>
-      client.get<Franchise>(API_PATH.content.apex, { model, genre_id }, sourceOptions(onSource)),
+      client
+        .get<unknown>(API_PATH.content.apex, { model, genre_id }, sourceOptions(onSource))
+        .then(checkAnswer<Franchise>(franchiseSchema, 'hero franchise')),
     getTag: ({ scope, scope_id, page, per_page = 10, library }: TagQuery) =>
-      client.get<TagPage>(
-        API_PATH.content.tag,
-        { scope, scope_id, page, per_page, library },
-        sourceOptions(onSource),
-      ),
+      client
+        .get<unknown>(
+          API_PATH.content.tag,
+          { scope, scope_id, page, per_page, library },
+          sourceOptions(onSource),
+        )
+        .then(checkAnswer<TagPage>(tagPageSchema, 'tag page')),
     show: async (franchiseUid: Uid) =>
-      client.get<Franchise>(
-        pathTo(API_PATH.content.show, uidSegment(franchiseUid, 'franchise uid')),
-        undefined,
-        sourceOptions(onSource),
-      ),
+      client
+        .get<unknown>(
+          pathTo(API_PATH.content.show, uidSegment(franchiseUid, 'franchise uid')),
+          undefined,
+          sourceOptions(onSource),
+        )
+        .then(checkAnswer<Franchise>(franchiseSchema, 'franchise')),
   };
 }

@@ -1,3 +1,7 @@
+import { z } from 'zod';
+
+import { posterCardSchema } from '../answers/catalogueSchemas';
+import { checkAnswer } from '../answers/checkAnswer';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -16,7 +20,9 @@ export function EntryService(client: ApiClient = ApiRequest(), onSource?: Source
   return {
     /** Poster cards of the user's entries with this status. */
     index: (status: Exclude<EntryStatus, 'dropped'>) =>
-      client.get<PosterCard[]>(API_PATH.entry, { status }, sourceOptions(onSource)),
+      client
+        .get<unknown>(API_PATH.entry, { status }, sourceOptions(onSource))
+        .then(checkAnswer<PosterCard[]>(z.array(posterCardSchema), 'entries')),
     /** The stored entry; its `id` is kept for `destroy`. */
     store: (report: EntryReport) => client.post<Entry>(API_PATH.entry, report, sourceOptions(onSource)),
     destroy: async (entryId: Uid) =>

@@ -1,3 +1,5 @@
+import { streamRecordSchema } from '../answers/catalogueSchemas';
+import { checkAnswer } from '../answers/checkAnswer';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -9,10 +11,12 @@ export function EpisodeService(client: ApiClient = ApiRequest(), onSource?: Sour
   return {
     /** The stream record with `stream` relative to the CDN's base address (casting). */
     stream: async (episodeUid: Uid) =>
-      client.get<StreamRecord>(
-        pathTo(API_PATH.episode, uidSegment(episodeUid, 'episode uid'), 'stream'),
-        undefined,
-        sourceOptions(onSource),
-      ),
+      client
+        .get<unknown>(
+          pathTo(API_PATH.episode, uidSegment(episodeUid, 'episode uid'), 'stream'),
+          undefined,
+          sourceOptions(onSource),
+        )
+        .then(checkAnswer<StreamRecord>(streamRecordSchema, 'stream record')),
   };
 }

@@ -1,3 +1,7 @@
+import { z } from 'zod';
+
+import { franchiseSchema } from '../answers/catalogueSchemas';
+import { checkAnswer } from '../answers/checkAnswer';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -9,12 +13,16 @@ export function FranchiseService(client: ApiClient = ApiRequest(), onSource?: So
   return {
     /** Search by name, in random order. */
     index: (name: string) =>
-      client.get<Franchise[]>(API_PATH.franchise, { sort: 'random', name }, sourceOptions(onSource)),
+      client
+        .get<unknown>(API_PATH.franchise, { sort: 'random', name }, sourceOptions(onSource))
+        .then(checkAnswer<Franchise[]>(z.array(franchiseSchema), 'found franchises')),
     show: async (franchiseUid: Uid) =>
-      client.get<Franchise>(
-        pathTo(API_PATH.franchise, uidSegment(franchiseUid, 'franchise uid')),
-        undefined,
-        sourceOptions(onSource),
-      ),
+      client
+        .get<unknown>(
+          pathTo(API_PATH.franchise, uidSegment(franchiseUid, 'franchise uid')),
+          undefined,
+          sourceOptions(onSource),
+        )
+        .then(checkAnswer<Franchise>(franchiseSchema, 'franchise')),
   };
 }

@@ -1,3 +1,7 @@
+import { z } from 'zod';
+
+import { alertAnswerSchema, collectionSchema, streamRecordSchema } from '../answers/catalogueSchemas';
+import { checkAnswer } from '../answers/checkAnswer';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -29,18 +33,22 @@ export function NodejsService(client: ApiClient = ApiRequest(), onSource?: Sourc
   return {
     /** An empty list ends the paging. */
     getCollections: ({ page, per_page, category }: CollectionsQuery) =>
-      client.get<Collection[]>(
-        pathTo(API_PATH.contents, 'collections'),
-        { page, per_page, category },
-        sourceOptions(onSource),
-      ),
+      client
+        .get<unknown>(
+          pathTo(API_PATH.contents, 'collections'),
+          { page, per_page, category },
+          sourceOptions(onSource),
+        )
+        .then(checkAnswer<Collection[]>(z.array(collectionSchema), 'collections')),
     /** A stream record with a signed absolute `stream`, or a failure with the access-error record. */
     getStream: async (episodeUid: Uid) =>
-      client.get<StreamRecord>(
-        pathTo(API_PATH.episode, uidSegment(episodeUid, 'episode uid'), 'stream'),
-        undefined,
-        sourceOptions(onSource),
-      ),
+      client
+        .get<unknown>(
+          pathTo(API_PATH.episode, uidSegment(episodeUid, 'episode uid'), 'stream'),
+          undefined,
+          sourceOptions(onSource),
+        )
+        .then(checkAnswer<StreamRecord>(streamRecordSchema, 'stream record')),
     getSchemaStream: (request: StreamSchemaRequest) =>
       client.post<StreamSchema>(pathTo(API_PATH.contents, 'stream-schema'), request, sourceOptions(onSource)),
     getAuthentication: (authId: string) =>
@@ -53,6 +61,8 @@ export function NodejsService(client: ApiClient = ApiRequest(), onSource?: Sourc
       client.post<unknown>('auth/identifier/delete', undefined, sourceOptions(onSource)),
     /** The current announcement, or nothing. */
     getAlerts: () =>
-      client.get<ServiceAlert | null | ''>(API_PATH.alerts, undefined, sourceOptions(onSource)),
+      client
+        .get<unknown>(API_PATH.alerts, undefined, sourceOptions(onSource))
+        .then(checkAnswer<ServiceAlert | null | ''>(alertAnswerSchema, 'announcement')),
   };
 }

@@ -1,3 +1,7 @@
+import { z } from 'zod';
+
+import { episodeSchema } from '../answers/catalogueSchemas';
+import { checkAnswer } from '../answers/checkAnswer';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -9,10 +13,12 @@ export function TitleService(client: ApiClient = ApiRequest(), onSource?: Source
   return {
     /** The title's episodes, in order. */
     getEpisodes: async (titleUid: Uid) =>
-      client.get<Episode[]>(
-        pathTo(API_PATH.title, uidSegment(titleUid, 'title uid'), 'episodes'),
-        undefined,
-        sourceOptions(onSource),
-      ),
+      client
+        .get<unknown>(
+          pathTo(API_PATH.title, uidSegment(titleUid, 'title uid'), 'episodes'),
+          undefined,
+          sourceOptions(onSource),
+        )
+        .then(checkAnswer<Episode[]>(z.array(episodeSchema), 'episodes')),
   };
 }

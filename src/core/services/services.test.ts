@@ -30,7 +30,7 @@ function recordingClient(answer: unknown = null) {
 }
 
 describe('identifiers in paths', () => {
-  const { client, sent } = recordingClient();
+  const { client, sent } = recordingClient([]);
   const calls = {
     'TitleService.getEpisodes': (uid: never) => TitleService(client).getEpisodes(uid),
     'ContentService.show': (uid: never) => ContentService(client).show(uid),

@@ -13,6 +13,7 @@ import { Spinner } from '@/components/kit/Spinner';
 import { COLOR } from '@/store/constants';
 import { hasGuard } from '@/store/guard';
 
+import { apexLayout } from './apexLayout';
 import { useApex } from './queries';
 import { ACTION_LABEL, apexActionState, mainButtonEffect } from '../common/actionState';
 import { heartOf, useHeart } from '../common/useHeart';
@@ -36,7 +37,7 @@ export function Apex({ model, genreId }: ApexProps) {
   }, [hero, resetHeart]);
 
   const action = useMemo(() => (hero ? apexActionState(hero) : null), [hero]);
-  const box = { width, height: height * 0.7 };
+  const { box, picture, logoWidth } = apexLayout(hero?.images ?? {}, width, height);
   if (apex.isError && !apex.isFetching) {
     return (
       <LoadFailure
@@ -60,12 +61,12 @@ export function Apex({ model, genreId }: ApexProps) {
 
   return (
     <View style={box} testID="apex">
-      <CustomImage {...toRemoteImage(hero.images.poster_clean)} style={StyleSheet.absoluteFill} />
+      <CustomImage {...toRemoteImage(picture)} style={StyleSheet.absoluteFill} />
       <LinearGradient colors={GRADIENT} style={styles.gradient} />
       <View style={styles.bottom}>
         <CustomImage
           {...toRemoteImage(hero.images.logo)}
-          width={width * 0.65}
+          width={logoWidth}
           originalWidth={1120}
           originalHeight={560}
           resizeMode="contain"

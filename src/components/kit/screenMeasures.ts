@@ -34,3 +34,11 @@ function statusBarHeight(): number {
 }
 
 export const StatusBarHeight = statusBarHeight();
+
+/** Widest a detail screen's column grows: on a desktop window its 16:9 picture would fill the height. */
+export const DETAIL_COLUMN_MAX_WIDTH = 800;
+
+/** The width of a detail screen's column (a preview's), centred in a window wider than that. */
+export function detailColumnWidth(windowWidth: number): number {
+  return Math.min(windowWidth, DETAIL_COLUMN_MAX_WIDTH);
+}

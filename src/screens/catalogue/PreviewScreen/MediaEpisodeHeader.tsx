@@ -5,6 +5,7 @@ import { logFailure } from '@tarvik/core';
 import { Button } from '@/components/kit/Button';
 import { CustomImage } from '@/components/kit/CustomImage';
 import { toRemoteImage } from '@/components/kit/imageReference';
+import { detailColumnWidth } from '@/components/kit/screenMeasures';
 import { Spinner } from '@/components/kit/Spinner';
 import { useMediaContext } from '@/components/media/MediaContext';
 import { TrailerPlayer } from '@/components/player/TrailerPlayer';
@@ -35,7 +36,7 @@ async function shareTitle(titleUid: number): Promise<void> {
 
 /** The 16:9 box with the title's cover, its logo, the heart and the share button. */
 export function MediaEpisodeHeader({ loading }: { loading: boolean }) {
-  const { width } = useWindowDimensions();
+  const width = detailColumnWidth(useWindowDimensions().width);
   const { franchises, focusedFranchiseUid, activeTitleUid } = useMediaContext();
   const heart = useHeart(focusedFranchiseUid);
   const { headerRef, trailer } = useTrailerHeader();

@@ -1,8 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { LoadFailure } from '@/components/kit/LoadFailure';
+import { detailColumnWidth } from '@/components/kit/screenMeasures';
 import type { SharedParamList } from '@/components/navigation/routes';
 import LAYOUT, { COLOR } from '@/store/constants';
 
@@ -17,6 +18,7 @@ const toUid = (value: number | string | undefined): number | null => {
 };
 
 export function PreviewScreen() {
+  const { width } = useWindowDimensions();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<SharedParamList, 'PreviewScreen'>>();
   const franchiseUid = toUid(params.franchiseUid) ?? 0;
@@ -48,25 +50,28 @@ export function PreviewScreen() {
   }
   return (
     <View style={styles.screen} testID="PreviewScreen">
-      <MediaEpisodeView
-        onLoadEpisodes={loadEpisodes}
-        episodesFailure={episodesFailure}
-        header={
-          <>
-            {back}
-            <MediaEpisodeHeader loading={loading} />
-            <View style={styles.margins}>
-              <MediaEpisodeBoard />
-            </View>
-          </>
-        }
-      />
+      <View style={[styles.column, { width: detailColumnWidth(width) }]}>
+        <MediaEpisodeView
+          onLoadEpisodes={loadEpisodes}
+          episodesFailure={episodesFailure}
+          header={
+            <>
+              {back}
+              <MediaEpisodeHeader loading={loading} />
+              <View style={styles.margins}>
+                <MediaEpisodeBoard />
+              </View>
+            </>
+          }
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOR.dark_7 },
+  column: { flex: 1, alignSelf: 'center' },
   back: { marginTop: 10 },
   failure: { flex: 1 },
   margins: { paddingHorizontal: LAYOUT.padding },

@@ -126,7 +126,7 @@ module.exports = defineConfig([
   },
   {
     // The integration tests' in-process service lives outside src.
-    files: ['src/core/clients/__fixtures__/localService.ts'],
+    files: ['src/core/clients/__fixtures__/localService.ts', 'src/platform/cast/__tests__/cast.web.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

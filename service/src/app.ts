@@ -4,12 +4,14 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { resetConnection, rewritePayload } from './answerFaults';
+import { attachCastFetch } from './cast/hub';
 import { indexCatalogue } from './catalogue';
 import { defaultFaults, type Ctx } from './context';
 import { openDb } from './db';
 import { HttpError, MSG } from './errors';
 import { findMediaRoot } from './media/layout';
 import { DEFAULT_OPTIONS, LOCAL_ORIGIN, type ServiceOptions } from './options';
+import { castDevRoutes } from './routes/castDev';
 import { devRoutes } from './routes/dev';
 import { facebookDialog } from './routes/facebookDialog';
 import { feedSeedRoutes } from './routes/feedSeed';
@@ -140,6 +142,8 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   await app.register(feedSeedRoutes(ctx), { prefix: '/dev' });
   await app.register(notificationRoutes(ctx), { prefix: '/api' });
   await app.register(pushDevRoutes(ctx), { prefix: '/dev' });
+  await app.register(castDevRoutes(ctx), { prefix: '/dev' });
+  attachCastFetch(ctx, app);
 
   const io = attachSocket(ctx, app.server);
 

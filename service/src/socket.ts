@@ -3,6 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 
 import { checkAccessToken } from './auth';
+import { castHubOf, followReceivers, serveCastReceiver, serveCastSender } from './cast/hub';
 import type { Ctx } from './context';
 import { MSG } from './errors';
 import { asBag } from './input';
@@ -21,6 +22,8 @@ interface SocketData {
   userUid: number | null;
   /** Set on a socket of the push room: the token it receives notifications for. */
   pushToken?: string;
+  /** Set on a socket of the cast rooms: a receiver page with its name, or a sender. */
+  cast?: { role: 'sender' } | { role: 'receiver'; friendlyName: string; modelName: string };
 }
 
 const pushRoom = (token: string) => `push:${token}`;
@@ -49,6 +52,20 @@ function servePush(ctx: Ctx, socket: Socket, token: string): void {
   );
 }
 
+const NAME = /^[\p{L}\p{N} ._'-]{1,60}$/u;
+
+/** The cast rooms: "cast-receiver" for a receiver page (with a plain name), "cast-sender" for the web sender. */
+function castRoleOf(room: unknown, auth: unknown): SocketData['cast'] | null {
+  if (room === 'cast-sender') return { role: 'sender' };
+  if (room !== 'cast-receiver') return null;
+  const { name, modelName } = asBag(auth);
+  return {
+    role: 'receiver',
+    friendlyName: typeof name === 'string' && NAME.test(name) ? name : 'Receiver',
+    modelName: typeof modelName === 'string' && NAME.test(modelName) ? modelName : 'Chromecast',
+  };
+}
+
 const positionOf = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 
@@ -65,6 +82,12 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
   io.use((socket, next) => {
     if (ctx.faults.dropSockets) return next(new Error(MSG.serviceDown));
     const data = socket.data as SocketData;
+    const castRoom = castRoleOf(socket.handshake.query.room, socket.handshake.auth);
+    if (castRoom) {
+      data.cast = castRoom;
+      data.userUid = null;
+      return next();
+    }
     if (socket.handshake.query.room === 'push') {
       try {
         data.pushToken = checkPushToken(asBag(socket.handshake.auth).push_token);
@@ -98,6 +121,9 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
   io.on('connection', (socket: Socket) => {
     const data = socket.data as SocketData;
     if (data.pushToken !== undefined) return servePush(ctx, socket, data.pushToken);
+    if (data.cast?.role === 'sender') return serveCastSender(castHubOf(ctx), socket);
+    if (data.cast?.role === 'receiver')
+      return serveCastReceiver(castHubOf(ctx), socket, data.cast.friendlyName, data.cast.modelName);
     const reply = (code: string) => socket.emit('response', { code });
 
     socket.on('create_stream', (raw: unknown) => {
@@ -139,6 +165,8 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
       if (current?.socket_id === socket.id) ctx.streams.delete(data.userUid);
     });
   });
+
+  followReceivers(castHubOf(ctx), io);
 
   ctx.dropAllSockets = () => {
     io.disconnectSockets(true);

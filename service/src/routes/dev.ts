@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { BAD_SHAPES, type BadShape } from '../answerFaults';
 import { invoiceRecord, payInvoice } from '../billing';
+import { castHubOf } from '../cast/hub';
 import { indexCatalogue } from '../catalogue';
 import { defaultFaults, type Ctx, type Faults } from '../context';
 import { nowIso } from '../db';
@@ -11,6 +12,7 @@ import { asBag, id, paramId, text } from '../input';
 import { buildCatalogue, seedDb } from '../seed';
 import { signToken } from '../tokens';
 import { getUser } from '../users';
+import { receiversTable } from './castDev';
 
 const body = (req: FastifyRequest) => asBag(req.body);
 
@@ -141,6 +143,7 @@ export function devRoutes(ctx: Ctx) {
       ctx.analytics.length = 0;
       ctx.dropAllSockets();
       ctx.streams.clear();
+      castHubOf(ctx).registry.clearVirtual();
       return { status: 'ok' };
     });
 
@@ -240,6 +243,7 @@ function consolePage(ctx: Ctx): string {
 <p><button id="reset">Reset &amp; reseed</button> <a href="/dev">refresh</a> <a href="/dev/push">push notifications</a></p>
 <h2>Outbox</h2>${table(outbox(ctx), ['identifier', 'code', 'time'])}
 <h2>Live streams</h2>${table(streams(ctx), ['user_uid', 'device_id', 'device_platform', 'episode_id', 'time', 'updated_at'])}
+<h2>Cast receivers</h2>${receiversTable(ctx)}
 <h2>Open invoices</h2>${table(openInvoices(ctx), ['uid', 'user_uid', 'method', 'item_type', 'item_id', 'amount', 'created_at'])}
 <p>${openInvoices(ctx)
       .map(({ uid }) => `<button class="pay" data-uid="${escapeHtml(uid)}">Төлөх ${escapeHtml(uid)}</button>`)

@@ -63,8 +63,10 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
       props.onChangeEpisode(episode);
       return;
     }
-    const record = await props.castOnchangeEpisode(episode.uid);
+    // The receiver stops at once rather than play on while the next record is asked for.
     const client = await cast.getRemoteMediaClient();
+    await client?.stop();
+    const record = await props.castOnchangeEpisode(episode.uid);
     await client?.loadMedia(castMedia(record, props.currentTitle));
   };
 

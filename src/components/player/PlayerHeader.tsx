@@ -2,15 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { logFailure, type StreamRecord } from '@tarvik/core';
+import type { StreamRecord } from '@tarvik/core';
 
-import { cast } from '@/platform/cast';
 import { COLOR, FONT } from '@/store/constants';
 
+import { episodeLine } from './castMedia';
 import type { CastState, ControlsFade, CurrentTitle } from './types';
-import { BottomSheet } from '../kit/BottomSheet';
+import { CastButton } from '../cast/CastButton';
 import { Icon } from '../kit/Icon';
-import { Spinner } from '../kit/Spinner';
 
 export type PlayerHeaderProps = ControlsFade & {
   episode: StreamRecord;
@@ -23,10 +22,6 @@ export type PlayerHeaderProps = ControlsFade & {
 };
 
 const HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
-
-function episodeLine(episode: StreamRecord): string {
-  return episode.name ? `${episode.number}-р анги: ${episode.name}` : `${episode.number}-р анги`;
-}
 
 /** The top band: back, the titles, cast and stretch. */
 export function PlayerHeader(props: PlayerHeaderProps) {
@@ -51,25 +46,12 @@ export function PlayerHeader(props: PlayerHeaderProps) {
           {episodeLine(episode)}
         </Text>
       </View>
-      <BottomSheet
-        id="base"
-        toggler={(toggle) => (
-          <Pressable
-            testID="player-cast"
-            accessibilityRole="button"
-            style={styles.action}
-            onPress={() => {
-              props.setIsPaused(true);
-              cast.startDiscovery().catch((error: unknown) => logFailure('cast discovery', error));
-              toggle();
-            }}
-          >
-            <Icon name="cast" color={props.castState === 'connected' ? COLOR.primary : COLOR.white} />
-          </Pressable>
-        )}
-      >
-        {() => <Spinner height={80} />}
-      </BottomSheet>
+      <CastButton
+        testID="player-cast"
+        castState={props.castState}
+        onOpen={() => props.setIsPaused(true)}
+        style={styles.action}
+      />
       <Pressable
         testID="player-stretch"
         accessibilityRole="button"

@@ -13,7 +13,6 @@ import { PLAYER } from '@/store/constants';
 import { Toast } from '@/store/toast';
 
 import { PlayerBody } from './PlayerBody';
-import { PlayerCastCover } from './PlayerCastCover';
 import { PlayerEntry } from './PlayerEntry';
 import { PlayerFooter } from './PlayerFooter';
 import { PlayerHeader } from './PlayerHeader';
@@ -23,6 +22,7 @@ import type { Choice } from './playerState';
 import { recoveryStep } from './recovery';
 import type { CastState, CurrentTitle } from './types';
 import { usePlayerState } from './usePlayerState';
+import { CastOverlay } from '../cast/CastOverlay';
 
 export type VideoPlayerProps = {
   isOffline: boolean;
@@ -204,7 +204,37 @@ export function VideoPlayer(props: VideoPlayerProps) {
     .runOnJS(true)
     .onEnd((event) => dispatch({ type: 'stretch', stretched: event.velocity > 0 }));
 
-  if (castState === 'connected') return <PlayerCastCover episode={episode} />;
+  // Casting pauses everything local; when it ends the local player starts afresh from the entry.
+  const isCasting = castState === 'connected';
+  const [wasCasting, setWasCasting] = useState(isCasting);
+  if (wasCasting !== isCasting) {
+    setWasCasting(isCasting);
+    // Reset before the local parts draw again, so that the entry gives a fresh start position.
+    hideTimer.clear();
+    skipTimer.clear();
+    if (!isCasting) {
+      controlsOpacity.setValue(0);
+      dispatch({ type: 'castEnded' });
+    }
+  }
+
+  if (isCasting) {
+    return (
+      <CastOverlay
+        castState={castState}
+        episode={episode}
+        currentTitle={currentTitle}
+        franchise={franchise}
+        isOffline={props.isOffline}
+        videos={state.videos}
+        selectedVideoRes={state.selectedVideoRes}
+        onSelectVideoRes={(height) => choose({ selectedVideoRes: height })}
+        onChangeEpisode={props.onChangeEpisode}
+        onRequestTitleEpisodes={props.onRequestTitleEpisodes}
+        castFetchEpisode={props.castFetchEpisode}
+      />
+    );
+  }
 
   const { currentTime, isPaused, isPlayerStretched, isDuplicateStream, aspectRatio, controlsVisibility } =
     state;

@@ -17,7 +17,7 @@ export function castContentUrl(stream: string, cdnRoot: string = CDN_ROOT): stri
 }
 
 /** The episode line: its number, and its name when it has one. */
-export const castSubtitle = ({ number, name }: Pick<StreamRecord, 'number' | 'name'>) =>
+export const episodeLine = ({ number, name }: Pick<StreamRecord, 'number' | 'name'>) =>
   name ? `${number}-р анги: ${name}` : `${number}-р анги`;
 
 /** What the receiver is given for an episode, always from its start. */
@@ -30,7 +30,7 @@ export function castMedia(
     contentType: 'application/vnd.apple.mpegurl',
     hlsSegmentFormat: 'aac',
     hlsVideoSegmentFormat: 'fmp4',
-    metadata: { type: 'movie', title: currentTitle.name, subtitle: castSubtitle(episode) },
+    metadata: { type: 'movie', title: currentTitle.name, subtitle: episodeLine(episode) },
     startTime: 0,
   };
 }

@@ -72,7 +72,9 @@ export type PlayerEvent =
   | { type: 'stretch'; stretched: boolean }
   | { type: 'choose'; choice: Choice }
   | { type: 'controls'; visible: boolean }
-  | { type: 'concurrentStream' };
+  | { type: 'concurrentStream' }
+  /** The local player comes back after casting as if new. */
+  | { type: 'castEnded' };
 
 export const initialPlayerState: PlayerState = {
   currentTime: null,
@@ -186,5 +188,7 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
       return { ...state, controlsVisibility: event.visible };
     case 'concurrentStream':
       return { ...state, isPaused: true, isDuplicateStream: true };
+    case 'castEnded':
+      return initialPlayerState;
   }
 }

@@ -167,4 +167,76 @@ describe('VideoPlayerWrapper', () => {
       });
     }
   });
+
+  test('a session pauses the local player, its entry and its socket; when it ends the player starts afresh from the entry', async () => {
+    const withEntry = {
+      ...franchise,
+      entry: { status: 'watching', checkpoint: { episode_uid: episode.uid, timestamp: 30 } },
+    } as Franchise;
+    renderWrapper({ franchise: withEntry });
+    act(() => videoViewState.current().props.onLoad(LOAD));
+    act(() => jest.advanceTimersByTime(3100));
+    act(() => videoViewState.current().props.onProgress({ currentTime: 75, playableDuration: 90 }));
+    const socket = openedSockets[openedSockets.length - 1];
+
+    castState.devices = [{ deviceId: 'tv', friendlyName: 'Living Room TV', modelName: 'Chromecast' }];
+    await act(async () => castState.connect(castState.devices[0]));
+    expect(screen.getByTestId('player-cast-cover')).toBeTruthy();
+    expect(() => videoViewState.current()).toThrow();
+    expect(socket.closed).toBe(true);
+    expect(screen.queryByTestId('player-loading-overlay')).toBeNull();
+
+    await act(async () => castState.report('notConnected'));
+    expect(screen.queryByTestId('player-cast-cover')).toBeNull();
+    const view = videoViewState.current();
+    expect(videoViewState.views).toHaveLength(2);
+    act(() => view.props.onLoad(LOAD));
+    act(() => jest.advanceTimersByTime(3100));
+    expect(videoViewState.seeks).toEqual([30, 30]);
+    expect(openedSockets[openedSockets.length - 1]).not.toBe(socket);
+  });
+
+  test('connecting while a stream is still loading shows the casting overlay, not the loading one', async () => {
+    castState.receiver = { status: mediaStatus(), loaded: [], commands: [] };
+    castState.state = 'connected';
+    renderWrapper();
+    await act(async () => castState.report('connected'));
+    expect(screen.getByTestId('player-cast-cover')).toBeTruthy();
+    expect(screen.queryByTestId('player-loading-overlay')).toBeNull();
+  });
+
+  test('a record asked for the receiver is loaded once, by its asker; one fetched again after a failure by the wrapper', async () => {
+    const receiver = { status: mediaStatus(), loaded: [] as CastMediaDescription[], commands: [] };
+    castState.receiver = receiver;
+    const pathRecord = { ...nextEpisode, stream: 'v/expires=9&sig=b/episode/3004/master' };
+    let fail = true;
+    const castFetchEpisode = jest.fn(async () => {
+      if (fail) throw new Error('offline');
+      return pathRecord;
+    });
+    const { answer } = renderWrapper({ castFetchEpisode });
+    await act(async () => castState.report('connected'));
+    const asked = screen.UNSAFE_getByType(VideoPlayer).props.castFetchEpisode as (
+      uid: number,
+    ) => Promise<StreamRecord>;
+
+    await act(async () => castState.reportStatus(null));
+    await expect(asked(3004)).rejects.toThrow('offline');
+    fail = false;
+    // The screen shows the record it fetched again; nobody waits to load it.
+    await act(async () => answer(pathRecord));
+    expect(receiver.loaded.map((media) => media.contentUrl)).toEqual([
+      'http://127.0.0.1:4000/cdn/v/expires=9&sig=b/episode/3004/master.m3u8',
+    ]);
+
+    await act(async () => castState.reportStatus(null));
+    const again = screen.UNSAFE_getByType(VideoPlayer).props.castFetchEpisode as (
+      uid: number,
+    ) => Promise<StreamRecord>;
+    await act(async () => {
+      await again(3003);
+      answer(episode);
+    });
+    expect(receiver.loaded).toHaveLength(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { logFailure, type Episode, type EntryReport, type Franchise, type StreamRecord } from '@tarvik/core';
@@ -8,6 +8,7 @@ import { Spinner } from '@/components/kit/Spinner';
 import { VideoPlayerSpinner } from '@/components/kit/VideoPlayerSpinner';
 import { castMedia } from '@/components/player/castMedia';
 import { VideoPlayer } from '@/components/player/VideoPlayer';
+import { useLatest } from '@/lib/useLatest';
 import { cast, type CastState } from '@/platform/cast';
 import { PLAYER } from '@/store/constants';
 
@@ -48,8 +49,34 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
 
   const currentTitle = episode && franchise?.titles.find((title) => title.uid === episode.title_uid);
 
+  // A record asked for the receiver is loaded by whoever asked for it; only a failed one is left to the follow-up,
+  // so that the record fetched again after it reaches the receiver.
+  const loadedByCaller = useRef<number | null>(null);
+  const castFetchEpisode = props.castFetchEpisode;
+  const fetchForReceiver = useMemo(
+    () =>
+      castFetchEpisode &&
+      ((uid: number) => {
+        loadedByCaller.current = uid;
+        return castFetchEpisode(uid).catch((failure: unknown) => {
+          if (loadedByCaller.current === uid) loadedByCaller.current = null;
+          throw failure;
+        });
+      }),
+    [castFetchEpisode],
+  );
+
+  // The franchise changes with every list of episodes loaded; only a new record or state asks the receiver again.
+  const shown = useLatest({ episode, currentTitle });
+  const shownUid = episode?.uid;
+  const shownTitleUid = currentTitle ? currentTitle.uid : undefined;
   useEffect(() => {
-    if (!franchise || !episode || !currentTitle || castState !== 'connected') return;
+    const { episode, currentTitle } = shown.current;
+    if (!episode || !currentTitle || castState !== 'connected') return;
+    if (loadedByCaller.current === episode.uid) {
+      loadedByCaller.current = null;
+      return;
+    }
     let closed = false;
     cast
       .getRemoteMediaClient()
@@ -62,7 +89,7 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
     return () => {
       closed = true;
     };
-  }, [castState, franchise, episode, currentTitle]);
+  }, [castState, shownUid, shownTitleUid, shown]);
 
   const onVideoLoad = (callback: () => void) => {
     clearLoaderWait();
@@ -120,13 +147,14 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
           onChangeEpisode={onChangeEpisode}
           onUpdateEntry={props.onUpdateEntry}
           castState={castState}
-          castFetchEpisode={props.castFetchEpisode}
+          castFetchEpisode={fetchForReceiver}
           resumeTime={resume?.uid === episode.uid ? resume.time : undefined}
           onConcurrentStream={() => setIsDuplicateStream(true)}
         />
       )}
       {/* The one-stream warning replaces the whole player: nothing of the load may cover it. */}
-      {!isVideoLoaded && !isDuplicateStream && (
+      {/* The casting overlay has no load of its own to wait for. */}
+      {!isVideoLoaded && !isDuplicateStream && castState !== 'connected' && (
         <Animated.View
           style={[styles.overlay, { opacity: overlayOpacity }]}
           testID="player-loading-overlay"
@@ -146,7 +174,7 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
           <VideoPlayerSpinner />
         </Animated.View>
       )}
-      {!isVideoLoaded && !isDuplicateStream && <PlayerBackButton />}
+      {!isVideoLoaded && !isDuplicateStream && castState !== 'connected' && <PlayerBackButton />}
     </View>
   );
 }

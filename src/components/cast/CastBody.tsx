@@ -1,0 +1,126 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logFailure } from '@tarvik/core';
+
+import { cast, type CastDevice } from '@/platform/cast';
+import LAYOUT, { COLOR, FONT } from '@/store/constants';
+
+import { useCastState, useSessionDevice } from './castHooks';
+import { Button } from '../kit/Button';
+import { Icon } from '../kit/Icon';
+
+export type CastBodyProps = {
+  /** Closes the sheet that holds the device list. */
+  onClose: () => void;
+};
+
+const HIT_SLOP = 20;
+const SEARCHING = 'Төхөөрөмж хайж байна...';
+
+function useDevices(): CastDevice[] {
+  const [devices, setDevices] = useState<CastDevice[]>([]);
+  useEffect(() => {
+    let open = true;
+    let reported = false;
+    const stop = cast.onDevicesUpdated((next) => {
+      reported = true;
+      setDevices(next);
+    });
+    cast
+      .getDevices()
+      .then((first) => open && !reported && setDevices(first))
+      .catch((failure: unknown) => logFailure('cast devices', failure));
+    return () => {
+      open = false;
+      stop();
+    };
+  }, []);
+  return devices;
+}
+
+function DeviceRow({ device, onPress }: { device: CastDevice; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`cast-device-${device.deviceId}`}
+    >
+      <Icon name={device.modelName === 'AirReceiver' ? 'cast' : 'tv'} size={22} />
+      <Text style={styles.deviceName} numberOfLines={1}>
+        {device.friendlyName}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The device sheet: the receivers found so far, or, during a session, the way to stop it. */
+export function CastBody({ onClose }: CastBodyProps) {
+  const devices = useDevices();
+  const castState = useCastState();
+  const sessionDevice = useSessionDevice(castState);
+
+  const connect = (device: CastDevice) => {
+    cast
+      .startSession(device.deviceId)
+      .then(onClose)
+      .catch((failure: unknown) => logFailure('cast session start', failure));
+  };
+
+  return (
+    <View style={styles.body} testID="cast-body">
+      <View style={styles.heading}>
+        {devices.length === 0 ? (
+          <View style={styles.searching}>
+            <Text style={styles.title}>{SEARCHING}</Text>
+            <ActivityIndicator size="small" color={COLOR.white} style={styles.indicator} />
+          </View>
+        ) : (
+          <Text style={styles.title} numberOfLines={1}>
+            {sessionDevice ? sessionDevice.friendlyName : 'Connect to a device'}
+          </Text>
+        )}
+        <Pressable onPress={onClose} hitSlop={HIT_SLOP} accessibilityRole="button" testID="cast-close">
+          <Icon name="close" size={24} />
+        </Pressable>
+      </View>
+      {castState === 'connected' ? (
+        <Button testID="cast-stop" onPress={() => void cast.endSession(false).catch(logStopFailure)}>
+          Stop casting
+        </Button>
+      ) : (
+        devices.map((device) => (
+          <View key={`cast - ${device.deviceId}`}>
+            <DeviceRow device={device} onPress={() => connect(device)} />
+            <View style={styles.divider} />
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const logStopFailure = (failure: unknown) => logFailure('cast session end', failure);
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: LAYOUT.padding, paddingVertical: 20 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  searching: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 1, color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title },
+  indicator: { marginLeft: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  deviceName: {
+    flex: 1,
+    color: COLOR.white,
+    fontFamily: FONT.medium,
+    fontSize: FONT.size.body,
+    marginLeft: 12,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR.white_3 },
+});

@@ -1,0 +1,142 @@
+import Slider from '@react-native-community/slider';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logFailure } from '@tarvik/core';
+
+import { useTimeout } from '@/lib/useTimeout';
+import { cast, type CastMediaClient, type CastMediaStatus } from '@/platform/cast';
+import { COLOR, FONT, PLAYER } from '@/store/constants';
+
+import { useMediaStatus, useSessionVolume } from './castHooks';
+import { Icon } from '../kit/Icon';
+import { isScreenSmall } from '../kit/screenMeasures';
+
+export type CastControlsProps = { client: CastMediaClient | null };
+
+/** As the local player's skip buttons wait for the last press of a burst. */
+const SKIP_SEEK_DELAY = 1000;
+const VOLUME_LENGTH = isScreenSmall ? 150 : 160;
+
+const hundredths = (value: number) => Math.round(value * 100) / 100;
+const log = (scope: string) => (failure: unknown) => logFailure(scope, failure);
+
+/** Where a burst of skips lands: the receiver's position moved by the steps, within the media. */
+export function skipTarget(position: number, steps: number, duration: number | null): number {
+  const target = Math.max(0, position + steps);
+  return duration === null ? target : Math.min(target, duration);
+}
+
+function VolumeSlider({ status }: { status: CastMediaStatus | null }) {
+  const [volume, readAgain] = useSessionVolume(status);
+  return (
+    <View style={styles.volume}>
+      <View style={styles.volumeTrack}>
+        <Slider
+          testID="cast-volume"
+          style={styles.volumeSlider}
+          minimumValue={0}
+          maximumValue={1}
+          step={0.01}
+          value={hundredths(volume ?? 0)}
+          minimumTrackTintColor={COLOR.primary}
+          maximumTrackTintColor={COLOR.white_3}
+          thumbTintColor={COLOR.primary}
+          onSlidingComplete={(value) =>
+            cast.setVolume(hundredths(value)).then(readAgain).catch(log('cast volume'))
+          }
+        />
+      </View>
+      <Icon name="volume_up" size={22} />
+    </View>
+  );
+}
+
+/** The remote's middle band: the session volume, skips that seek the receiver, and play or pause. */
+export function CastControls({ client }: CastControlsProps) {
+  const status = useMediaStatus(client);
+  const [skipTime, setSkipTime] = useState(0);
+  const steps = useRef(0);
+  const skipSeek = useTimeout();
+
+  const onPressSkip = (forward: boolean) => {
+    steps.current += forward ? PLAYER.skipAmount : -PLAYER.skipAmount;
+    setSkipTime(steps.current);
+    skipSeek.start(SKIP_SEEK_DELAY, () => {
+      const burst = steps.current;
+      steps.current = 0;
+      setSkipTime(0);
+      if (!client) return;
+      client
+        .getStreamPosition()
+        .then((position) => {
+          if (position === null) return undefined;
+          return client.seek(skipTarget(position, burst, status?.streamDuration ?? null));
+        })
+        .catch(log('cast skip'));
+    });
+  };
+
+  const isPaused = status?.playerState === 'paused';
+  const onPressPlay = () => {
+    const command = isPaused ? client?.play() : client?.pause();
+    command?.catch(log('cast play'));
+  };
+
+  return (
+    <View style={styles.body} pointerEvents="box-none">
+      <VolumeSlider status={status} />
+      <View style={styles.row}>
+        <Text style={[styles.counter, styles.counterLeft]} testID="cast-skip-back-counter">
+          {skipTime < 0 ? skipTime : ''}
+        </Text>
+        <Pressable
+          testID="cast-skip-back"
+          accessibilityRole="button"
+          disabled={skipTime > 0}
+          style={[styles.side, skipTime > 0 && styles.dim]}
+          onPress={() => onPressSkip(false)}
+        >
+          <Icon name="replay" size={36} />
+        </Pressable>
+        <Pressable
+          testID="cast-play"
+          accessibilityRole="button"
+          accessibilityLabel={isPaused ? 'play' : 'pause'}
+          disabled={!client}
+          style={styles.centre}
+          onPress={onPressPlay}
+        >
+          <Icon name={isPaused ? 'play_arrow' : 'pause'} size={56} />
+        </Pressable>
+        <Pressable
+          testID="cast-skip-forward"
+          accessibilityRole="button"
+          disabled={skipTime < 0}
+          style={[styles.side, skipTime < 0 && styles.dim]}
+          onPress={() => onPressSkip(true)}
+        >
+          <Icon name="forward" size={36} />
+        </Pressable>
+        <Text style={[styles.counter, styles.counterRight]} testID="cast-skip-forward-counter">
+          {skipTime > 0 ? `+${skipTime}` : ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  side: { padding: 10 },
+  dim: { opacity: 0.4 },
+  centre: { width: 90, height: 90, alignItems: 'center', justifyContent: 'center', marginHorizontal: 40 },
+  counter: { width: 50, color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title },
+  counterLeft: { textAlign: 'right' },
+  counterRight: { textAlign: 'left' },
+  volume: { position: 'absolute', left: 30, alignItems: 'center' },
+  // The slider lies on its side: its length runs up the screen.
+  volumeTrack: { width: 10, height: VOLUME_LENGTH, alignItems: 'center', justifyContent: 'center' },
+  volumeSlider: { width: VOLUME_LENGTH, height: 10, transform: [{ rotate: '-90deg' }] },
+});

@@ -8,6 +8,7 @@ import type { ApiFailure, Episode, Franchise, RequestSource, StreamRecord, Title
 
 import {
   EntryService,
+  EpisodeService,
   FranchiseService,
   NodejsService,
   TitleService,
@@ -278,5 +279,27 @@ describe('StreamScreen', () => {
     await openScreen();
     expect(screen.getByTestId('player-loading-overlay')).toBeTruthy();
     expect(videoViewState.views).toHaveLength(0);
+  });
+
+  test('a record for the receiver that cannot be fetched shows why, with a retry and a way back', async () => {
+    let answer: () => Promise<StreamRecord> = () => Promise.reject(failed('Сервер түр ажиллахгүй байна.'));
+    serve(EpisodeService, 'cast stream', { stream: () => answer() });
+    await openScreen();
+    let outcome: unknown;
+    await act(async () => {
+      wrapper()
+        .castFetchEpisode(3004)
+        .catch((reason: unknown) => (outcome = reason));
+    });
+    await settle();
+    expect(outcome).toEqual(failed('Сервер түр ажиллахгүй байна.'));
+    expect(screen.getByText('Сервер түр ажиллахгүй байна.')).toBeTruthy();
+    expect(screen.getByTestId('stream-back')).toBeTruthy();
+    expect(screen.queryByTestId('player-waiting')).toBeNull();
+
+    answer = async () => ({ ...record(3004, 4), stream: 'v/episode/3004/master' });
+    await act(async () => fireEvent.press(screen.getByText('Дахин оролдох')));
+    await settle();
+    expect(wrapper().episode.uid).toBe(3004);
   });
 });

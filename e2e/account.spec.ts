@@ -126,7 +126,8 @@ test.describe('account screen', () => {
   test('an e-mail change through a code from the outbox; the old value shows until the screen opens again', async ({
     page,
   }) => {
-    await signIn(page, 'viewer', '/account');
+    await signIn(page, 'viewer', '/control');
+    await page.getByText('Миний хаяг').click();
     const email = page.getByTestId('account-identity-email-value');
     await expect(email).toHaveText('viewer@tarvik.test');
     await expect(page.getByTestId('account-identity-phone_number-value')).toHaveText('Байхгүй');
@@ -141,9 +142,9 @@ test.describe('account screen', () => {
     await expect(email).toHaveText('viewer@tarvik.test');
 
     await page.getByTestId('header-back').last().click();
-    await expect(page.getByTestId('HomeScreen')).toBeVisible();
-    await page.goto('/account');
-    await expect(page.getByTestId('account-identity-email-value')).toHaveText('renamed@tarvik.test');
+    await expect(page.getByTestId('ControlScreen')).toBeVisible();
+    await page.getByText('Миний хаяг').click();
+    await expect(email).toHaveText('renamed@tarvik.test');
   });
 
   test('a wrong current password on the identifier change keeps the step and the typed text', async ({
@@ -271,6 +272,46 @@ test.describe('codes and receipts', () => {
     await page.getByTestId('vat-copy-1').click();
     await expect(page.getByText('Амжилттай хуулагдлаа')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('CD98765432');
+  });
+});
+
+test.describe('failed loads', () => {
+  // Push permission lets the device register, so the notification list has a device to ask for.
+  test.use({ permissions: ['notifications'] });
+  test.afterEach(async () => {
+    await service.faults({ errorRate: {} });
+  });
+
+  test('the account screen, the VAT receipts and the notification list say a load failed at once and load again on "Дахин оролдох"', async ({
+    page,
+  }) => {
+    await signIn(page, 'pro', '/control');
+    await expect(page.getByTestId('control-uid')).toHaveText(String(PRO_UID));
+    // The list is asked for once the service has given this device its id.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('device_id'))).not.toBeNull();
+    const screens = [
+      { item: 'Миний хаяг', prefix: '/api/auth/jwt', failure: 'account-failure', shown: 'account-uid-value' },
+      { item: 'НӨАТ баримт', prefix: '/api/ebarimts', failure: 'vat-failure', shown: 'vat-receipt-0' },
+      {
+        item: 'Мэдэгдэл',
+        prefix: '/api/notifications',
+        failure: 'notifications-failure',
+        shown: 'notifications-empty',
+      },
+    ];
+    for (const { item, prefix, failure, shown } of screens) {
+      await service.faults({ errorRate: { [prefix]: 1 } });
+      const asked = requestsTo(page, prefix);
+      await page.getByText(item, { exact: true }).click();
+      await expect(page.getByTestId(failure)).toBeVisible();
+      // The failure shows after the one request, not after a round of silent retries.
+      expect(asked).toHaveLength(1);
+      await service.faults({ errorRate: {} });
+      await page.getByTestId(`${failure}-retry`).click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await page.getByTestId('header-back').last().click();
+      await expect(page.getByTestId('ControlScreen')).toBeVisible();
+    }
   });
 });
 

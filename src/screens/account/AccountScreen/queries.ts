@@ -26,5 +26,6 @@ export function useAccountUser() {
     queryFn: ({ signal }): Promise<User> => AuthService(cancelOn(signal)).jwtUser(),
     staleTime: Infinity,
     gcTime: Infinity,
+    retry: false,
   });
 }

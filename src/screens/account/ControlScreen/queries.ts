@@ -16,5 +16,6 @@ export function useUserReload() {
       reloadStoredUser(cancelOn(signal), 'control screen user reload').then(() => null),
     gcTime: 0,
     staleTime: 0,
+    retry: false,
   });
 }

@@ -13,5 +13,6 @@ export function useMyExternalRedeemables() {
     queryFn: ({ signal }): Promise<ExternalRedeemable[]> =>
       RedeemableService(cancelOn(signal)).getMyExternalRedeemables(),
     gcTime: 0,
+    retry: false,
   });
 }

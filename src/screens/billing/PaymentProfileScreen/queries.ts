@@ -16,5 +16,6 @@ export function useSavedCards(userUid: number | undefined) {
       PaymentProfileService(cancelOn(signal)).getPaymentProfiles(userUid ?? 0),
     enabled: userUid !== undefined,
     gcTime: 0,
+    retry: false,
   });
 }

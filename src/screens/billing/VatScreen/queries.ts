@@ -12,5 +12,6 @@ export function useVatReceipts() {
     queryKey: vatKeys.receipts,
     queryFn: ({ signal }): Promise<Ebarimt[]> => VatService(cancelOn(signal)).index(),
     gcTime: 0,
+    retry: false,
   });
 }

@@ -17,6 +17,7 @@ export function useDeliveredNotifications() {
     queryKey: notificationKeys.list,
     // Each visit shows the list as it is now: what was read since is read.
     gcTime: 0,
+    retry: false,
     queryFn: async ({ signal }): Promise<NotificationList> => {
       const deviceId = await getPushDeviceId();
       if (!deviceId) return { deviceId, rows: [] };

@@ -1,6 +1,16 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, freshService, openRoute, service, sessionOf, signIn, test } from './fixtures';
+import {
+  expect,
+  freshService,
+  openRoute,
+  recordToasts,
+  service,
+  sessionOf,
+  shownToasts,
+  signIn,
+  test,
+} from './fixtures';
 import type { TestHooks } from '../src/app/testHooks';
 
 freshService();
@@ -18,6 +28,8 @@ type HookWindow = { __tarvikTest: TestHooks; __e2eNotifications: Notification[] 
 const SIGNED_OUT = ['all', 'title_finished', 'title_new'];
 const SIGNED_IN = ['all', 'episode_new', 'title_new'];
 const CONTENT_12 = { action: 'content', franchise_uid: 12 };
+// The info toast's background.
+const INFO_BLUE = 'rgb(82, 150, 213)';
 
 /** Keeps every system notification the page creates, so a test can click it as a user would. */
 async function recordSystemNotifications(context: BrowserContext): Promise<void> {
@@ -127,18 +139,24 @@ test.describe('push registration', () => {
 });
 
 test.describe('delivered notifications', () => {
-  test('in the foreground a notification with an action shows its title as a toast and does not navigate', async ({
+  test('in the foreground a notification with an action shows its title as an info toast and does not navigate; one without an action shows nothing', async ({
+    context,
     page,
   }) => {
+    await recordToasts(context);
     await page.clock.install();
     await signIn(page, 'pro');
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
     const token = await readyDevice(page, SIGNED_IN);
+    await send({ token, title: 'Мэдээ' });
     expect(await send({ token, title: 'Шинэ анги нэмэгдлээ', ...CONTENT_12 })).toEqual({
       tokens: 1,
       online: 1,
     });
-    await expect(page.getByTestId('toast').getByText('Шинэ анги нэмэгдлээ')).toBeVisible();
+    const toast = page.getByTestId('toast');
+    await expect(toast.getByText('Шинэ анги нэмэгдлээ')).toBeVisible();
+    await expect(toast).toHaveCSS('background-color', INFO_BLUE);
+    expect(await shownToasts(page)).toEqual(['Шинэ анги нэмэгдлээ']);
     await page.clock.runFor(2000);
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
     await expect(page.getByTestId('PreviewScreen')).toHaveCount(0);

@@ -67,8 +67,9 @@ const styles = StyleSheet.create({
     borderBottomColor: '#595959',
   },
   unread: { backgroundColor: '#1b1b1b' },
-  picture: { borderRadius: 24 },
-  noPicture: { width: PICTURE, height: PICTURE, backgroundColor: COLOR.dark_4 },
+  // The square shows behind a picture still loading or that never loads.
+  picture: { borderRadius: 24, backgroundColor: COLOR.dark_4 },
+  noPicture: { width: PICTURE, height: PICTURE },
   texts: { flex: 1, marginHorizontal: 14 },
   title: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.title },
   time: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.body, marginTop: 4 },

@@ -55,7 +55,9 @@ function receive(message: PushMessage): void {
 async function connect(): Promise<Socket> {
   if (socket) return socket;
   const token = await getToken();
-  socket ??= io(`${SOCKET_ROOT}?room=push`, { transports: ['websocket'], auth: { push_token: token } });
+  // Another call may have connected while the token was read: one socket, one listener.
+  if (socket) return socket;
+  socket = io(`${SOCKET_ROOT}?room=push`, { transports: ['websocket'], auth: { push_token: token } });
   socket.on('notification', receive);
   return socket;
 }

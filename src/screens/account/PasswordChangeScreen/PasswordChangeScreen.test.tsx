@@ -45,7 +45,8 @@ describe('PasswordChangeScreen', () => {
   });
   afterEach(() => {
     clearQueries();
-    removeAuth();
+    // The screen is still mounted and follows the stored user.
+    act(() => removeAuth());
   });
 
   test.each([

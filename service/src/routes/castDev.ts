@@ -139,7 +139,7 @@ function activeTrackIds() {
 function status() {
   if (!media) return null;
   return {
-    playerState: loading ? 'loading' : video.paused ? 'paused' : waiting ? 'buffering' : 'playing',
+    playerState: loading ? 'loading' : video.ended ? 'idle' : video.paused ? 'paused' : waiting ? 'buffering' : 'playing',
     playbackRate: video.playbackRate,
     streamPosition: video.currentTime,
     activeTrackIds: activeTrackIds(),
@@ -155,6 +155,17 @@ function show() {
   document.getElementById('state').textContent = now
     ? now.playerState + ' ' + clock(now.streamPosition) + ' at ' + now.playbackRate + 'x'
     : 'Waiting for a sender';
+  // What a test reads off the page: the same status the senders are told.
+  const shown = document.body.dataset;
+  shown.playerState = now ? now.playerState : 'idle';
+  shown.position = now ? String(Math.floor(now.streamPosition)) : '';
+  shown.rate = now ? String(now.playbackRate) : '';
+  shown.activeTracks = now
+    ? now.activeTrackIds.map((id) => { const t = tracks.find((track) => track.id === id); return t ? t.type + ':' + t.language : ''; }).join(' ')
+    : '';
+  shown.title = media?.metadata.title ?? '';
+  shown.subtitle = media?.metadata.subtitle ?? '';
+  shown.volume = String(video.volume);
 }
 function push() { socket.emit('status', answer()); show(); }
 function stop() {
@@ -217,7 +228,7 @@ socket.on('command', async (command, ack) => {
     ack({ ok: false, message: String(error && error.message || error) });
   }
 });
-['playing', 'pause', 'ratechange', 'seeked', 'durationchange', 'volumechange'].forEach((name) => video.addEventListener(name, push));
+['playing', 'pause', 'ended', 'ratechange', 'seeked', 'durationchange', 'volumechange'].forEach((name) => video.addEventListener(name, push));
 video.addEventListener('waiting', () => { waiting = true; push(); });
 video.addEventListener('playing', () => { waiting = false; });
 setInterval(() => { if (media) push(); }, 1000);

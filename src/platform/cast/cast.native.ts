@@ -102,6 +102,8 @@ function sessionStarted(deviceId: string): Promise<void> {
   });
 }
 
+let lastClient: { sessionId: string | undefined; client: CastMediaClient } | null = null;
+
 export const cast: Cast = {
   getCastState: async () => (await GoogleCast.getCastState()) ?? 'noDevicesAvailable',
   onCastStateChanged: (listener) => {
@@ -134,7 +136,11 @@ export const cast: Cast = {
   },
   getRemoteMediaClient: async () => {
     const session = await currentSession();
-    return session ? mediaClientOf(session.client) : null;
+    if (!session) return null;
+    // One client per session, so that callers who compare what they were given see no change.
+    if (!lastClient || lastClient.sessionId !== session.id)
+      lastClient = { sessionId: session.id, client: mediaClientOf(session.client) };
+    return lastClient.client;
   },
   getVolume: async () => {
     const session = await currentSession();

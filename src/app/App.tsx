@@ -12,6 +12,7 @@ import { RouteTreeChooser } from './RouteTreeChooser';
 import { installTestHooks } from './testHooks';
 import { useAppFonts } from './useAppFonts';
 import { Alerts } from '../components/Alerts/Alerts';
+import { shouldRetryLoad } from '../components/data/shouldRetryLoad';
 import { ResourceJobManager } from '../components/download/ResourceJobManager';
 import { ErrorBoundary } from '../components/ErrorBoundary/ErrorBoundary';
 import { OverlayProvider } from '../components/kit/OverlayContext';
@@ -24,7 +25,7 @@ import { COLOR } from '../store/constants';
 import { ensureDeviceId } from '../store/deviceId';
 import { persistor, store } from '../store/store';
 
-const queryClient = new QueryClient();
+const queryClient = new QueryClient({ defaultOptions: { queries: { retry: shouldRetryLoad } } });
 installTestHooks();
 // Without it a browser still runs the app online, only not without a network.
 staticServer.keepAppShell().catch((reason: unknown) => logFailure('offline app shell', reason));

@@ -7,6 +7,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useLatest } from '@/lib/useLatest';
 import { COLOR } from '@/store/constants';
 
 import { useOverlay } from './OverlayContext';
@@ -64,6 +65,15 @@ export function BottomSheet({
     if (isPresented.current) sheet.current?.dismiss();
     if (nodes[0] === id) clear();
   }, [isReset, nodes, id, clear]);
+
+  // A sheet whose owner goes while it is open (the player turning to the casting overlay) leaves the stack with it.
+  const leave = useLatest(popNode);
+  useEffect(
+    () => () => {
+      if (isPresented.current) leave.current(id);
+    },
+    [id, leave],
+  );
 
   const onDismiss = useCallback(() => {
     isPresented.current = false;

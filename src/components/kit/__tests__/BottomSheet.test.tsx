@@ -76,6 +76,24 @@ describe('BottomSheet stack', () => {
     expect(screen.getByTestId('sheet-outer')).toBeTruthy();
     expect(stack()).toBe('outer');
   });
+
+  test('a sheet whose owner goes while it is open leaves the stack with it', () => {
+    const sheet = (shown: boolean) => (
+      <OverlayProvider>
+        {shown && (
+          <BottomSheet id="base" toggler={(toggle) => <Button onPress={toggle}>Нээх</Button>}>
+            {() => <Text>Агуулга</Text>}
+          </BottomSheet>
+        )}
+        <Stack />
+      </OverlayProvider>
+    );
+    const view = render(sheet(true));
+    fireEvent.press(screen.getByText('Нээх'));
+    expect(stack()).toBe('base');
+    view.rerender(sheet(false));
+    expect(stack()).toBe('');
+  });
 });
 
 describe('Selector', () => {

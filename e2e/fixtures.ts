@@ -3,6 +3,7 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import type { TestHooks } from '../src/app/testHooks';
 import type { AnyParamList } from '../src/components/navigation/routes';
 import type { AuthState } from '../src/store/slices/auth';
+import { watchSecrets } from './secretHygiene';
 
 const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4100}`;
 
@@ -11,6 +12,8 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, tok
     method,
     headers: {
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      // The dev console takes writes only with its own header.
+      ...(method === 'POST' ? { 'X-Tarvik-Dev': '1' } : {}),
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -187,7 +190,7 @@ export function shownToasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? []);
 }
 
-export const test = base.extend<{ pageErrors: Error[] }>({
+export const test = base.extend<{ pageErrors: Error[]; secretHygiene: void }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
@@ -197,6 +200,20 @@ export const test = base.extend<{ pageErrors: Error[] }>({
         errors.map((e) => e.message),
         'uncaught errors in the page',
       ).toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Tokens, passwords and codes stay out of the console, the plain storage and the addresses requested.
+  secretHygiene: [
+    async ({ page }, use) => {
+      const watch = watchSecrets(page);
+      await watch.ready;
+      await use();
+      const codes = await service.outbox().then(
+        (messages) => messages.map((message) => message.code),
+        () => [],
+      );
+      expect(await watch.scan(codes), 'secrets where anyone can read them').toEqual([]);
     },
     { auto: true },
   ],

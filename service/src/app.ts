@@ -8,9 +8,11 @@ import { attachCastFetch } from './cast/hub';
 import { indexCatalogue } from './catalogue';
 import { defaultFaults, type Ctx } from './context';
 import { openDb } from './db';
+import { DEV_HEADER, DEV_TOKEN_HEADER, guardDevConsole } from './devGuard';
 import { HttpError, MSG } from './errors';
 import { findMediaRoot } from './media/layout';
 import { DEFAULT_OPTIONS, LOCAL_ORIGIN, type ServiceOptions } from './options';
+import { securityHeaders } from './pageHeaders';
 import { castDevRoutes } from './routes/castDev';
 import { devRoutes } from './routes/dev';
 import { facebookDialog } from './routes/facebookDialog';
@@ -73,11 +75,14 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Client-Specs'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Client-Specs', DEV_HEADER, DEV_TOKEN_HEADER],
     // The client sets its clock pair from Date.
     exposedHeaders: ['x-client-region', 'date'],
     credentials: true,
   });
+
+  guardDevConsole(app, settings);
+  securityHeaders(app);
 
   // An empty JSON body counts as {}; a broken one is a 400 with a message.
   app.removeContentTypeParser('application/json');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startService } from './app';
+import { devConsoleNotice } from './devGuard';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = path.join(serviceDir, 'data');
@@ -41,10 +42,13 @@ const service = await startService(
     // A folder of the same layout, for a benchmark that needs a longer clip than the committed one.
     mediaRoot: process.env.TARVIK_MEDIA ?? path.join(serviceDir, 'media'),
     logger: process.env.LOG === '1',
+    devToken: process.env.DEV_TOKEN || undefined,
   }),
 );
 
-console.log(`Tarvik service at ${service.url} (dev console ${service.url}/dev)`);
+const notice = devConsoleNotice(service.ctx.settings);
+console.log(`Tarvik service at ${service.url}${notice ? '' : ` (dev console ${service.url}/dev)`}`);
+if (notice) console.log(notice);
 
 const stop = () => {
   service.close().finally(() => process.exit(0));

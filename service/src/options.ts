@@ -20,6 +20,8 @@ export interface ServiceOptions {
   refreshReuseGraceSec: number;
   region: string;
   logger: boolean;
+  /** Opens the dev console to whoever presents it; required when listening beyond loopback. */
+  devToken: string | null;
 }
 
 export const DEFAULT_OPTIONS: Omit<ServiceOptions, 'secret' | 'publicUrl'> = {
@@ -35,6 +37,7 @@ export const DEFAULT_OPTIONS: Omit<ServiceOptions, 'secret' | 'publicUrl'> = {
   refreshReuseGraceSec: 10,
   region: 'MN',
   logger: false,
+  devToken: null,
 };
 
 /** The web app's origins: any local port. */

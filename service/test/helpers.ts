@@ -1,5 +1,6 @@
 import { startService, type RunningService } from '../src/app';
 import { issueAccessToken } from '../src/auth';
+import { DEV_HEADER, isDevPath } from '../src/devGuard';
 import { SEED_PASSWORD } from '../src/seed';
 import { getUser } from '../src/users';
 
@@ -30,6 +31,7 @@ export async function boot(options: Parameters<typeof startService>[0] = {}): Pr
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined || raw !== undefined) headers['Content-Type'] = 'application/json';
+    if (method !== 'GET' && isDevPath(path)) headers[DEV_HEADER] = '1';
     const res = await fetch(`${service.url}${path}`, {
       method,
       headers,

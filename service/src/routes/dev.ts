@@ -6,6 +6,7 @@ import { castHubOf } from '../cast/hub';
 import { indexCatalogue } from '../catalogue';
 import { defaultFaults, type Ctx, type Faults } from '../context';
 import { nowIso } from '../db';
+import { DEV_WRITE_HEADERS } from '../devGuard';
 import { fail } from '../errors';
 import { escapeHtml, page } from '../html';
 import { asBag, id, paramId, text } from '../input';
@@ -253,7 +254,7 @@ function consolePage(ctx: Ctx): string {
 <textarea id="faults" rows="12" cols="80">${escapeHtml(JSON.stringify(faultsView(ctx), null, 2))}</textarea><br>
 <button id="apply">Apply</button> <span id="result"></span>
 <script>
-const post = (path, body) => fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+const post = (path, body) => fetch(path, { method: 'POST', headers: ${JSON.stringify(DEV_WRITE_HEADERS)}, body: JSON.stringify(body) }).then((r) => r.json());
 document.getElementById('apply').onclick = async () => {
   let body; try { body = JSON.parse(document.getElementById('faults').value); } catch (e) { document.getElementById('result').textContent = 'bad JSON'; return; }
   const answer = await post('/dev/faults', body);

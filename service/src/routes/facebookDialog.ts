@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
+import { DEV_WRITE_HEADERS } from '../devGuard';
 import { fail } from '../errors';
 import { page } from '../html';
 import { asBag, text } from '../input';
@@ -35,7 +36,7 @@ document.getElementById('cancel').addEventListener('click', () => answer({}));
 document.getElementById('login').addEventListener('submit', async (event) => {
   event.preventDefault();
   const form = new FormData(event.target);
-  const response = await fetch('/facebook/dialog/token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name: form.get('name'), email: form.get('email') }) });
+  const response = await fetch('/facebook/dialog/token', { method: 'POST', headers: ${JSON.stringify(DEV_WRITE_HEADERS)}, body: JSON.stringify({ name: form.get('name'), email: form.get('email') }) });
   const body = await response.json();
   answer({ access_token: body.access_token });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
+import { DEV_WRITE_HEADERS } from '../devGuard';
 import { fail } from '../errors';
 import { escapeHtml, page } from '../html';
 import { asBag, optionalId, optionalText, text } from '../input';
@@ -63,7 +64,7 @@ document.getElementById('send').onsubmit = async (event) => {
   event.preventDefault();
   const fields = Object.fromEntries(new FormData(event.target));
   if (fields.token) delete fields.topic;
-  const answer = await fetch('/dev/push/send', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) }).then((r) => r.json());
+  const answer = await fetch('/dev/push/send', { method: 'POST', headers: ${JSON.stringify(DEV_WRITE_HEADERS)}, body: JSON.stringify(fields) }).then((r) => r.json());
   document.getElementById('result').textContent = answer.message || 'sent to ' + answer.tokens + ' token(s), ' + answer.online + ' online';
 };
 </script>`,

@@ -4,7 +4,12 @@ import { keyValueStorage } from '@/platform/keyValueStorage';
 import { getAuthToken, getRefreshToken, hasAuth, removeAuth, setAuth } from '@/store/session';
 import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 
-import { PRO_PHONE, startLocalService, type LocalService } from './__fixtures__/localService';
+import {
+  DEV_WRITE_HEADERS,
+  PRO_PHONE,
+  startLocalService,
+  type LocalService,
+} from './__fixtures__/localService';
 import { AuthService, GatewayService } from './services';
 import { failureOf } from '../__fixtures__/failureOf';
 import { serviceAddresses } from './__fixtures__/serviceAddresses';
@@ -26,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => local.close());
 
 beforeEach(async () => {
-  await axios.post(`${local.service.url}/dev/reset`, {});
+  await axios.post(`${local.service.url}/dev/reset`, {}, { headers: DEV_WRITE_HEADERS });
   removeAuth();
   local.proxy.passed.length = 0;
   toasts = [];

@@ -17,7 +17,8 @@ function record(name: string, params: Record<string, unknown> = {}): Promise<voi
   recorded.push(event);
   fetch(sinkUrl, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    // The console takes writes only with its own header, which no other site's page can send.
+    headers: { 'Content-Type': 'application/json', 'X-Tarvik-Dev': '1' },
     body: JSON.stringify(event),
     // The sink is a development aid; an event it misses must never reach the app as a failure.
   }).catch(() => undefined);

@@ -6,6 +6,8 @@ import { startRecordingProxy, type RecordingProxy } from '@/core/__fixtures__/re
 
 import { startService, type RunningService } from '../../../../service/src/app';
 
+export { DEV_WRITE_HEADERS } from '../../../../service/src/devGuard';
+
 export const SEED_PASSWORD = 'secret123';
 export const PRO_PHONE = '99000001';
 export const VIEWER_EMAIL = 'viewer@tarvik.test';

@@ -37,6 +37,26 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('feed-failure')).toHaveCount(0);
   });
 
+  test('the hero is asked while the first page of collections is still on its way', async ({ page }) => {
+    // The first page is held until the hero has been asked: a hero asked only after that page would
+    // never come, and neither would the feed.
+    let heroAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => {
+      heroAsked = resolve;
+    });
+    await page.route('**/api/content/apex*', async (route) => {
+      heroAsked();
+      await route.continue();
+    });
+    await page.route(`**${COLLECTIONS}*`, async (route) => {
+      await asked;
+      await route.continue();
+    });
+    await signIn(page, 'viewer');
+    await expect(page.getByTestId('apex')).toBeVisible();
+    await expect(page.getByTestId('carousel-1')).toBeVisible();
+  });
+
   test('a failed later page shows a retry at the end of the feed, which brings its rows', async ({
     page,
   }) => {

@@ -8,7 +8,7 @@ import { Apex } from './Apex';
 import { Carousel } from './Carousel';
 import { FirstPageFailure } from './FirstPageFailure';
 import { PageFooter } from './PageFooter';
-import { askNextPage, flattenPages, useFetchTags } from './queries';
+import { askNextPage, flattenPages, useApexAhead, useFetchTags } from './queries';
 
 // The banner stands just above the seventh collection.
 const BANNER_POSITION = 6;
@@ -19,6 +19,7 @@ const placeholderRow = <Carousel skeleton={1} />;
 /** The subscription library: the hero, then one row per collection, page by page. */
 export function CollectionsFeed({ region }: { region: string }) {
   const tags = useFetchTags('svod');
+  useApexAhead('svod');
   const showsBanner = region === 'MN';
   const renderItem = useCallback<ListRenderItem<Collection>>(
     ({ item, index }) => (

@@ -1,4 +1,10 @@
-import { keepPreviousData, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  queryOptions,
+  useInfiniteQuery,
+  useQuery,
+  type InfiniteData,
+} from '@tanstack/react-query';
 
 import {
   cancelOn,
@@ -89,12 +95,8 @@ export function useFetchGenreContent(genreId: number | null, library: ApexModel)
   });
 }
 
-/**
- * The hero of the feed or of one genre. Each hero shown asks once and keeps nothing after it goes; another genre's
- * hero stays until the new one arrives.
- */
-export function useApex(model: ApexModel, genreId: number | null) {
-  return useQuery({
+const apexQuery = (model: ApexModel, genreId: number | null) =>
+  queryOptions({
     queryKey: ['apex', model, genreId],
     queryFn: ({ signal }): Promise<Franchise> =>
       ContentService(cancelOn(signal)).getApex({ model, genre_id: genreId ?? undefined }),
@@ -103,4 +105,19 @@ export function useApex(model: ApexModel, genreId: number | null) {
     retry: false,
     placeholderData: keepPreviousData,
   });
+
+/**
+ * The hero of the feed or of one genre. Each hero shown asks once and keeps nothing after it goes; another genre's
+ * hero stays until the new one arrives.
+ */
+export function useApex(model: ApexModel, genreId: number | null) {
+  return useQuery(apexQuery(model, genreId));
+}
+
+/**
+ * Asks for the feed's hero beside its first page of collections, which the hero is drawn after, rather than once
+ * that page has arrived; the hero then reads the same query. Draws nothing, so it re-renders nothing.
+ */
+export function useApexAhead(model: ApexModel): void {
+  useQuery({ ...apexQuery(model, null), notifyOnChangeProps: [] });
 }

@@ -1,7 +1,7 @@
 // Serves an exported web build, answering unknown paths with index.html so deep links load the app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? 8090);
@@ -18,13 +18,31 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
+/** The decoded path of a request, or null when it does not decode. */
+function pathOf(url) {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
+// With the separator, so that a sibling folder whose name starts with the root's is outside it.
+const isInside = (file) => file === root || file.startsWith(root + sep);
+
 createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const path = pathOf(req.url);
+  if (path === null) {
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+    return;
+  }
   const candidate = normalize(join(root, path));
   const file =
-    candidate.startsWith(root) && existsSync(candidate) && statSync(candidate).isFile()
+    isInside(candidate) && existsSync(candidate) && statSync(candidate).isFile()
       ? candidate
       : join(root, 'index.html');
   res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }).listen(port, '127.0.0.1', () => console.log(`Serving ${root} at http://127.0.0.1:${port}`));

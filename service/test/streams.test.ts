@@ -124,6 +124,17 @@ describe('signed addresses', () => {
     }
   });
 
+  test.each(['%25', 'v240/%25zz', '%E0%A4%A'])(
+    'a path %s that does not decode is a 400, not a failure',
+    async (rest) => {
+      const dir = signedDir(client.service.ctx, 'episode', 3002);
+      for (const address of [`/cdn/${rest}`, `/cdn/${dir}/${rest}`]) {
+        const answer = await client.call('GET', address);
+        expect(answer.status).toBe(400);
+      }
+    },
+  );
+
   test('trailers are signed as well', async () => {
     const { body } = await client.call('GET', '/api/content/101');
     const clip = body.titles[0].preview_clip as unknown as string;

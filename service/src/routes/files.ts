@@ -28,12 +28,22 @@ async function sendFile(reply: FastifyReply, file: string | null, cache: string)
     .send(fs.createReadStream(file));
 }
 
+/** A path that does not decode (a stray "%") is the client's fault, not the service's. */
+function decodedPath(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
 /** The video CDN: only signed, unexpired paths are answered. */
 export function cdn(ctx: Ctx) {
   return async (app: FastifyInstance) => {
     app.get('/*', async (req, reply) => {
-      const rest = (req.params as { '*': string })['*'];
-      const check = checkSignedPath(ctx, decodeURIComponent(rest));
+      const signed = decodedPath((req.params as { '*': string })['*']);
+      if (signed === null) return reply.code(400).send({ message: 'Буруу хаяг.' });
+      const check = checkSignedPath(ctx, signed);
       if (!check.ok) {
         return reply.code(403).send({
           message: check.reason === 'expired' ? 'Холбоосын хугацаа дууссан.' : 'Холбоос хүчингүй байна.',

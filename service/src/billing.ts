@@ -117,6 +117,17 @@ export function invoiceRecord(ctx: Ctx, row: InvoiceRow) {
   }
 }
 
+/** A free offer is given once per user, whichever way it is asked for. */
+export function assertFreeOnce(ctx: Ctx, user: UserRow, itemType: ItemType, itemId: number): void {
+  if (itemType !== 'premium' || priceOf(ctx, itemType, itemId) !== 0) return;
+  const claimed = ctx.db
+    .prepare(
+      "SELECT 1 FROM invoices WHERE user_uid = ? AND item_type = 'premium' AND item_id = ? AND paid_at IS NOT NULL",
+    )
+    .get(user.uid, itemId);
+  if (claimed) throw fail(409, 'Та энэ үнэгүй саналыг аль хэдийн ашигласан байна.');
+}
+
 export function createInvoice(
   ctx: Ctx,
   user: UserRow,
@@ -125,6 +136,7 @@ export function createInvoice(
   itemId: number,
 ): InvoiceRow {
   const amount = priceOf(ctx, itemType, itemId);
+  assertFreeOnce(ctx, user, itemType, itemId);
   // Invoice numbers are not sequential, so one cannot guess another's.
   const uid = crypto.randomInt(10_000_000, 99_999_999);
   const created = nowIso();

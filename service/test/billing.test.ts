@@ -123,6 +123,39 @@ describe('gateways and invoices', () => {
     expect(invoice.body.paid_at).toEqual(expect.any(String));
     expect((await client.call('GET', '/node/episodes/3020/stream', { token: viewer() })).status).toBe(200);
   });
+
+  test('a free offer is given once per user, by invoice or by saved card; another user still gets it', async () => {
+    const free = { item_type: 'premium', item_id: 902 };
+    const first = await client.call('POST', '/api/invoices', {
+      token: pro(),
+      body: { method: 'qpay', ...free },
+    });
+    expect(first.body.paid_at).toEqual(expect.any(String));
+    const again = await client.call('POST', '/api/invoices', {
+      token: pro(),
+      body: { method: 'golomt', ...free },
+    });
+    expect(again.status).toBe(409);
+    expect(again.body.message).toBe('Та энэ үнэгүй саналыг аль хэдийн ашигласан байна.');
+    const cards = list(
+      await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}&keyname=bank_card`, {
+        token: pro(),
+      }),
+    );
+    const byCard = await client.call('POST', '/api/payment-profiles/purchase', {
+      token: pro(),
+      body: { ...free, payment_profile_id: cards[0].id },
+    });
+    expect(byCard.status).toBe(409);
+    const rentals = client.service.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM rentals WHERE user_uid = ? AND tvod_uid = 902')
+      .get(SEED_USERS.pro.uid) as { n: number };
+    expect(rentals.n).toBe(1);
+    expect(
+      (await client.call('POST', '/api/invoices', { token: viewer(), body: { method: 'qpay', ...free } }))
+        .status,
+    ).toBe(200);
+  });
 });
 
 describe('saved cards', () => {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { assertMayStream } from '../access';
 import { checkAccessToken, endSession, issueAccessToken, optionalUser, requireUser, tokenOf } from '../auth';
 import {
+  assertFreeOnce,
   createInvoice,
   getInvoice,
   grantItem,
@@ -489,6 +490,7 @@ export function mainApi(ctx: Ctx) {
         .get(id(b, 'payment_profile_id'), user.uid);
       if (!profile) throw fail(404, 'Карт олдсонгүй.');
       ctx.db.transaction(() => {
+        assertFreeOnce(ctx, user, itemType, itemId);
         ctx.db
           .prepare(
             'INSERT INTO invoices (uid, user_uid, method, item_type, item_id, amount, paid_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

@@ -11,9 +11,12 @@ import {
   storedAuth,
   test,
 } from './fixtures';
+import type { TestHooks } from '../src/app/testHooks';
 
 const PRO_UID = 1001;
 const VIEWER_UID = 1002;
+const SERVICE_DOWN = 'Үйлчилгээ түр ажиллахгүй байна. Дахин оролдоно уу.';
+const DARK_TOAST = 'rgb(45, 45, 45)';
 
 // Accounts change here (identifiers, passwords, cards, guard mode): every test starts from the seed.
 test.beforeEach(async () => {
@@ -46,6 +49,12 @@ function requestsTo(page: Page, part: string): Request[] {
   });
   return seen;
 }
+
+type HookWindow = { __tarvikTest: TestHooks };
+
+/** The signed-in user as the store holds it now. */
+const storedUser = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__tarvikTest.state().auth.user);
 
 const membershipOf = async (uid: number) => {
   const session = await sessionOf(uid === PRO_UID ? 'pro' : 'viewer');
@@ -140,6 +149,8 @@ test.describe('account screen', () => {
     await expect(page.getByText('Имэйл амжилттай солигдлоо')).toBeVisible();
     await expect(page.getByTestId('AccountScreen')).toBeVisible();
     await expect(email).toHaveText('viewer@tarvik.test');
+    // The stored user was reloaded: the three-field password change sends this address.
+    await expect.poll(() => storedUser(page).then((user) => user?.email)).toBe('renamed@tarvik.test');
 
     await page.getByTestId('header-back').last().click();
     await expect(page.getByTestId('ControlScreen')).toBeVisible();
@@ -317,10 +328,10 @@ test.describe('failed loads', () => {
 
 test.describe('guard mode', () => {
   test.afterEach(async () => {
-    await service.faults({ storeGuard: { ios: 0, android: 0 } });
+    await service.faults({ storeGuard: { ios: 0, android: 0 }, errorRate: {} });
   });
 
-  test('hides the rights block and section; "Бүртгэл устгах" deletes the identifiers and signs out', async ({
+  test('hides the rights block and section; "Бүртгэл устгах" keeps the user when refused, then deletes the identifiers and signs out', async ({
     page,
   }) => {
     await service.faults({ storeGuard: { ios: 1, android: 1 } });
@@ -333,6 +344,16 @@ test.describe('guard mode', () => {
     await expect(page.getByTestId('account-uid-value')).toHaveText(String(PRO_UID));
     await expect(page.getByText('Эрх', { exact: true })).toBeHidden();
     await expect(page.getByText('Банкны карт')).toBeHidden();
+
+    // A refused deletion says why and keeps the user.
+    await service.faults({ errorRate: { '/node/auth/identifier/delete': 1 } });
+    await page.getByText('Бүртгэл устгах').click();
+    await expect(page.getByTestId('toast').getByText(SERVICE_DOWN)).toBeVisible();
+    await expect(page.getByTestId('toast')).toHaveCSS('background-color', DARK_TOAST);
+    await expect(page.getByTestId('AccountScreen')).toBeVisible();
+    await sessionOf('pro');
+
+    await service.faults({ errorRate: {} });
     await page.getByText('Бүртгэл устгах').click();
     await expect(page.getByText('Амжилттай устгагдлаа.')).toBeVisible();
     await expect(page.getByTestId('LandingScreen')).toBeVisible();

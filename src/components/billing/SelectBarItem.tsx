@@ -22,6 +22,8 @@ export function SelectBarItem({ icon, title, body, onPress, id }: SelectBarItemP
       toggler={(toggle) => (
         <Pressable
           accessibilityRole="button"
+          // The row is named by its title alone, not by the icon glyphs around it.
+          accessibilityLabel={title}
           testID={id}
           onPress={() => {
             onPress();

@@ -197,7 +197,12 @@ export function useGatewayFlow({
       onSuccess: () => {
         Toast.success({ message: PAID_TEXT, icon: 'toast_success' });
         overlay.clear();
-        RootNavigation.navigate('MainBottomTabs', { screen: 'HomeStack', params: { screen: 'HomeScreen' } });
+        // Back to the home screen already below, so that going back does not return to the payment.
+        RootNavigation.navigate(
+          'MainBottomTabs',
+          { screen: 'HomeStack', params: { screen: 'HomeScreen', pop: true } },
+          { pop: true },
+        );
       },
       onError: (reason) => {
         setChosenCard(null);

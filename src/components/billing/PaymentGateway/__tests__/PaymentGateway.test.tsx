@@ -465,10 +465,11 @@ describe('saved cards', () => {
       [{ item_type: 'subscription', item_id: 2, payment_profile_id: 2 }],
     ]);
     expect(texts()).toEqual(['success: Төлбөр амжилттай хийгдлээ.']);
-    expect(navigate).toHaveBeenCalledWith('MainBottomTabs', {
-      screen: 'HomeStack',
-      params: { screen: 'HomeScreen' },
-    });
+    expect(navigate).toHaveBeenCalledWith(
+      'MainBottomTabs',
+      { screen: 'HomeStack', params: { screen: 'HomeScreen', pop: true } },
+      { pop: true },
+    );
   });
 
   test('a refused purchase un-chooses the card and says why', async () => {

@@ -1,9 +1,9 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
+import { watchSecrets } from './secretHygiene';
 import type { TestHooks } from '../src/app/testHooks';
 import type { AnyParamList } from '../src/components/navigation/routes';
 import type { AuthState } from '../src/store/slices/auth';
-import { watchSecrets } from './secretHygiene';
 
 const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4100}`;
 

@@ -264,7 +264,8 @@ test.describe('codes and receipts', () => {
     expect(Math.round(daysLeft)).toBe(30);
     await expect(page.getByTestId('field-code')).toHaveValue('TARVIK30');
 
-    await page.getByText('Идэвхжүүлэх', { exact: true }).click();
+    // The keyboard's done key sends it too.
+    await page.getByTestId('field-code').press('Enter');
     await expect(page.getByText('Промо код ашиглагдсан байна.')).toBeVisible();
     expect((await membershipOf(VIEWER_UID))?.end_at).toBe(extended?.end_at);
     expect(activations).toHaveLength(2);
@@ -360,11 +361,21 @@ test.describe('guard mode', () => {
     await expect(sessionOf('pro')).rejects.toThrow();
   });
 
-  test('outside guard mode the account screen shows the rights section and no deletion', async ({ page }) => {
+  test('outside guard mode the account screen shows the rights section and no deletion; the privacy link opens its page', async ({
+    page,
+    context,
+  }) => {
     await signIn(page, 'pro', '/account');
     await expect(page.getByText('Эрх', { exact: true })).toBeVisible();
     await expect(page.getByText('Багцын эрх')).toBeVisible();
     await expect(page.getByText('Бүртгэл устгах')).toBeHidden();
+
+    const opened = context.waitForEvent('page');
+    await page.getByText('Нууцлалын бодлого').click();
+    const privacy = await opened;
+    await privacy.waitForLoadState();
+    expect(privacy.url()).toBe(`${service.url}/help/privacy`);
+    await expect(page.getByTestId('AccountScreen')).toBeVisible();
   });
 });
 

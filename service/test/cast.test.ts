@@ -129,6 +129,58 @@ describe('cast receivers', () => {
     expect((await command(sender, { type: 'status' })).status).toBeNull();
   });
 
+  test('what a receiver page reports is checked before a sender hears it', async () => {
+    const page = io(`${client.url}?room=cast-receiver`, {
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+      auth: { name: '<b>TV</b>' },
+    });
+    open.push(page);
+    const { deviceId, friendlyName } = await new Promise<{ deviceId: string; friendlyName: string }>(
+      (resolve) => page.once('registered', resolve),
+    );
+    expect(friendlyName).toBe('Receiver');
+    const sender = await connectSender();
+    await sender.emitWithAck('start', { deviceId });
+
+    let acks = 0;
+    page.on('command', (_command: unknown, ack: (answer: unknown) => void) =>
+      ack(acks++ === 0 ? { ok: true, volume: 7 } : { ok: true, volume: 1, status: { mediaInfo: null } }),
+    );
+    for (let i = 0; i < 2; i += 1)
+      expect(await command(sender, { type: 'play' })).toMatchObject({
+        ok: false,
+        message: 'The receiver gave no status',
+      });
+
+    const heard: Answer[] = [];
+    sender.on('status', (answer: Answer) => heard.push(answer));
+    page.emit('status', { volume: 1, status: { playerState: 'playing', mediaInfo: null } });
+    page.emit('status', { volume: 2, status: null });
+    const status = {
+      playerState: 'playing',
+      playbackRate: 1,
+      streamPosition: 5,
+      activeTrackIds: [1],
+      junk: 'x',
+      mediaInfo: {
+        contentUrl: 'http://127.0.0.1/cdn/v/expires=1&sig=abc/episode/1/master.m3u8',
+        metadata: { title: 'Title' },
+        streamDuration: 120,
+        mediaTracks: [{ id: 1, type: 'audio', language: 'mn', name: 'Монгол' }],
+      },
+    };
+    const relayed = new Promise<Answer>((resolve) => sender.once('status', resolve));
+    page.emit('status', { volume: 0.5, status });
+    const answer = await relayed;
+    expect(heard).toHaveLength(1);
+    expect(answer.volume).toBe(0.5);
+    expect(answer.status).not.toHaveProperty('junk');
+    expect(answer.status?.mediaInfo).not.toHaveProperty('contentUrl');
+    expect(answer.status).toMatchObject({ streamPosition: 5, activeTrackIds: [1] });
+  });
+
   test('commands need a session and a well-formed body; a removed receiver ends its sessions', async () => {
     const sender = await connectSender();
     expect(await command(sender, { type: 'play' })).toMatchObject({ ok: false, message: 'No session' });

@@ -107,7 +107,7 @@ test('a receiver page registers under its name, plays what it is sent with hls.j
   expect((await command({ type: 'play' })).status?.playerState).toBe('playing');
   await until((status) => (status?.streamPosition ?? 0) > 31);
   await expect(page.locator('#title').textContent()).resolves.toBe('Талын салхи');
-  const shown = await page.evaluate(() => ({ ...document.body.dataset }));
+  const shown = await page.evaluate<Record<string, string>>('({ ...document.body.dataset })');
   expect(shown).toMatchObject({ rate: '1.5', activeTracks: 'audio:en text:mn', subtitle: '3-р анги' });
 
   const listedByConsole = (await client.call('GET', '/dev/cast/receivers')).body as unknown as {

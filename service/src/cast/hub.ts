@@ -5,6 +5,7 @@ import type { Server, Socket } from 'socket.io';
 
 import type { Ctx } from '../context';
 import {
+  checkAnswer,
   checkCommand,
   deviceOf,
   newDeviceId,
@@ -77,6 +78,7 @@ function getText(url: string): Promise<string | null> {
 }
 
 type Ack = (answer: Record<string, unknown>) => void;
+type Acked = { ok?: unknown; message?: unknown };
 const ackOf = (value: unknown): Ack => (typeof value === 'function' ? (value as Ack) : () => undefined);
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -91,22 +93,26 @@ export function serveCastReceiver(hub: CastHub, socket: Socket, friendlyName: st
     last: { status: null, volume: 1 },
     command: async (command: ReceiverCommand) => {
       if (command.type === 'load') receiver.loads += 1;
-      const answer = (await socket.timeout(COMMAND_TIMEOUT_MS).emitWithAck('command', command)) as {
-        ok?: boolean;
-        message?: string;
-      } & ReceiverAnswer;
-      if (!answer.ok) throw new Error(answer.message ?? 'The receiver refused the command');
-      receiver.last = { status: answer.status, volume: answer.volume };
-      return receiver.last;
+      const raw: unknown = await socket.timeout(COMMAND_TIMEOUT_MS).emitWithAck('command', command);
+      const { ok, message: refusal } =
+        raw !== null && typeof raw === 'object' ? (raw as Acked) : ({} as Acked);
+      if (ok !== true)
+        throw new Error(
+          typeof refusal === 'string' ? refusal.slice(0, 500) : 'The receiver refused the command',
+        );
+      const answer = checkAnswer(raw);
+      if (!answer) throw new Error('The receiver gave no status');
+      receiver.last = answer;
+      return answer;
     },
   };
   hub.registry.add(receiver);
   socket.emit('registered', deviceOf(receiver));
   socket.on('status', (raw: unknown) => {
-    const answer = raw as ReceiverAnswer;
-    if (!answer || typeof answer !== 'object' || typeof answer.volume !== 'number') return;
-    receiver.last = { status: answer.status ?? null, volume: answer.volume };
-    hub.pushAnswer(receiver.deviceId, receiver.last);
+    const answer = checkAnswer(raw);
+    if (!answer) return;
+    receiver.last = answer;
+    hub.pushAnswer(receiver.deviceId, answer);
   });
   socket.on('disconnect', () => hub.registry.remove(receiver.deviceId));
 }

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 /** A track of the loaded media, as a receiver reports it. */
 export interface ReceiverTrack {
   id: number;
-  type: 'audio' | 'text';
+  type: 'audio' | 'text' | 'video';
   language: string;
   name: string;
 }
@@ -103,6 +103,75 @@ export function checkCommand(raw: unknown): ReceiverCommand | null {
     default:
       return null;
   }
+}
+
+const PLAYER_STATES = new Set(['idle', 'loading', 'buffering', 'playing', 'paused']);
+const TRACK_TYPES = new Set(['audio', 'text', 'video']);
+const MAX_TRACKS = 64;
+const shortText = (value: unknown, max: number): string | undefined =>
+  typeof value === 'string' && value.length <= max ? value : undefined;
+const bagOf = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+const seconds = (value: unknown): number | null => (finite(value) && value >= 0 ? value : null);
+
+function checkTrack(raw: unknown): ReceiverTrack | null {
+  const { id, type, language, name } = bagOf(raw);
+  if (!Number.isSafeInteger(id) || typeof type !== 'string' || !TRACK_TYPES.has(type)) return null;
+  return {
+    id: id as number,
+    type: type as ReceiverTrack['type'],
+    language: shortText(language, 35) ?? '',
+    name: shortText(name, 100) ?? '',
+  };
+}
+
+/**
+ * Checks what a receiver page reports before any sender is told it: the page is any browser tab, so its
+ * answer is rebuilt from known fields of known types; null when it is not an answer.
+ */
+export function checkAnswer(raw: unknown): ReceiverAnswer | null {
+  const bag = bagOf(raw);
+  const volume = bag.volume;
+  if (!finite(volume) || volume < 0 || volume > 1) return null;
+  if (bag.status === null || bag.status === undefined) return { status: null, volume };
+  const status = bagOf(bag.status);
+  const info = bagOf(status.mediaInfo);
+  const metadata = bagOf(info.metadata);
+  const position = seconds(status.streamPosition);
+  const contentUrl = shortText(info.contentUrl, 4096);
+  const tracks = Array.isArray(info.mediaTracks) ? info.mediaTracks.slice(0, MAX_TRACKS).map(checkTrack) : [];
+  const active = Array.isArray(status.activeTrackIds) ? status.activeTrackIds.slice(0, MAX_TRACKS) : [];
+  if (
+    typeof status.playerState !== 'string' ||
+    !PLAYER_STATES.has(status.playerState) ||
+    !finite(status.playbackRate) ||
+    position === null ||
+    contentUrl === undefined ||
+    tracks.some((track) => track === null) ||
+    !active.every((id) => Number.isSafeInteger(id))
+  )
+    return null;
+  return {
+    volume,
+    status: {
+      playerState: status.playerState as ReceiverStatus['playerState'],
+      playbackRate: status.playbackRate,
+      streamPosition: position,
+      activeTrackIds: active as number[],
+      mediaInfo: {
+        contentUrl,
+        contentType: shortText(info.contentType, 200) ?? 'application/vnd.apple.mpegurl',
+        metadata: {
+          type: shortText(metadata.type, 50),
+          title: shortText(metadata.title, 500),
+          subtitle: shortText(metadata.subtitle, 500),
+        },
+        startTime: seconds(info.startTime) ?? 0,
+        streamDuration: seconds(info.streamDuration),
+        mediaTracks: tracks as ReceiverTrack[],
+      },
+    },
+  };
 }
 
 export const newDeviceId = () => crypto.randomUUID();

@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { resetConnection, rewritePayload } from './answerFaults';
+import { BODY_LIMITS } from './bounded';
 import { attachCastFetch } from './cast/hub';
 import { indexCatalogue } from './catalogue';
 import { defaultFaults, type Ctx } from './context';
@@ -70,7 +71,11 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (!hasUsers) seedDb(db, ctx.cat, now);
 
-  const app = Fastify({ logger: settings.logger, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: settings.logger,
+    bodyLimit: BODY_LIMITS.default,
+    forceCloseConnections: true,
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),

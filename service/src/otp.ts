@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { keepNewest } from './bounded';
 import type { Ctx } from './context';
 import { nowIso } from './db';
 import { HttpError } from './errors';
@@ -75,6 +76,7 @@ export const openAttemptFor = (ctx: Ctx, identifier: string): AttemptRow | undef
 function forgetOld(ctx: Ctx): void {
   const now = Date.now();
   ctx.db.prepare('DELETE FROM attempts WHERE created_at < ?').run(now - KEEP_MS);
+  keepNewest(ctx.db, 'attempts');
   ctx.db.prepare('DELETE FROM code_failures WHERE at < ?').run(now - HOUR_MS);
   ctx.db.prepare('DELETE FROM outbox WHERE time < ?').run(new Date(now - KEEP_MS).toISOString());
 }
@@ -103,6 +105,7 @@ export function sendCode(ctx: Ctx, attempt: AttemptRow): void {
     ctx.db
       .prepare('INSERT INTO outbox (identifier, code, time) VALUES (?, ?, ?)')
       .run(attempt.identifier, code, nowIso());
+    keepNewest(ctx.db, 'outbox');
   })();
 }
 

@@ -66,6 +66,9 @@ function castRoleOf(room: unknown, auth: unknown): SocketData['cast'] | null {
   };
 }
 
+/** What the service keeps of a stream's own fields. */
+const FIELD_MAX = { deviceId: 128, platform: 32, episodeId: 32 } as const;
+
 const positionOf = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 
@@ -76,6 +79,8 @@ const positionOf = (value: unknown): number | null =>
 export function attachSocket(ctx: Ctx, server: HttpServer): Server {
   const io = new Server(server, {
     path: '/socket.io',
+    // The stream messages are a few short fields.
+    maxHttpBufferSize: 16 * 1024,
     cors: { origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)), credentials: true },
   });
 
@@ -130,7 +135,10 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
       const msg = asBag(raw);
       if (data.userUid === null) return reply(STREAM_CODES.unauthorized);
       if (String(msg.user_id) !== String(data.userUid)) return reply(STREAM_CODES.userMismatch);
-      const deviceId = typeof msg.device_id === 'string' && msg.device_id ? msg.device_id : null;
+      const deviceId =
+        typeof msg.device_id === 'string' && msg.device_id && msg.device_id.length <= FIELD_MAX.deviceId
+          ? msg.device_id
+          : null;
       if (!deviceId) return reply(STREAM_CODES.badRequest);
       const current = ctx.streams.get(data.userUid);
       const holderAlive = current !== undefined && io.sockets.sockets.has(current.socket_id);
@@ -140,8 +148,9 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
       ctx.streams.set(data.userUid, {
         user_uid: data.userUid,
         device_id: deviceId,
-        device_platform: typeof msg.device_platform === 'string' ? msg.device_platform : '',
-        episode_id: String(msg.episode_id ?? ''),
+        device_platform:
+          typeof msg.device_platform === 'string' ? msg.device_platform.slice(0, FIELD_MAX.platform) : '',
+        episode_id: String(msg.episode_id ?? '').slice(0, FIELD_MAX.episodeId),
         time: positionOf(msg.time),
         socket_id: socket.id,
         started_at: current && current.device_id === deviceId ? current.started_at : now,

@@ -96,9 +96,28 @@ describe('concurrent-stream socket', () => {
   test.each([
     ['a user_id other than the token’s', { user_id: SEED_USERS.viewer.uid }, 'USER_MISMATCH'],
     ['no device id', { device_id: '' }, 'BAD_REQUEST'],
+    ['an overlong device id', { device_id: 'd'.repeat(129) }, 'BAD_REQUEST'],
   ])('%s is refused', async (_name, fields, code) => {
     const socket = await connect(tokenOf(SEED_USERS.pro.uid));
     expect(await create(socket, fields)).toBe(code);
+    expect(await liveStreams()).toEqual([]);
+  });
+
+  test('a stream keeps bounded fields of what it was told', async () => {
+    const socket = await connect(tokenOf(SEED_USERS.pro.uid));
+    expect(await create(socket, { device_platform: 'p'.repeat(10_000), episode_id: '9'.repeat(500) })).toBe(
+      'STREAM_CREATED',
+    );
+    const [live] = (await liveStreams()) as { device_platform: string; episode_id: string }[];
+    expect(live.device_platform).toHaveLength(32);
+    expect(live.episode_id).toHaveLength(32);
+  });
+
+  test('a message larger than any stream message closes the socket', async () => {
+    const socket = await connect(tokenOf(SEED_USERS.pro.uid));
+    const closed = new Promise((resolve) => socket.once('disconnect', resolve));
+    socket.emit('create_stream', { blob: 'x'.repeat(100_000) });
+    await closed;
     expect(await liveStreams()).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { BAD_SHAPES, type BadShape } from '../answerFaults';
 import { invoiceRecord, payInvoice } from '../billing';
+import { BODY_LIMITS } from '../bounded';
 import { castHubOf } from '../cast/hub';
 import { indexCatalogue } from '../catalogue';
 import { defaultFaults, type Ctx, type Faults } from '../context';
@@ -150,7 +151,7 @@ export function devRoutes(ctx: Ctx) {
 
     dev.get('/outbox', async () => outbox(ctx));
 
-    dev.post('/analytics', async (req) => {
+    dev.post('/analytics', { bodyLimit: BODY_LIMITS.analytics }, async (req) => {
       const event = { time: nowIso(), ...body(req) };
       ctx.analytics.unshift(event);
       ctx.analytics.length = Math.min(ctx.analytics.length, MAX_ANALYTICS);

@@ -18,6 +18,7 @@ import {
   transferReference,
   type ItemType,
 } from '../billing';
+import { BODY_LIMITS, FIELD_LIMITS, keepNewest } from '../bounded';
 import type { CatFranchise } from '../catalogue';
 import type { Ctx } from '../context';
 import { nowIso } from '../db';
@@ -25,6 +26,7 @@ import { fail, MSG } from '../errors';
 import { asBag, id, oneOf, optionalId, optionalText, pageArgs, paramId, record, text } from '../input';
 import { guardedPasswordCheck } from '../passwordGuard';
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../passwords';
+import { checkPushToken } from '../push';
 import {
   entryOf,
   entryRecord,
@@ -354,27 +356,35 @@ export function mainApi(ctx: Ctx) {
     api.get('/bambai', async () => ctx.faults.bambai);
     api.get('/alerts', async (_req, reply) => (ctx.faults.alert ? ctx.faults.alert : reply.code(204).send()));
 
-    api.post('/misc/error-report', async (req) => {
+    api.post('/misc/error-report', { bodyLimit: BODY_LIMITS.errorReport }, async (req) => {
       const user = optionalUser(ctx, req);
       const b = body(req);
-      const message = text(b, 'message').slice(0, 10_000);
-      ctx.db
-        .prepare('INSERT INTO error_reports (user_uid, platform, message, created_at) VALUES (?, ?, ?, ?)')
-        .run(user?.uid ?? null, optionalText(b, 'platform') ?? 'mobile', message, nowIso());
+      const message = text(b, 'message').slice(0, FIELD_LIMITS.errorMessage);
+      const platform = (optionalText(b, 'platform') ?? 'mobile').slice(0, FIELD_LIMITS.platform);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('INSERT INTO error_reports (user_uid, platform, message, created_at) VALUES (?, ?, ?, ?)')
+          .run(user?.uid ?? null, platform, message, nowIso());
+        keepNewest(ctx.db, 'error_reports');
+      })();
       return { message: 'Хүлээн авлаа.' };
     });
 
-    api.post('/fcm-tokens', async (req) => {
+    api.post('/fcm-tokens', { bodyLimit: BODY_LIMITS.deviceToken }, async (req) => {
       const user = optionalUser(ctx, req);
       const b = body(req);
-      const token = text(b, 'token');
+      const token = checkPushToken(text(b, 'token'));
       const deviceId = optionalText(b, 'device_id') ?? crypto.randomUUID();
-      ctx.db
-        .prepare(
-          `INSERT INTO fcm_tokens (device_id, user_uid, token, updated_at) VALUES (?, ?, ?, ?)
+      if (deviceId.length > FIELD_LIMITS.deviceId) throw fail(422, '"device_id" талбар буруу байна.');
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO fcm_tokens (device_id, user_uid, token, updated_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (device_id) DO UPDATE SET user_uid = excluded.user_uid, token = excluded.token, updated_at = excluded.updated_at`,
-        )
-        .run(deviceId, user?.uid ?? null, token, nowIso());
+          )
+          .run(deviceId, user?.uid ?? null, token, nowIso());
+        keepNewest(ctx.db, 'fcm_tokens');
+      })();
       return { device_id: deviceId };
     });
 

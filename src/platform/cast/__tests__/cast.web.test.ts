@@ -148,10 +148,19 @@ describe('the browser sender against the local service', () => {
     expect(await client?.getMediaStatus()).toBeNull();
   });
 
-  test('a receiver that goes away ends the session', async () => {
+  test.each([
+    [
+      'a receiver that goes away',
+      (deviceId: string) => axios.delete(`${service.url}/dev/cast/receivers/${deviceId}`, dev),
+    ],
+    [
+      'a dropped connection to the service',
+      () => axios.post(`${service.url}/dev/faults`, { dropSockets: true }, dev),
+    ],
+  ])('%s ends the session', async (_case, cut) => {
     const device = await connectTo('Bedroom');
     const changed = next<void>(cast.onSessionChanged, () => true);
-    await axios.delete(`${service.url}/dev/cast/receivers/${device.deviceId}`, dev);
+    await cut(device.deviceId);
     await changed;
     expect(await cast.getCastState()).toBe('noDevicesAvailable');
     expect(await cast.getSessionDevice()).toBeNull();

@@ -88,6 +88,10 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
     if (ctx.faults.dropSockets) return next(new Error(MSG.serviceDown));
     const data = socket.data as SocketData;
     const castRoom = castRoleOf(socket.handshake.query.room, socket.handshake.auth);
+    // Websockets skip CORS: a page of another site may not pose as a receiver (and be sent signed addresses) or drive one.
+    const origin = socket.handshake.headers.origin;
+    if (castRoom && origin !== undefined && !LOCAL_ORIGIN.test(origin))
+      return next(new Error('Origin not allowed'));
     if (castRoom) {
       data.cast = castRoom;
       data.userUid = null;

@@ -181,6 +181,22 @@ describe('cast receivers', () => {
     expect(answer.status).toMatchObject({ streamPosition: 5, activeTrackIds: [1] });
   });
 
+  test.each(['cast-receiver', 'cast-sender'])('a page of another site may not join %s', async (room) => {
+    const socket = io(`${client.url}?room=${room}`, {
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+      extraHeaders: { origin: 'https://elsewhere.example' },
+    });
+    open.push(socket);
+    await expect(
+      new Promise((resolve, reject) => {
+        socket.once('connect', () => resolve('connected'));
+        socket.once('connect_error', reject);
+      }),
+    ).rejects.toThrow('Origin not allowed');
+  });
+
   test('commands need a session and a well-formed body; a removed receiver ends its sessions', async () => {
     const sender = await connectSender();
     expect(await command(sender, { type: 'play' })).toMatchObject({ ok: false, message: 'No session' });

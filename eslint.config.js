@@ -81,6 +81,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build's fonts are WOFF2 assets, which Expo's list of asset requires does not name.
+    files: ['src/platform/fonts/fonts.web.ts'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }],
+    },
+  },
+  {
     // One import order: packages, then @tarvik/core, then @/ paths, then the folder's own files.
     files: ['**/*.ts', '**/*.tsx', '**/*.mjs', '**/*.js'],
     rules: {

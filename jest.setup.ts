@@ -32,6 +32,7 @@ jest.mock('./src/platform/clipboard/clipboard', () =>
   jest.requireActual('./src/platform/clipboard/clipboard.double'),
 );
 jest.mock('./src/platform/cast/cast', () => jest.requireActual('./src/platform/cast/cast.double'));
+jest.mock('./src/platform/fonts/fonts', () => jest.requireActual('./src/platform/fonts/fonts.double'));
 // Icons draw at once, as in the app, whose root loads the fonts before any screen.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('./src/platform/facebookLogin/facebookLogin', () =>

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { cast, type CastMediaClient, type CastMediaStatus } from '@/platform/cas
 import { COLOR, FONT, PLAYER } from '@/store/constants';
 
 import { useMediaStatus, useSessionVolume } from './castHooks';
+import { VolumeSlider } from './VolumeSlider';
 import { Icon } from '../kit/Icon';
 import { isScreenSmall } from '../kit/screenMeasures';
 
@@ -27,27 +27,17 @@ export function skipTarget(position: number, steps: number, duration: number | n
   return duration === null ? target : Math.min(target, duration);
 }
 
-function VolumeSlider({ status }: { status: CastMediaStatus | null }) {
+function SessionVolume({ status }: { status: CastMediaStatus | null }) {
   const [volume, readAgain] = useSessionVolume(status);
   return (
     <View style={styles.volume}>
-      <View style={styles.volumeTrack}>
-        <Slider
-          testID="cast-volume"
-          style={styles.volumeSlider}
-          minimumValue={0}
-          maximumValue={1}
-          step={0.01}
-          value={hundredths(volume ?? 0)}
-          minimumTrackTintColor={COLOR.primary}
-          maximumTrackTintColor={COLOR.white_3}
-          thumbTintColor={COLOR.primary}
-          onSlidingComplete={(value) =>
-            cast.setVolume(hundredths(value)).then(readAgain).catch(log('cast volume'))
-          }
-        />
-      </View>
-      <Icon name="volume_up" size={22} />
+      <VolumeSlider
+        testID="cast-volume"
+        value={hundredths(volume ?? 0)}
+        length={VOLUME_LENGTH}
+        onRelease={(value) => cast.setVolume(value).then(readAgain).catch(log('cast volume'))}
+      />
+      <Icon name="volume_up" size={22} style={styles.volumeIcon} />
     </View>
   );
 }
@@ -85,7 +75,7 @@ export function CastControls({ client }: CastControlsProps) {
 
   return (
     <View style={styles.body} pointerEvents="box-none">
-      <VolumeSlider status={status} />
+      <SessionVolume status={status} />
       <View style={styles.row}>
         <Text style={[styles.counter, styles.counterLeft]} testID="cast-skip-back-counter">
           {skipTime < 0 ? skipTime : ''}
@@ -136,7 +126,5 @@ const styles = StyleSheet.create({
   counterLeft: { textAlign: 'right' },
   counterRight: { textAlign: 'left' },
   volume: { position: 'absolute', left: 30, alignItems: 'center' },
-  // The slider lies on its side: its length runs up the screen.
-  volumeTrack: { width: 10, height: VOLUME_LENGTH, alignItems: 'center', justifyContent: 'center' },
-  volumeSlider: { width: VOLUME_LENGTH, height: 10, transform: [{ rotate: '-90deg' }] },
+  volumeIcon: { marginTop: 10 },
 });

@@ -200,13 +200,20 @@ describe('the casting overlay', () => {
     expect(screen.getByTestId('cast-remaining')).toHaveTextContent('01:00');
   });
 
-  test('the released volume is set rounded to hundredths', async () => {
+  test('the volume bar follows the finger, and the released volume is set in hundredths', async () => {
     castState.volume = 0.5;
     await casting();
-    expect(slider('cast-volume').props.value).toBe(0.5);
-    await act(async () => slider('cast-volume').props.onSlidingComplete(0.456));
+    const bar = screen.getByTestId('cast-volume');
+    expect(bar).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 50 });
+    // The bar is 160 long; its top is at 200 on the page.
+    const touch = (pageY: number) => ({ nativeEvent: { pageY, locationY: pageY - 200 } });
+    fireEvent(bar, 'responderGrant', touch(280));
+    fireEvent(bar, 'responderMove', { nativeEvent: { pageY: 40, locationY: -160 } });
+    expect(bar).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 100 });
+    expect(castState.volumes).toEqual([]);
+    await act(async () => fireEvent(bar, 'responderRelease', touch(286.4)));
     expect(castState.volumes).toEqual([0.46]);
-    expect(slider('cast-volume').props.value).toBe(0.46);
+    expect(bar).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 46 });
   });
 
   test('the first tracks make the Mongolian subtitle the only active track, and a language choice keeps the other kind', async () => {

@@ -50,6 +50,15 @@ describe('followReceiverStatus', () => {
     expect(tracks.selectedAudioId).toBe(selectedAudioId);
   });
 
+  test('audio listed before the receiver chose one is selected once it reports one active', () => {
+    const first = followReceiverStatus(INITIAL_TRACKS, status([audioMn, audioEn], []), 'code_2');
+    expect(first.tracks.selectedAudioId).toBeNull();
+    const later = followReceiverStatus(first.tracks, status([audioMn, audioEn], [3]), 'code_2');
+    expect(later.tracks.selectedAudioId).toBe(3);
+    const after = followReceiverStatus(later.tracks, status([audioMn, audioEn], [2]), 'code_2');
+    expect(after.tracks.selectedAudioId).toBe(3);
+  });
+
   test('each list is taken once: later statuses change the speed and duration but not the tracks', () => {
     const first = followReceiverStatus(INITIAL_TRACKS, status([audioMn, textEn, textMn], [2]), 'code_2');
     const later = followReceiverStatus(

@@ -59,9 +59,11 @@ export function followReceiverStatus(
   }
 
   const audios = listed(mediaTracks, 'audio');
-  if (current.audios === null && audios.length > 0) {
-    next.audios = audios;
-    next.selectedAudioId = audios.find((track) => activeTrackIds.includes(track.id))?.id ?? null;
+  if (current.audios === null && audios.length > 0) next.audios = audios;
+  // A receiver may list its audio before it has chosen one; the first one it reports active is the selection.
+  if (next.audios && next.selectedAudioId === null) {
+    const known = next.audios;
+    next.selectedAudioId = activeTrackIds.find((id) => known.some((track) => track.id === id)) ?? null;
   }
 
   const duration = status.streamDuration;

@@ -188,10 +188,13 @@ describe('VideoPlayerWrapper', () => {
 
     await act(async () => castState.report('notConnected'));
     expect(screen.queryByTestId('player-cast-cover')).toBeNull();
+    expect(screen.getByTestId('player-loading-overlay')).toBeTruthy();
     const view = videoViewState.current();
     expect(videoViewState.views).toHaveLength(2);
     act(() => view.props.onLoad(LOAD));
     act(() => jest.advanceTimersByTime(3100));
+    expect(screen.queryByTestId('player-loading-overlay')).toBeNull();
+    expect(view.props.paused).toBe(false);
     expect(videoViewState.seeks).toEqual([30, 30]);
     expect(openedSockets[openedSockets.length - 1]).not.toBe(socket);
   });

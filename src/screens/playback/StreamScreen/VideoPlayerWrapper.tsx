@@ -91,6 +91,21 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
     };
   }, [castState, shownUid, shownTitleUid, shown]);
 
+  const isConnected = castState === 'connected';
+  // A load that was fading when casting began has nothing left to show.
+  useEffect(() => {
+    if (isConnected) clearLoaderWait();
+  }, [isConnected]);
+  // After casting the local video loads again as at the start: behind the loading overlay, playing once it fades.
+  const [wasConnected, setWasConnected] = useState(isConnected);
+  if (wasConnected !== isConnected) {
+    setWasConnected(isConnected);
+    if (!isConnected) {
+      setIsVideoLoaded(false);
+      overlayOpacity.setValue(1);
+    }
+  }
+
   const onVideoLoad = (callback: () => void) => {
     clearLoaderWait();
     loaderWait.current = setTimeout(() => {

@@ -1,0 +1,206 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, freshService, openRoute, service, signIn, test } from './fixtures';
+
+freshService();
+
+// The player locks the screen to landscape; the suite runs in the phone turned on its side.
+test.use({ viewport: { width: 844, height: 390 } });
+
+/** A season-one episode the pro user has no checkpoint in, so local playback starts from the top. */
+const EPISODE = 3003;
+const TV = 'Living Room TV';
+
+type ReceiverView = { friendlyName: string; loads: number; content: string | null; subtitle: string | null };
+
+const playerVideo = (page: Page) => page.locator('video[data-testid^="videoPlayer-retry-"]');
+const videoTime = (page: Page) => playerVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);
+
+/** The receiver page a TV would show, beside the app in the same browser. */
+async function openReceiver(context: BrowserContext): Promise<Page> {
+  const receiver = await context.newPage();
+  await receiver.goto(`${service.url}/dev/cast?name=${encodeURIComponent(TV)}`);
+  await expect(receiver.locator('body[data-device-id]')).toHaveCount(1);
+  return receiver;
+}
+
+/** What the receiver page shows of its status, as its senders are told it. */
+const shown = (receiver: Page, field: 'playerState' | 'position' | 'rate' | 'activeTracks' | 'subtitle') =>
+  receiver.evaluate((name) => document.body.dataset[name] ?? '', field);
+
+async function receiverView(): Promise<ReceiverView> {
+  const all = await service.get<ReceiverView[]>('/dev/cast/receivers');
+  const found = all.find((receiver) => receiver.friendlyName === TV);
+  if (!found) throw new Error(`${TV} is not registered`);
+  return found;
+}
+
+async function openPlaying(page: Page) {
+  await signIn(page, 'pro', `/stream/${EPISODE}`);
+  await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+}
+
+/** Opens the device sheet from the local player's header and connects to the TV. */
+async function connect(page: Page) {
+  await page.getByTestId('player-touch').click({ position: { x: 120, y: 200 } });
+  await page.getByTestId('player-cast').click();
+  const sheet = page.getByTestId('cast-body');
+  await expect(sheet.getByText(TV)).toBeVisible();
+  await expect(sheet.getByText('Connect to a device')).toBeVisible();
+  await sheet.getByText(TV).click();
+  await expect(page.getByTestId('player-cast-cover')).toBeVisible();
+  await expect(page.getByText(`Casting to ${TV}`)).toBeVisible();
+}
+
+/** Holds the receiver's answer to each speed change until `release` is called. */
+async function holdRateChanges(receiver: Page): Promise<() => Promise<void>> {
+  await receiver.evaluate(`(() => {
+    const [handle] = socket.listeners('command');
+    socket.off('command');
+    window.rateGate = new Promise((release) => (window.releaseRate = release));
+    socket.on('command', async (command, ack) => {
+      if (command.type === 'rate') await window.rateGate;
+      handle(command, ack);
+    });
+  })()`);
+  return async () => {
+    await receiver.evaluate('window.releaseRate()');
+  };
+}
+
+test.describe('casting to a receiver', () => {
+  test.beforeEach(async () => {
+    await service.reset();
+  });
+
+  test('the device sheet lists the TV, and connecting hands the episode to it from the start', async ({
+    page,
+    context,
+  }) => {
+    const receiver = await openReceiver(context);
+    await openPlaying(page);
+    await connect(page);
+
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+    expect(Number(await shown(receiver, 'position'))).toBeLessThan(5);
+    expect(await shown(receiver, 'subtitle')).toMatch(/^3-р анги/);
+    // Nothing plays on the phone while it casts.
+    await expect(playerVideo(page)).toHaveCount(0);
+    // The receiver's subtitles are Mongolian from the first status on.
+    await expect.poll(() => shown(receiver, 'activeTracks')).toContain('text:mn');
+    const view = await receiverView();
+    expect(view.loads).toBe(1);
+    expect(view.content).toMatch(/\/cdn\/.*\/episode\/3003\/master\.m3u8$/);
+  });
+
+  test('pause, play, a seek and a speed reach the receiver; the speed shows once the receiver applied it', async ({
+    page,
+    context,
+  }) => {
+    const receiver = await openReceiver(context);
+    await openPlaying(page);
+    await connect(page);
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+
+    const play = page.getByTestId('cast-play');
+    await expect(play).toHaveAttribute('aria-label', 'pause');
+    await play.click();
+    await expect.poll(() => shown(receiver, 'playerState')).toBe('paused');
+    await expect(play).toHaveAttribute('aria-label', 'play');
+    await play.click();
+    await expect.poll(() => shown(receiver, 'playerState')).toBe('playing');
+
+    // Releasing the position bar at three quarters of its length seeks the receiver there.
+    const bar = page.getByTestId('cast-seek');
+    await expect(page.getByTestId('cast-remaining')).not.toHaveText('00:00');
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('the position bar has no box');
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect.poll(async () => Number(await shown(receiver, 'position'))).toBeGreaterThan(60);
+
+    // Skips wait for a second of quiet, then move the receiver by what they add up to.
+    const before = Number(await shown(receiver, 'position'));
+    await page.getByTestId('cast-skip-back').click();
+    await page.getByTestId('cast-skip-back').click();
+    await expect(page.getByTestId('cast-skip-back-counter')).toHaveText('-20');
+    await expect(page.getByTestId('cast-skip-back-counter')).toHaveText('');
+    await expect.poll(async () => Number(await shown(receiver, 'position'))).toBeLessThan(before - 10);
+
+    const release = await holdRateChanges(receiver);
+    await page.getByTestId('cast-settings').click();
+    await page.getByTestId('setting-row-speed').click();
+    await expect(page.getByText('0.25x')).toHaveCount(0);
+    await page.getByText('1.5x').click();
+    await expect(page.getByTestId('setting-row-speed')).toContainText('Хэвийн');
+    expect(await shown(receiver, 'rate')).toBe('1');
+    await release();
+    await expect.poll(() => shown(receiver, 'rate')).toBe('1.5');
+    await expect(page.getByTestId('setting-row-speed')).toContainText('1.5x');
+  });
+
+  test('the next episode loads on the receiver from the video CDN', async ({ page, context }) => {
+    const receiver = await openReceiver(context);
+    await openPlaying(page);
+    await connect(page);
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+
+    await page.getByTestId('cast-next').click();
+    await expect.poll(() => shown(receiver, 'subtitle'), { timeout: 15_000 }).toMatch(/^4-р анги/);
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+    await expect(page.getByTestId('player-cast-cover')).toContainText('4-р анги');
+    const view = await receiverView();
+    expect(view.loads).toBe(2);
+    expect(view.content).toMatch(/\/cdn\/.*\/episode\/3004\/master\.m3u8$/);
+  });
+
+  test('"Stop casting" leaves the receiver playing and the phone plays afresh from the entry; connecting again loads nothing', async ({
+    page,
+    context,
+  }) => {
+    const receiver = await openReceiver(context);
+    await openPlaying(page);
+    await connect(page);
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+    await receiver.evaluate(() => {
+      document.querySelector('video')!.currentTime = 60;
+    });
+    await expect.poll(async () => Number(await shown(receiver, 'position'))).toBeGreaterThanOrEqual(60);
+
+    await page.getByTestId('cast-devices').click();
+    await expect(page.getByTestId('cast-body').getByText(TV)).toBeVisible();
+    await page.getByText('Stop casting').click();
+    await expect(page.getByTestId('player-cast-cover')).toHaveCount(0);
+    // The phone loads again as at the start, and the receiver's place is not carried back: it plays from where the
+    // entry says, here the top.
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect(await videoTime(page)).toBeLessThan(30);
+    expect(await shown(receiver, 'playerState')).toBe('playing');
+
+    await connect(page);
+    await expect(page.getByTestId('cast-remaining')).not.toHaveText('00:00');
+    expect((await receiverView()).loads).toBe(1);
+    expect(Number(await shown(receiver, 'position'))).toBeGreaterThanOrEqual(60);
+  });
+
+  test('the close icon stops the receiver, and opening a preview ends a session', async ({
+    page,
+    context,
+  }) => {
+    const receiver = await openReceiver(context);
+    await openPlaying(page);
+    await connect(page);
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+
+    await page.getByTestId('cast-end').click();
+    await expect(page.getByTestId('player-cast-cover')).toHaveCount(0);
+    await expect.poll(() => shown(receiver, 'playerState')).toBe('idle');
+
+    await connect(page);
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+    await openRoute(page, 'PreviewScreen', { franchiseUid: 101 }, 'StreamScreen');
+    await expect.poll(() => shown(receiver, 'playerState')).toBe('idle');
+    await expect(receiver.locator('#state')).toHaveText('Waiting for a sender');
+  });
+});

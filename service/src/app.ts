@@ -105,6 +105,8 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     const { faults } = ctx;
     if (req.url.startsWith('/dev') || req.url === '/health' || req.method === 'OPTIONS') return;
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
+    if (faults.latencyJitterMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * faults.latencyJitterMs));
     if (faults.notFound.some((prefix) => req.url.startsWith(prefix)))
       return reply.code(404).send({ message: MSG.notFound });
     if (resetConnection(ctx, req, reply)) return;

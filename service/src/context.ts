@@ -7,6 +7,8 @@ import type { PushMessage } from './push';
 export interface Faults {
   /** Added delay of every answer, in ms. */
   latencyMs: number;
+  /** A further delay of every answer, drawn between 0 and this, in ms. */
+  latencyJitterMs: number;
   /** Share of failing requests (0..1) by path prefix, such as "/api" or "/node/tarvik". */
   errorRate: Record<string, number>;
   /** Path prefixes answered 404, as a file that is not there. */
@@ -30,6 +32,7 @@ export interface Faults {
 
 export const defaultFaults = (): Faults => ({
   latencyMs: 0,
+  latencyJitterMs: 0,
   errorRate: {},
   notFound: [],
   badAnswers: {},

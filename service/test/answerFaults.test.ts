@@ -68,6 +68,7 @@ describe('answers rewritten into wrong shapes', () => {
     [{ badAnswers: { '/api': 'broken' } }],
     [{ resetRate: { '/api': 2 } }],
     [{ truncateRate: -1 }],
+    [{ latencyJitterMs: -1 }],
   ])('bad switches %o are refused', async (body) => {
     expect((await faults(body)).status).toBe(422);
   });

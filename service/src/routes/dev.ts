@@ -33,6 +33,8 @@ function applyFaults(ctx: Ctx, bag: Record<string, unknown>): void {
   const next: Faults = { ...ctx.faults };
   const latency = bag.latencyMs ?? bag.latency;
   if (latency !== undefined) next.latencyMs = num(latency, 'latencyMs', 0, 60000);
+  if (bag.latencyJitterMs !== undefined)
+    next.latencyJitterMs = num(bag.latencyJitterMs, 'latencyJitterMs', 0, 60000);
   if (bag.errorRate !== undefined) {
     const rates = asBag(bag.errorRate);
     next.errorRate = Object.fromEntries(

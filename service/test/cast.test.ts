@@ -105,8 +105,7 @@ describe('cast receivers', () => {
     await command(sender, { type: 'play' });
     await devWrite('POST', `/dev/cast/receivers/${deviceId}/advance`, { seconds: 4 });
     const playing = await command(sender, { type: 'status' });
-    expect(playing.status?.streamPosition).toBeGreaterThanOrEqual(26);
-    expect(playing.status?.streamPosition).toBeLessThan(27);
+    expect(playing.status?.streamPosition).toBe(26);
 
     expect((await command(sender, { type: 'tracks', ids: [2, 3, 99] })).status?.activeTrackIds).toEqual([
       2, 3,

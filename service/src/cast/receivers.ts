@@ -232,7 +232,8 @@ export function senderAnswer({ status, volume }: ReceiverAnswer): SenderAnswer {
 }
 
 /** An address with its signature taken out, for showing what a receiver plays. */
-export const unsignedAddress = (url: string): string => url.replace(/\/v\/expires=\d+&sig=[^/]*\//, '/v/');
+export const unsignedAddress = (url: string): string =>
+  url.replace(/\/v\/expires=\d+(?:&user=[^&/]*)?&sig=[^/]*\//, '/v/');
 
 export const deviceOf = ({ deviceId, friendlyName, modelName }: ReceiverDevice): ReceiverDevice => ({
   deviceId,

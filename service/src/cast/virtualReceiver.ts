@@ -56,7 +56,8 @@ type Loaded = { media: ReceiverMedia; tracks: ReceiverTrack[]; duration: number 
 
 /**
  * A receiver without a screen, for tests: it reads the tracks and the length of what it is sent from the
- * service's own CDN and keeps a clock of its own, which `advance` moves on.
+ * service's own CDN and keeps a clock of its own, which stands still until `advance` moves it on, so that a
+ * test sees exact positions.
  */
 export class VirtualReceiver implements Receiver {
   readonly kind = 'virtual';
@@ -70,13 +71,12 @@ export class VirtualReceiver implements Receiver {
   /** Position at `since`, both on the receiver's clock. */
   private base = 0;
   private since = 0;
-  private offsetMs = 0;
+  private clockMs = 0;
 
   constructor(
     readonly friendlyName: string,
     readonly modelName: string,
     private readonly fetchOwn: FetchOwn,
-    private readonly clock: () => number = Date.now,
   ) {}
 
   get last(): ReceiverAnswer {
@@ -85,7 +85,7 @@ export class VirtualReceiver implements Receiver {
 
   /** Moves the receiver's clock on, as if that much time had passed. */
   advance(seconds: number): ReceiverAnswer {
-    this.offsetMs += seconds * 1000;
+    this.clockMs += seconds * 1000;
     return this.last;
   }
 
@@ -143,13 +143,9 @@ export class VirtualReceiver implements Receiver {
     this.mark(this.clamp(media.startTime));
   }
 
-  private now(): number {
-    return this.clock() + this.offsetMs;
-  }
-
   private mark(position: number): void {
     this.base = position;
-    this.since = this.now();
+    this.since = this.clockMs;
   }
 
   private setPlaying(playing: boolean): void {
@@ -164,7 +160,7 @@ export class VirtualReceiver implements Receiver {
 
   private position(): number {
     if (!this.playing) return this.base;
-    return this.clamp(this.base + ((this.now() - this.since) / 1000) * this.rate);
+    return this.clamp(this.base + ((this.clockMs - this.since) / 1000) * this.rate);
   }
 
   private status(): ReceiverStatus | null {

@@ -122,7 +122,7 @@ describe('the browser sender against the local service', () => {
     await client.play();
     const position = next(client.onStreamPositionUpdated, (seconds) => seconds >= 55);
     await axios.post(`${service.url}/dev/cast/receivers/${device.deviceId}/advance`, { seconds: 10 }, dev);
-    expect(await position).toBeLessThan(56);
+    expect(await position).toBe(55);
 
     await cast.setVolume(0.3);
     expect(await cast.getVolume()).toBe(0.3);

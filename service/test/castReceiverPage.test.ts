@@ -127,3 +127,24 @@ test('a receiver page registers under its name, plays what it is sent with hls.j
   await page.close();
   await ended;
 });
+
+test('a receiver page that cannot fetch what it is sent says why and stays idle', async () => {
+  const listed = new Promise<{ deviceId: string }[]>((resolve) =>
+    sender.on('devices', (devices) => devices.length > 0 && resolve(devices)),
+  );
+  await page.goto(`${client.url}/dev/cast?name=Bedroom`);
+  const [device] = await listed;
+  await sender.emitWithAck('start', { deviceId: device.deviceId });
+  const answer = await command({
+    type: 'load',
+    media: {
+      contentUrl: `${client.url}/cdn/v/episode/3003/master.m3u8`,
+      contentType: 'application/vnd.apple.mpegurl',
+      metadata: { type: 'movie', title: 'Талын салхи', subtitle: '3-р анги' },
+      startTime: 0,
+    },
+  });
+  expect(answer).toMatchObject({ ok: false, message: expect.stringMatching(/manifest/i) });
+  expect((await command({ type: 'status' })).status).toBeNull();
+  await expect(page.evaluate<string>('document.body.dataset.playerState')).resolves.toBe('idle');
+});

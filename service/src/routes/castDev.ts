@@ -191,7 +191,14 @@ function load(next) {
     // hls.js fills its track lists after the manifest; ids follow their order, audio first.
     hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, () => { listTracks(); push(); });
     hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, () => { listTracks(); push(); });
-    hls.on(Hls.Events.ERROR, (_event, data) => { if (data.fatal) { loading = false; reject(new Error(data.details)); } });
+    // A media the receiver cannot play is dropped: it goes idle, as a TV does.
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal) return;
+      loading = false;
+      stop();
+      push();
+      reject(new Error(data.details));
+    });
     hls.on(Hls.Events.AUDIO_TRACK_SWITCHED, push);
     hls.on(Hls.Events.SUBTITLE_TRACK_SWITCH, push);
     hls.loadSource(next.contentUrl);

@@ -32,7 +32,12 @@ export function SelectBarItem({ icon, title, body, onPress, id }: SelectBarItemP
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
           <View style={styles.start}>
-            {icon !== undefined && <Icon name={icon} size={FONT.size.heading} />}
+            {/* A row without an icon keeps its place, so that the titles line up. */}
+            {icon !== undefined ? (
+              <Icon name={icon} size={FONT.size.heading} />
+            ) : (
+              <View style={styles.noIcon} />
+            )}
             <Text style={styles.title}>{title}</Text>
           </View>
           <Icon name="right" size={FONT.size.title} color={COLOR.primary} />
@@ -61,6 +66,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: COLOR.dark_4 },
   start: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  noIcon: { width: FONT.size.heading },
   title: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.subtitle },
   sheet: { flex: 1, paddingTop: 6 },
   heading: {

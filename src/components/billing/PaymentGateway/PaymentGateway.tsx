@@ -87,7 +87,7 @@ function CheckButton({ checking, onPress }: { checking: boolean; onPress: () => 
 function TransferRow({ label, value, onCopy }: { label: string; value: string; onCopy?: () => void }) {
   return (
     <View style={styles.transferRow}>
-      <Text style={styles.text}>{label}</Text>
+      <Text style={styles.transferLabel}>{label}</Text>
       <View style={styles.valueBox}>
         <Text style={styles.value} selectable>
           {value}
@@ -142,8 +142,8 @@ function CardRow({
       style={[styles.card, chosen && styles.chosenCard]}
     >
       <Text style={styles.cardName}>{card.name}</Text>
-      <Text style={styles.text}>{card.user_name}</Text>
-      <Text style={styles.text}>{card.number}</Text>
+      <Text style={styles.cardLine}>{card.user_name}</Text>
+      <Text style={styles.cardLine}>{card.number}</Text>
     </Pressable>
   );
 }
@@ -170,7 +170,6 @@ export function PaymentGateway(props: GatewayFlowInput) {
         <Button variant="outlined" block loading={flow.addingCard} onPress={flow.addCard} testID="card-add">
           Карт нэмэх
         </Button>
-        <View style={styles.gap} />
         <Button
           variant="outlined"
           block
@@ -271,10 +270,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: 12,
     paddingVertical: 6,
   },
-  valueBox: { alignItems: 'flex-end' },
-  value: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title },
+  transferLabel: { flexShrink: 1, color: COLOR.white, fontFamily: FONT.regular, fontSize: FONT.size.body },
+  valueBox: { flexShrink: 1, alignItems: 'flex-end' },
+  value: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title, textAlign: 'right' },
   copy: { color: COLOR.primary, fontFamily: FONT.medium, fontSize: FONT.size.body },
   card: {
     borderWidth: 1,
@@ -285,5 +286,5 @@ const styles = StyleSheet.create({
   },
   chosenCard: { backgroundColor: COLOR.primary, borderColor: COLOR.primary },
   cardName: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.subtitle },
-  gap: { height: 10 },
+  cardLine: { color: COLOR.white, fontFamily: FONT.regular, fontSize: FONT.size.body },
 });

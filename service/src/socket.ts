@@ -20,6 +20,8 @@ export const STREAM_CODES = {
 
 interface SocketData {
   userUid: number | null;
+  /** The session of the stream socket's token: a stream is held by a device within one session. */
+  sid?: string;
   /** Set on a socket of the push room: the token it receives notifications for. */
   pushToken?: string;
   /** Set on a socket of the cast rooms: a receiver page with its name, or a sender. */
@@ -124,6 +126,7 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
       );
     }
     data.userUid = check.user.uid;
+    data.sid = check.claims.sid;
     return next();
   });
 
@@ -145,9 +148,13 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
           : null;
       if (!deviceId) return reply(STREAM_CODES.badRequest);
       const current = ctx.streams.get(data.userUid);
-      const holderAlive = current !== undefined && io.sockets.sockets.has(current.socket_id);
+      const holder = current ? io.sockets.sockets.get(current.socket_id) : undefined;
+      // A device id is only the app's word: taking a stream over also needs the holder's session, so a
+      // copied id on another sign-in is a second stream.
+      const sameDevice =
+        current?.device_id === deviceId && (holder?.data as SocketData | undefined)?.sid === data.sid;
       // The same device reconnecting or moving to another episode takes its stream over.
-      if (holderAlive && current.device_id !== deviceId) return reply(STREAM_CODES.exceeded);
+      if (holder && !sameDevice) return reply(STREAM_CODES.exceeded);
       const now = new Date().toISOString();
       ctx.streams.set(data.userUid, {
         user_uid: data.userUid,

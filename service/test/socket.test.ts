@@ -66,6 +66,15 @@ describe('concurrent-stream socket', () => {
     ]);
   });
 
+  test('a copied device id on another sign-in is a second stream, not a takeover', async () => {
+    const first = await connect(tokenOf(SEED_USERS.pro.uid));
+    expect(await create(first, {})).toBe('STREAM_CREATED');
+    // tokenOf signs in anew: another session of the same account.
+    const copy = await connect(tokenOf(SEED_USERS.pro.uid));
+    expect(await create(copy, { device_id: 'device-a' })).toBe('CONCURRENT_STREAM_EXCEEDED');
+    expect(await liveStreams()).toEqual([expect.objectContaining({ device_id: 'device-a' })]);
+  });
+
   test('a stream is freed when its socket disconnects', async () => {
     const token = tokenOf(SEED_USERS.pro.uid);
     const first = await connect(token);
@@ -108,7 +117,7 @@ describe('concurrent-stream socket', () => {
     expect(await create(socket, { device_platform: 'p'.repeat(10_000), episode_id: '9'.repeat(500) })).toBe(
       'STREAM_CREATED',
     );
-    const [live] = (await liveStreams()) as { device_platform: string; episode_id: string }[];
+    const [live] = (await liveStreams()) as unknown as { device_platform: string; episode_id: string }[];
     expect(live.device_platform).toHaveLength(32);
     expect(live.episode_id).toHaveLength(32);
   });

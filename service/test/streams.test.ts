@@ -3,8 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Client, type Loose, tokenFor, serviceForEachTest } from './helpers';
-import { SEED_USERS } from '../src/seed';
+import { type Client, type Loose, signIn, tokenFor, serviceForEachTest } from './helpers';
+import { SEED_PASSWORD, SEED_USERS } from '../src/seed';
 import { signedDir } from '../src/signing';
 
 let client: Client;
@@ -74,7 +74,9 @@ describe('signed addresses', () => {
       timestamps: { op_start: 5, ed_start: 100 },
     });
     const address = body.stream as unknown as string;
-    expect(address).toMatch(new RegExp(`^${client.url}/cdn/v/expires=\\d+&sig=[^/]+/episode/3002/master$`));
+    expect(address).toMatch(
+      new RegExp(`^${client.url}/cdn/v/expires=\\d+&user=1001\\.0&sig=[^/]+/episode/3002/master$`),
+    );
     const expires = Number(address.split('expires=')[1].split('&')[0]);
     expect(expires).toBeGreaterThan(Date.now() / 1000);
   });
@@ -82,7 +84,7 @@ describe('signed addresses', () => {
   test('the main API answers the same stream relative to the CDN root', async () => {
     const { body } = await client.call('GET', '/api/episodes/3002/stream', { token: pro() });
     const relative = body.stream as unknown as string;
-    expect(relative).toMatch(/^v\/expires=\d+&sig=[^/]+\/episode\/3002\/master$/);
+    expect(relative).toMatch(/^v\/expires=\d+&user=1001\.0&sig=[^/]+\/episode\/3002\/master$/);
     expect((await fetch(`${client.url}/cdn/${relative}.m3u8`)).status).toBe(200);
   });
 
@@ -263,5 +265,38 @@ describe('stream schema', () => {
     });
     expect(answer.status).toBe(403);
     expect(answer.body.message.code).toBe('SUBSCRIPTION_REQUIRED');
+  });
+
+  test('an address issued to another user plans nothing for this one', async () => {
+    const address = (await stream(3001, pro())).body.stream as unknown as string;
+    const answer = await client.call('POST', '/node/contents/stream-schema', {
+      token: viewer(),
+      body: { manifestUrl: `${address}.m3u8`, pixelRatio: 2 },
+    });
+    expect(answer.status).toBe(403);
+    const own = (await stream(3001, viewer())).body.stream as unknown as string;
+    const mine = await client.call('POST', '/node/contents/stream-schema', {
+      token: viewer(),
+      body: { manifestUrl: `${own}.m3u8`, pixelRatio: 2 },
+    });
+    expect(mine.status).toBe(200);
+  });
+});
+
+describe('addresses name their user', () => {
+  test('a copied address stops when its user changes the password; another user naming himself breaks the signature', async () => {
+    const session = await signIn(client, SEED_USERS.pro.phone);
+    const address = `${(await stream(3002, session.access_token)).body.stream}.m3u8`;
+    expect((await fetch(address)).status).toBe(200);
+    const forged = address.replace(`user=${SEED_USERS.pro.uid}.`, `user=${SEED_USERS.viewer.uid}.`);
+    expect((await fetch(forged)).status).toBe(403);
+
+    const changed = await client.call('POST', '/node/tarvik/account/password', {
+      token: session.access_token,
+      body: { current_password: SEED_PASSWORD, new_password: 'another-9' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await fetch(address)).status).toBe(403);
+    expect((await fetch(address.replace('master.m3u8', 'v240/index.m3u8'))).status).toBe(403);
   });
 });

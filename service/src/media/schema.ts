@@ -38,6 +38,9 @@ export function streamSchema(ctx: Ctx, user: UserRow, manifestUrl: string, pixel
   const episode = check.path.scope === 'episode' ? ctx.cat.episode(check.path.id) : undefined;
   if (!episode) throw fail(404, 'Анги олдсонгүй.');
   assertMayStream(ctx, user, episode);
+  // An address issued to another user plans nothing for this one.
+  if (check.path.viewer !== undefined && check.path.viewer !== user.uid)
+    throw fail(403, 'Холбоос хүчингүй байна.');
   const video = renditionFor(pixelRatio);
   const clipDir = mediaDirs(ctx.mediaRoot).clip;
   const folders = [

@@ -274,7 +274,11 @@ export function mainApi(ctx: Ctx) {
       const episode = ctx.cat.episode(paramId(req.params));
       if (!episode) throw fail(404, 'Анги олдсонгүй.');
       assertMayStream(ctx, user, episode);
-      return streamRecord(ctx, episode.uid, `${signedDir(ctx, 'episode', episode.uid)}/master`);
+      return streamRecord(
+        ctx,
+        episode.uid,
+        `${signedDir(ctx, 'episode', episode.uid, ctx.settings.streamTtlSec, user)}/master`,
+      );
     });
 
     api.get('/genres', async () => ctx.cat.genres);

@@ -78,7 +78,7 @@ export function nodeApi(ctx: Ctx) {
       return streamRecord(
         ctx,
         episode.uid,
-        `${ctx.settings.publicUrl}/cdn/${signedDir(ctx, 'episode', episode.uid)}/master`,
+        `${ctx.settings.publicUrl}/cdn/${signedDir(ctx, 'episode', episode.uid, ctx.settings.streamTtlSec, user)}/master`,
       );
     });
 

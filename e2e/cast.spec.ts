@@ -25,8 +25,10 @@ async function openReceiver(context: BrowserContext): Promise<Page> {
 }
 
 /** What the receiver page shows of its status, as its senders are told it. */
-const shown = (receiver: Page, field: 'playerState' | 'position' | 'rate' | 'activeTracks' | 'subtitle') =>
-  receiver.evaluate((name) => document.body.dataset[name] ?? '', field);
+const shown = (
+  receiver: Page,
+  field: 'playerState' | 'position' | 'rate' | 'activeTracks' | 'subtitle' | 'volume',
+) => receiver.evaluate((name) => document.body.dataset[name] ?? '', field);
 
 async function receiverView(): Promise<ReceiverView> {
   const all = await service.get<ReceiverView[]>('/dev/cast/receivers');
@@ -94,7 +96,7 @@ test.describe('casting to a receiver', () => {
     expect(view.content).toMatch(/\/cdn\/.*\/episode\/3003\/master\.m3u8$/);
   });
 
-  test('pause, play, a seek and a speed reach the receiver; the speed shows once the receiver applied it', async ({
+  test('pause, play, a seek, skips, the volume and a speed reach the receiver; the speed shows once the receiver applied it', async ({
     page,
     context,
   }) => {
@@ -126,6 +128,16 @@ test.describe('casting to a receiver', () => {
     await expect(page.getByTestId('cast-skip-back-counter')).toHaveText('-20');
     await expect(page.getByTestId('cast-skip-back-counter')).toHaveText('');
     await expect.poll(async () => Number(await shown(receiver, 'position'))).toBeLessThan(before - 10);
+
+    // The volume bar is dragged from near its top down to its middle.
+    const volume = await page.getByTestId('cast-volume').boundingBox();
+    if (!volume) throw new Error('the volume bar has no box');
+    const middle = volume.x + volume.width / 2;
+    await page.mouse.move(middle, volume.y + volume.height * 0.1);
+    await page.mouse.down();
+    await page.mouse.move(middle, volume.y + volume.height * 0.5, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => Number(await shown(receiver, 'volume'))).toBeCloseTo(0.5, 1);
 
     const release = await holdRateChanges(receiver);
     await page.getByTestId('cast-settings').click();

@@ -76,6 +76,21 @@ export function byteRange(header, size) {
 }
 
 /**
+ * Whether a path the page names is one of the build's own files, which the worker may keep: a plain
+ * path of this site, not a download.
+ * @param {string} path
+ * @returns {boolean}
+ */
+export function isShellPath(path) {
+  return (
+    path.startsWith('/') &&
+    !path.startsWith('//') &&
+    !path.startsWith(DOCUMENTS_PREFIX) &&
+    !path.includes('..')
+  );
+}
+
+/**
  * The script paths of the web build that a page names, for the worker to keep.
  * @param {string} html
  * @returns {string[]}

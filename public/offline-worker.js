@@ -6,10 +6,13 @@ import {
   contentTypeOf,
   DOCUMENTS_PREFIX,
   documentFileNames,
+  isShellPath,
   scriptPaths,
 } from './offline-files.js';
 
 const SHELL_CACHE = 'tarvik-shell';
+// Registered with "?shell=off" (development builds) it serves the downloads alone and keeps nothing.
+const KEEPS_SHELL = new URL(self.location.href).searchParams.get('shell') !== 'off';
 // Every route of the app is the same page; it is kept under the root's address.
 const PAGE = '/';
 const BUNDLES = '/_expo/static/js/';
@@ -113,11 +116,29 @@ async function storedResponse(request) {
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(refreshPage().then(() => self.skipWaiting()));
+  event.waitUntil((KEEPS_SHELL ? refreshPage() : Promise.resolve()).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  // A build kept earlier on this origin would otherwise linger unused.
+  const dropped = KEEPS_SHELL ? Promise.resolve() : caches.delete(SHELL_CACHE);
+  event.waitUntil(dropped.then(() => self.clients.claim()));
+});
+
+/** Keeps what the page loaded before the worker answered for it; its own files are never kept. */
+async function keepLoaded(paths) {
+  const cache = await caches.open(SHELL_CACHE);
+  for (const path of paths) {
+    if (typeof path !== 'string' || !isShellPath(path)) continue;
+    await fetchKept(cache, path).catch(() => undefined);
+  }
+}
+
+self.addEventListener('message', (event) => {
+  // A page that this worker does not answer yet (one reloaded past it) asks to be taken over.
+  if (event.data?.type === 'claim') event.waitUntil(self.clients.claim());
+  else if (KEEPS_SHELL && event.data?.type === 'keep' && Array.isArray(event.data.paths))
+    event.waitUntil(keepLoaded(event.data.paths));
 });
 
 self.addEventListener('fetch', (event) => {
@@ -125,6 +146,5 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
   if (url.pathname.startsWith(DOCUMENTS_PREFIX)) event.respondWith(storedResponse(request));
-  else if (request.mode === 'navigate') event.respondWith(page(event));
-  else event.respondWith(asset(request));
+  else if (KEEPS_SHELL) event.respondWith(request.mode === 'navigate' ? page(event) : asset(request));
 });

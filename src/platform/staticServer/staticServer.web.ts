@@ -1,8 +1,11 @@
 import { fileSystem } from '@/platform/fileSystem';
 
 import type { StaticServer } from './index';
+import { whenControlled } from './workerControl';
 
-const WORKER = '/offline-worker.js';
+// The development server rebuilds its bundle under one name, which a kept copy would hide: there the
+// worker only serves the downloads.
+const WORKER = __DEV__ ? '/offline-worker.js?shell=off' : '/offline-worker.js';
 
 function canServeOffline(): boolean {
   return (
@@ -13,28 +16,37 @@ function canServeOffline(): boolean {
   );
 }
 
-/** Resolves once the worker answers this page's requests; the page it installs for is claimed at once. */
-function controlled(): Promise<void> {
-  if (navigator.serviceWorker.controller) return Promise.resolve();
-  return new Promise((resolve) => {
-    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-  });
-}
+// Nothing waits on the shell being kept; a first install fetches the whole build before it answers.
+const SHELL_WAIT_MS = 5 * 60_000;
+
+const register = () => navigator.serviceWorker.register(WORKER, { type: 'module', scope: '/' });
 
 async function start(): Promise<string> {
   if (!canServeOffline()) throw new Error('Downloads are served only in a secure context');
-  await navigator.serviceWorker.ready;
-  await controlled();
+  // Registering again is a no-op once registered, and brings the worker back where it is missing.
+  await register();
+  await whenControlled(navigator.serviceWorker, navigator.serviceWorker.ready);
   // The worker answers the document directory's own addresses.
   return fileSystem.getDocumentDirectory();
 }
 
+/** What the page fetched before the worker answered for it (its fonts, say), for the worker to keep too. */
+function loadedBeforeControl(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === window.location.origin)
+    .map((url) => url.pathname);
+}
+
 async function keepAppShell(): Promise<void> {
-  // The development server rebuilds its bundle under one name, which a kept copy would hide.
-  if (__DEV__ || !canServeOffline()) return;
-  await navigator.serviceWorker.register(WORKER, { type: 'module', scope: '/' });
+  if (!canServeOffline()) return;
+  await register();
   // A browser that refuses still keeps the files until it runs short of space.
   await navigator.storage.persist?.();
+  if (__DEV__) return;
+  await whenControlled(navigator.serviceWorker, navigator.serviceWorker.ready, SHELL_WAIT_MS);
+  navigator.serviceWorker.controller?.postMessage({ type: 'keep', paths: loadedBeforeControl() });
 }
 
 export const staticServer: StaticServer = {

@@ -3,6 +3,7 @@ import {
   chunkPaths,
   contentTypeOf,
   documentFileNames,
+  isShellPath,
   scriptPaths,
 } from '@/../public/offline-files.js';
 
@@ -75,6 +76,18 @@ describe('the byte ranges it answers', () => {
 });
 
 describe('the build files it keeps', () => {
+  it.each([
+    ['/assets/src/static/fonts/icomoon.394e.ttf', true],
+    ['/_expo/static/js/web/index-ab12.js', true],
+    ['/favicon.ico', true],
+    ['/documents/streams/g1/master.m3u8', false],
+    ['//elsewhere.example/x.js', false],
+    ['https://elsewhere.example/x.js', false],
+    ['/assets/../documents/x', false],
+  ])('keeps %s as a build file: %s', (path, kept) => {
+    expect(isShellPath(path)).toBe(kept);
+  });
+
   it('takes the page scripts and the chunks they load later, once each', () => {
     const html =
       '<div id="root"></div>\n<script src="/_expo/static/js/web/index-ab12.js" defer></script>' +

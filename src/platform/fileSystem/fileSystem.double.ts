@@ -1,10 +1,5 @@
-import {
-  QuotaError,
-  type BackgroundFetchOptions,
-  type FileSystem,
-  type TransferFailure,
-  type TransferRequest,
-} from './index';
+import type { BackgroundFetchOptions, FileSystem, TransferFailure, TransferRequest } from './index';
+import { QuotaError } from './quotaError';
 
 const DOCUMENTS = 'file:///documents';
 

@@ -6,7 +6,8 @@ import {
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { QuotaError, type FileSystem, type TransferFailure, type TransferRequest } from './index';
+import type { FileSystem, TransferFailure, TransferRequest } from './index';
+import { QuotaError } from './quotaError';
 
 type Running = { task: DownloadTask; onFailure: TransferRequest['onFailure'] };
 

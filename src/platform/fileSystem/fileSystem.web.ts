@@ -1,12 +1,7 @@
 import { copyWithProgress } from './copyWithProgress';
 import { documentPathNames } from './documentPath';
-import {
-  QuotaError,
-  type DirectoryEntry,
-  type FileSystem,
-  type TransferFailure,
-  type TransferRequest,
-} from './index';
+import type { DirectoryEntry, FileSystem, TransferFailure, TransferRequest } from './index';
+import { QuotaError } from './quotaError';
 
 // Files live in the origin's private file system; a service worker serves them under this path.
 const getDocumentDirectory = () => `${window.location.origin}/documents`;

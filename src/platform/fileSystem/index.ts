@@ -12,14 +12,6 @@ export type TransferFailure =
   /** The network or the file system failed; a missing directory reads "no such file or directory". */
   | { kind: 'error'; message: string };
 
-/** A write refused because the device has no room left. */
-export class QuotaError extends Error {
-  constructor(path: string) {
-    super(`no space left for ${path}`);
-    this.name = 'QuotaError';
-  }
-}
-
 export type TransferRequest = {
   /** Names the transfer for `stopTransfer` and `completeTransfer`. */
   id: string;
@@ -68,4 +60,5 @@ export type FileSystem = {
   finishBackgroundFetch(taskId: string): void;
 };
 
+export { QuotaError } from './quotaError';
 export { fileSystem } from './fileSystem';

@@ -1,5 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
+import { matrixFaults, recordMatrixCase, withMatrixFaults } from './faultMatrix';
 import { watchSecrets } from './secretHygiene';
 import type { TestHooks } from '../src/app/testHooks';
 import type { AnyParamList } from '../src/components/navigation/routes';
@@ -30,10 +31,14 @@ export const service = {
   url: SERVICE,
   get: <T = unknown>(path: string, token?: string) => call<T>('GET', path, undefined, token),
   post: <T = unknown>(path: string, body: unknown = {}, token?: string) => call<T>('POST', path, body, token),
-  reset: () => call('POST', '/dev/reset', {}),
+  // A run of the fault matrix keeps its fault through every reset.
+  reset: () =>
+    call('POST', '/dev/reset', {}).then((answer) =>
+      matrixFaults ? call('POST', '/dev/faults', matrixFaults) : answer,
+    ),
   outbox: () => call<OutboxMessage[]>('GET', '/dev/outbox'),
   analytics: () => call<AnalyticsEvent[]>('GET', '/dev/analytics'),
-  faults: (switches: Record<string, unknown>) => call('POST', '/dev/faults', switches),
+  faults: (switches: Record<string, unknown>) => call('POST', '/dev/faults', withMatrixFaults(switches)),
 };
 
 /**
@@ -190,7 +195,7 @@ export function shownToasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __e2eToasts?: string[] }).__e2eToasts ?? []);
 }
 
-export const test = base.extend<{ pageErrors: Error[]; secretHygiene: void }>({
+export const test = base.extend<{ pageErrors: Error[]; secretHygiene: void; faultMatrix: void }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
@@ -200,6 +205,14 @@ export const test = base.extend<{ pageErrors: Error[]; secretHygiene: void }>({
         errors.map((e) => e.message),
         'uncaught errors in the page',
       ).toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Under the fault matrix: what held at the end of the test, before the page's errors fail it.
+  faultMatrix: [
+    async ({ page, pageErrors }, use, info) => {
+      await use();
+      await recordMatrixCase(page, info, pageErrors);
     },
     { auto: true },
   ],

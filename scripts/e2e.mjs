@@ -25,6 +25,10 @@ const env = {
   EXPO_PUBLIC_TEST_HOOKS: '1',
 };
 
-execSync(`npx expo export --platform web --output-dir ${dist} --clear`, { stdio: 'inherit', env });
+// A caller that runs several suites on one build (the reliability run) builds once; the address check
+// below still refuses a build made for another service.
+if (process.env.E2E_REUSE_BUILD !== '1') {
+  execSync(`npx expo export --platform web --output-dir ${dist} --clear`, { stdio: 'inherit', env });
+}
 checkBundleAddresses(dist, env.EXPO_PUBLIC_API_ROOT);
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit', env });

@@ -1,0 +1,135 @@
+// The reliability run: property tests at full strength, the service's abuse probes, the bad-answer
+// walk in the browser and the fault matrix of the browser suites; prints one table of what held.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+
+const RUNS = Number(process.env.PROPERTY_RUNS ?? 10_000);
+const work = mkdtempSync(join(tmpdir(), 'tarvik-reliability-'));
+const rows = [];
+const broken = [];
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  return result.status ?? 1;
+}
+
+/** Rows of a Jest run, one per test file; `weight` is how many cases one test stands for. */
+function jestRows(label, args, weight, env = {}) {
+  const out = join(work, `${label}.json`);
+  run('node', ['scripts/jest.mjs', ...args, '--json', `--outputFile=${out}`], env);
+  if (!existsSync(out)) {
+    rows.push([`${label}: did not run`, 0, 0, 1]);
+    return;
+  }
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  for (const file of report.testResults) {
+    const tests = file.assertionResults;
+    const passed = tests.filter((t) => t.status === 'passed').length;
+    const failed = tests.filter((t) => t.status === 'failed');
+    failed.forEach((t) => broken.push(`${label} ${basename(file.name)}: ${t.fullName}`));
+    // A file that failed to load has no results of its own and counts as one broken case.
+    const loadFailed = tests.length === 0 && file.status === 'failed' ? 1 : 0;
+    if (loadFailed) broken.push(`${label} ${basename(file.name)}: ${file.message.split('\n')[0]}`);
+    rows.push([
+      `${label}: ${basename(file.name).replace(/\.test\.tsx?$/, '')}`,
+      (tests.length + loadFailed) * weight,
+      passed * weight,
+      (failed.length + loadFailed) * weight,
+    ]);
+  }
+}
+
+let built = false;
+/** One Playwright run over the web build (made once, by the first run). */
+function browser(files, env, reporter = 'dot') {
+  const status = run('node', ['scripts/e2e.mjs', ...files, `--reporter=${reporter}`], {
+    ...env,
+    ...(built ? { E2E_REUSE_BUILD: '1' } : {}),
+  });
+  built = true;
+  return status;
+}
+
+function badAnswers() {
+  const out = join(work, 'bad-answers.json');
+  browser(['e2e/bad-answers.spec.ts'], { PLAYWRIGHT_JSON_OUTPUT_NAME: out }, 'json');
+  if (!existsSync(out)) {
+    rows.push(['bad answers (browser walk): did not run', 0, 0, 1]);
+    return;
+  }
+  const { stats, suites } = JSON.parse(readFileSync(out, 'utf8'));
+  const held = stats.expected + stats.flaky;
+  const visit = (suite) => {
+    suite.specs?.forEach((spec) => {
+      if (!spec.ok) broken.push(`bad answers: ${suite.title} ${spec.title}`);
+    });
+    suite.suites?.forEach(visit);
+  };
+  suites.forEach(visit);
+  rows.push(['bad answers (browser walk)', held + stats.unexpected, held, stats.unexpected]);
+}
+
+// Each fault in turn over the sign-in, feed, preview and playback suites.
+const MATRIX_SUITES = ['e2e/auth.spec.ts', 'e2e/catalogue.spec.ts', 'e2e/playback.spec.ts'];
+const FAULTS = [
+  ['0-3 s added latency', { latencyJitterMs: 3000 }],
+  [
+    '5% errors per prefix',
+    { errorRate: { '/api': 0.05, '/node': 0.05, '/node/tarvik': 0.05, '/cdn': 0.05 } },
+  ],
+  ['connection resets (5%)', { resetRate: { '/api': 0.05, '/node': 0.05, '/cdn': 0.05 } }],
+  ['truncated segments (20%)', { truncateRate: 0.2 }],
+  ['dropped sockets', { dropSockets: true }],
+  ['short token lifetimes (5 s)', { accessTokenTtlSec: 5, gatewayAccessTtlSec: 5 }],
+];
+
+function matrix([label, faults]) {
+  const out = join(work, `matrix-${rows.length}.jsonl`);
+  browser(MATRIX_SUITES, { E2E_FAULTS: JSON.stringify(faults), E2E_MATRIX_OUT: out });
+  const cases = existsSync(out)
+    ? readFileSync(out, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line))
+    : [];
+  const bad = cases.filter((c) => c.pageErrors.length > 0 || c.blank || !c.sessionKept || !c.downloadsKept);
+  bad.forEach((c) =>
+    broken.push(
+      `${label}: ${c.suite} ${c.test}: ${[
+        ...c.pageErrors.map((e) => `page error ${e}`),
+        c.blank && 'blank page',
+        !c.sessionKept && 'session lost',
+        !c.downloadsKept && 'downloads lost',
+      ]
+        .filter(Boolean)
+        .join('; ')}`,
+    ),
+  );
+  rows.push([`fault: ${label}`, cases.length, cases.length - bad.length, cases.length ? bad.length : 1]);
+}
+
+jestRows('property', ['property', '--selectProjects', 'app'], RUNS, { PROPERTY_RUNS: String(RUNS) });
+jestRows('service', ['service/test', '--selectProjects', 'service'], 1);
+badAnswers();
+const only = process.env.RELIABILITY_FAULTS?.split(',');
+FAULTS.filter(([label]) => !only || only.some((name) => label.startsWith(name))).forEach(matrix);
+
+const header = ['probe or fault', 'cases run', 'held', 'broken'];
+const width = Math.max(header[0].length, ...rows.map((row) => row[0].length));
+const line = (cells) =>
+  `${cells[0].padEnd(width)}  ${cells
+    .slice(1)
+    .map((cell) => String(cell).padStart(9))
+    .join('  ')}`;
+console.log(`\n${line(header)}\n${'-'.repeat(width + 33)}`);
+rows.forEach((row) => console.log(line(row)));
+const total = rows.reduce((sum, row) => [sum[0] + row[1], sum[1] + row[2], sum[2] + row[3]], [0, 0, 0]);
+console.log(`${'-'.repeat(width + 33)}\n${line(['all', ...total])}`);
+if (broken.length) console.log(`\nBroken:\n${broken.map((b) => `  ${b}`).join('\n')}`);
+rmSync(work, { recursive: true, force: true });
+process.exit(total[2] === 0 ? 0 : 1);

@@ -26,6 +26,18 @@ export const isDevPath = (url: string): boolean =>
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+const decoded = (url: string): string => {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
+  }
+};
+
+/** By the route the request reached, so that an encoded path ("/%64ev/...") is caught as well. */
+const isDevRequest = (req: FastifyRequest): boolean =>
+  isDevPath(req.routeOptions.url ?? '') || isDevPath(req.url) || isDevPath(decoded(req.url));
+
 const cookieOf = (req: FastifyRequest, name: string): string | null => {
   const header = req.headers.cookie;
   if (typeof header !== 'string') return null;
@@ -62,7 +74,7 @@ const refuse = (reply: FastifyReply, status: number, message: string) => reply.c
  */
 export function guardDevConsole(app: FastifyInstance, settings: ServiceOptions): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!isDevPath(req.url)) return;
+    if (!isDevRequest(req)) return;
     const token = settings.devToken;
     if (token) {
       const query = new URL(req.url, 'http://x').searchParams.get('token');

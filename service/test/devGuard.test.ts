@@ -51,6 +51,16 @@ describe('on a loopback address', () => {
     expect(answer.status).toBe(status);
   });
 
+  test.each([
+    '/%64ev/outbox',
+    '/de%76/outbox',
+    '/dev/outbox/',
+    '/%66acebook/dialog?origin=http://localhost:8081',
+  ])('an encoded or padded path %s is held to the same rule', async (path) => {
+    const answer = await raw(portOf(client), 'GET', path, { host: 'evil.example' });
+    expect(answer.status).not.toBe(200);
+  });
+
   test('a page under another name cannot reach the Facebook dialog either', async () => {
     const answer = await raw(
       portOf(client),

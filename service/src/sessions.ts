@@ -19,7 +19,10 @@ export type RotateRefusal = 'unknown' | 'revoked' | 'too_old' | 'reused';
 
 export function startSession(ctx: Ctx, uid: number): string {
   const id = crypto.randomUUID();
-  ctx.db.prepare('INSERT INTO sessions (id, user_uid, created_at) VALUES (?, ?, ?)').run(id, uid, Date.now());
+  const now = Date.now();
+  // A session past its maximum age can renew nothing, so it need not be kept.
+  ctx.db.prepare('DELETE FROM sessions WHERE created_at < ?').run(now - ctx.settings.maxSessionAgeSec * 1000);
+  ctx.db.prepare('INSERT INTO sessions (id, user_uid, created_at) VALUES (?, ?, ?)').run(id, uid, now);
   return id;
 }
 

@@ -77,6 +77,10 @@ describe('refresh-token rotation', () => {
     }
     shift += 4 * day;
     expect((await gatewayRefresh(current)).status).toBe(401);
+    // The next sign-in clears the sessions that can no longer renew.
+    await signIn(client, viewer);
+    const kept = client.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    expect(kept.n).toBe(1);
   });
 });
 

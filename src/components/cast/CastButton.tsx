@@ -7,6 +7,7 @@ import { COLOR } from '@/store/constants';
 
 import { CastBody } from './CastBody';
 import { BottomSheet } from '../kit/BottomSheet';
+import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
 
 export type CastButtonProps = {
@@ -27,6 +28,7 @@ export function CastButton({ castState, onOpen, style, testID }: CastButtonProps
         <Pressable
           testID={testID}
           accessibilityRole="button"
+          accessibilityLabel={glyphLabel('cast')}
           style={style}
           onPress={() => {
             onOpen?.();

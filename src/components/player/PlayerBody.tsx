@@ -7,6 +7,7 @@ import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { skipAction, type SkipTimestamps } from './skipAction';
 import type { ControlsFade } from './types';
 import { Button } from '../kit/Button';
+import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
 
 export type PlayerBodyProps = ControlsFade & {
@@ -36,6 +37,7 @@ export function PlayerBody(props: PlayerBodyProps) {
         <Pressable
           testID="player-skip-back"
           accessibilityRole="button"
+          accessibilityLabel={glyphLabel('replay')}
           accessibilityState={{ disabled: skipTime > 0 || !controlsVisibility }}
           disabled={skipTime > 0 || !controlsVisibility}
           style={[styles.side, skipTime > 0 && styles.dim]}
@@ -46,7 +48,7 @@ export function PlayerBody(props: PlayerBodyProps) {
         <Pressable
           testID="player-play"
           accessibilityRole="button"
-          accessibilityLabel={isPaused ? 'play' : 'pause'}
+          accessibilityLabel={glyphLabel(isPaused ? 'play' : 'pause')}
           disabled={!controlsVisibility || isBuffering}
           style={styles.centre}
           onPress={props.onPressPlay}
@@ -60,6 +62,7 @@ export function PlayerBody(props: PlayerBodyProps) {
         <Pressable
           testID="player-skip-forward"
           accessibilityRole="button"
+          accessibilityLabel={glyphLabel('forward')}
           accessibilityState={{ disabled: skipTime < 0 || !controlsVisibility }}
           disabled={skipTime < 0 || !controlsVisibility}
           style={[styles.side, skipTime < 0 && styles.dim]}

@@ -97,6 +97,8 @@ export function PlayerFooter(props: PlayerFooterProps) {
       <View style={styles.seekRow}>
         <View style={styles.bars}>
           <Slider
+            // The buffer is drawn under the seek bar and says nothing of its own.
+            aria-hidden
             style={styles.bar}
             minimumValue={0}
             maximumValue={maximum}
@@ -108,6 +110,8 @@ export function PlayerFooter(props: PlayerFooterProps) {
           />
           <Slider
             testID="player-seek"
+            accessibilityLabel="Явц"
+            accessibilityValue={{ min: 0, max: maximum, now: currentTime }}
             style={[styles.bar, styles.seekBar]}
             minimumValue={0}
             maximumValue={maximum}

@@ -9,6 +9,7 @@ import { COLOR, FONT } from '@/store/constants';
 import { episodeLine } from './castMedia';
 import type { CastState, ControlsFade, CurrentTitle } from './types';
 import { CastButton } from '../cast/CastButton';
+import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
 
 export type PlayerHeaderProps = ControlsFade & {
@@ -32,6 +33,7 @@ export function PlayerHeader(props: PlayerHeaderProps) {
       <Pressable
         testID="player-back"
         accessibilityRole="button"
+        accessibilityLabel={glyphLabel('back')}
         hitSlop={HIT_SLOP}
         disabled={!controlsVisibility}
         onPress={() => navigation.goBack()}
@@ -55,6 +57,7 @@ export function PlayerHeader(props: PlayerHeaderProps) {
       <Pressable
         testID="player-stretch"
         accessibilityRole="button"
+        accessibilityLabel={glyphLabel(isPlayerStretched ? 'zoom_in' : 'zoom_out')}
         style={styles.action}
         onPress={() => props.onPlayerStretch(!isPlayerStretched)}
       >

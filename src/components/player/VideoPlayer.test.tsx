@@ -260,7 +260,7 @@ describe('VideoPlayer', () => {
       'the user presses play',
       () => {
         tapToShowControls();
-        expect(screen.getByTestId('player-play')).toHaveProp('accessibilityLabel', 'play');
+        expect(screen.getByTestId('player-play')).toHaveProp('accessibilityLabel', 'Тоглуулах');
         fireEvent.press(screen.getByTestId('player-play'));
       },
       64,

@@ -8,6 +8,7 @@ import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 import { useCastState, useSessionDevice } from './castHooks';
 import { Button } from '../kit/Button';
+import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
 
 export type CastBodyProps = {
@@ -81,7 +82,13 @@ export function CastBody({ onClose }: CastBodyProps) {
             {sessionDevice ? sessionDevice.friendlyName : 'Connect to a device'}
           </Text>
         )}
-        <Pressable onPress={onClose} hitSlop={HIT_SLOP} accessibilityRole="button" testID="cast-close">
+        <Pressable
+          onPress={onClose}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={glyphLabel('close')}
+          testID="cast-close"
+        >
           <Icon name="close" size={24} />
         </Pressable>
       </View>

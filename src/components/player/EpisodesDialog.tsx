@@ -11,6 +11,7 @@ import { castMedia } from './castMedia';
 import type { EpisodesDialogProps as Bundle, CurrentTitle } from './types';
 import { VideoPlayerEpisode } from './VideoPlayerEpisode';
 import { BottomSheet } from '../kit/BottomSheet';
+import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
 import { Menu } from '../kit/Menu';
 import { SheetHeading } from '../kit/SheetHeading';
@@ -113,6 +114,7 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
           onPress={toggleBottomSheetProp}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
+          accessibilityLabel={glyphLabel('close')}
           testID="episodes-close"
         >
           <Icon name="close" size={24} />

@@ -173,7 +173,7 @@ describe('VideoPlayerWrapper', () => {
       ...franchise,
       entry: { status: 'watching', checkpoint: { episode_uid: episode.uid, timestamp: 30 } },
     } as Franchise;
-    renderWrapper({ franchise: withEntry });
+    const { props } = renderWrapper({ franchise: withEntry });
     act(() => videoViewState.current().props.onLoad(LOAD));
     act(() => jest.advanceTimersByTime(3100));
     act(() => videoViewState.current().props.onProgress({ currentTime: 75, playableDuration: 90 }));
@@ -185,6 +185,10 @@ describe('VideoPlayerWrapper', () => {
     expect(() => videoViewState.current()).toThrow();
     expect(socket.closed).toBe(true);
     expect(screen.queryByTestId('player-loading-overlay')).toBeNull();
+    const reports = (props.onUpdateEntry as jest.Mock).mock.calls.length;
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(props.onUpdateEntry).toHaveBeenCalledTimes(reports);
+    expect(openedSockets[openedSockets.length - 1]).toBe(socket);
 
     await act(async () => castState.report('notConnected'));
     expect(screen.queryByTestId('player-cast-cover')).toBeNull();

@@ -60,6 +60,13 @@ function DeviceRow({ device, onPress }: { device: CastDevice; onPress: () => voi
 export function CastBody({ onClose }: CastBodyProps) {
   const devices = useDevices();
   const castState = useCastState();
+  // The search runs while the sheet is open.
+  useEffect(
+    () => () => {
+      cast.stopDiscovery().catch((failure: unknown) => logFailure('cast discovery stop', failure));
+    },
+    [],
+  );
   const sessionDevice = useSessionDevice(castState);
 
   const connect = (device: CastDevice) => {

@@ -70,6 +70,15 @@ describe('CastBody', () => {
     expect(screen.getByTestId('cast-device-tv-1')).toBeTruthy();
   });
 
+  test('closing the sheet ends the search', async () => {
+    castState.discovering = true;
+    const view = render(<CastBody onClose={jest.fn()} />);
+    await settle();
+    expect(castState.discovering).toBe(true);
+    view.unmount();
+    expect(castState.discovering).toBe(false);
+  });
+
   test('during a session the heading names its device and "Stop casting" leaves the receiver playing', async () => {
     castState.devices = [TV];
     castState.connect(TV);

@@ -15,10 +15,14 @@ async function openGateways(page: Page, planId = PLAN) {
   await expect(page.getByText('Төлбөрийн хэрэгслүүд')).toBeVisible();
 }
 
-/** Picks a gateway by its label; answers the page it opens in a new tab, if any. */
-async function pickGateway(context: BrowserContext, page: Page, label: string) {
-  const opened = context.waitForEvent('page', { timeout: 10_000 }).catch(() => null);
-  await page.getByRole('button', { name: label, exact: true }).click();
+/** Picks a gateway by its label. */
+const pickGateway = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).click();
+
+/** Picks a gateway whose flow opens the gateway's page in a new tab, and answers that tab. */
+async function pickGatewayOpening(context: BrowserContext, page: Page, label: string): Promise<Page> {
+  const opened = context.waitForEvent('page');
+  await pickGateway(page, label);
   return opened;
 }
 
@@ -56,7 +60,7 @@ test.describe('subscription', () => {
     await expect(page.getByTestId('plan-4').getByText('Онцгой санал')).toBeVisible();
 
     await openGateways(page);
-    const gatewayPage = await pickGateway(context, page, 'QPay');
+    const gatewayPage = await pickGatewayOpening(context, page, 'QPay');
     await expect(page.getByTestId('payment-qr')).toBeVisible();
     await expect(
       page.getByText('Та банкны аппликейшнаар доорх QR кодыг уншуулан төлбөр төлнө үү.'),
@@ -64,10 +68,9 @@ test.describe('subscription', () => {
     await expect(page.getByText(/давхар гүйлгээ хийхээс сэргийлж/)).toBeVisible();
 
     // The payer's side: the wallet page the app opened, in its own tab.
-    expect(gatewayPage).not.toBeNull();
-    await expect(gatewayPage!.getByText('₮9900')).toBeVisible();
-    await gatewayPage!.getByRole('button', { name: 'Төлөх' }).click();
-    await expect(gatewayPage!.getByText('Төлбөр төлөгдсөн.')).toBeVisible();
+    await expect(gatewayPage.getByText('₮9900')).toBeVisible();
+    await gatewayPage.getByRole('button', { name: 'Төлөх' }).click();
+    await expect(gatewayPage.getByText('Төлбөр төлөгдсөн.')).toBeVisible();
 
     await expect(page.getByText(PAID)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('PlansScreen')).toHaveCount(0);
@@ -82,12 +85,12 @@ test.describe('subscription', () => {
     await expect(page.getByTestId('PlansScreen')).toHaveCount(0);
   });
 
-  test('switching gateways stops the running poll', async ({ context, page }) => {
+  test('switching gateways stops the running poll', async ({ page }) => {
     await signIn(page, 'viewer', '/plans');
     const fetchesOf = countInvoiceFetches(page);
     await openGateways(page);
     const qpayUid = nextInvoiceUid(page);
-    await pickGateway(context, page, 'QPay');
+    await pickGateway(page, 'QPay');
     const qpay = await qpayUid;
     await expect.poll(() => fetchesOf(qpay), { timeout: 12_000 }).toBe(1);
 
@@ -97,7 +100,7 @@ test.describe('subscription', () => {
     const before = fetchesOf(qpay);
     await openGateways(page);
     const golomtUid = nextInvoiceUid(page);
-    await pickGateway(context, page, 'Голомт банк, SocialPay');
+    await pickGateway(page, 'Голомт банк, SocialPay');
     const golomt = await golomtUid;
     await expect(page.getByText(/Socialpay заримдаа удаж/)).toBeVisible();
     await expect.poll(() => fetchesOf(golomt), { timeout: 20_000 }).toBe(2);
@@ -112,10 +115,9 @@ test.describe('subscription', () => {
     await signIn(page, 'viewer', '/plans');
     await openGateways(page, 2);
     const uid = nextInvoiceUid(page);
-    const checkout = await pickGateway(context, page, 'Голомт банк, SocialPay');
-    expect(checkout).not.toBeNull();
-    expect(new URL(checkout!.url()).pathname).toBe(`/pay/golomt/payment/mn/GL${await uid}`);
-    await checkout!.getByRole('button', { name: 'Төлөх' }).click();
+    const checkout = await pickGatewayOpening(context, page, 'Голомт банк, SocialPay');
+    expect(new URL(checkout.url()).pathname).toBe(`/pay/golomt/payment/mn/GL${await uid}`);
+    await checkout.getByRole('button', { name: 'Төлөх' }).click();
     await expect(page.getByText(PAID)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('PlansScreen')).toHaveCount(0);
     expect(await paidToasts(page)).toEqual([PAID]);
@@ -128,7 +130,7 @@ test.describe('subscription', () => {
     await recordToasts(context);
     await signIn(page, 'viewer', '/plans');
     await openGateways(page);
-    await pickGateway(context, page, 'Банкны карт');
+    await pickGateway(page, 'Банкны карт');
     const pay = page.getByTestId('card-pay');
     await expect(pay).toBeDisabled();
 
@@ -157,7 +159,7 @@ test.describe('subscription', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page, 'viewer', '/plans');
     await openGateways(page);
-    await pickGateway(context, page, 'Дансаар шилжүүлэх');
+    await pickGateway(page, 'Дансаар шилжүүлэх');
     await expect(page.getByText('Хаан Банк Хаан банк')).toBeVisible();
     await expect(page.getByText('5012345678')).toBeVisible();
     await expect(page.getByText('Тарвик ХХК')).toBeVisible();
@@ -180,11 +182,10 @@ test('a rental paid from the preview turns "Түрээслэх" into a watch lab
   await expect(main).toContainText('Түрээслэх');
   await main.click();
   await expect(page.getByText('72 цагийн түрээс')).toBeVisible();
-  const bankPage = await pickGateway(context, page, 'Хаан банк');
+  const bankPage = await pickGatewayOpening(context, page, 'Хаан банк');
   await expect(page.getByText('Төлбөр төлөгдсөн эсэхийг шалгаж байна...')).toBeVisible();
-  expect(bankPage).not.toBeNull();
-  await expect(bankPage!.getByText('₮5000')).toBeVisible();
-  await bankPage!.getByRole('button', { name: 'Төлөх' }).click();
+  await expect(bankPage.getByText('₮5000')).toBeVisible();
+  await bankPage.getByRole('button', { name: 'Төлөх' }).click();
 
   await expect(page.getByText(PAID)).toBeVisible({ timeout: 15_000 });
   await expect(main).toContainText(/Шууд үзэх|Цааш үзэх/);

@@ -111,7 +111,9 @@ export function PlayerFooter(props: PlayerFooterProps) {
           <Slider
             testID="player-seek"
             accessibilityLabel="Явц"
-            accessibilityValue={{ min: 0, max: maximum, now: currentTime }}
+            aria-valuemin={0}
+            aria-valuemax={maximum}
+            aria-valuenow={currentTime}
             style={[styles.bar, styles.seekBar]}
             minimumValue={0}
             maximumValue={maximum}

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { Franchise, SourceReceiver, StreamRecord, StreamSchema } from '@tarvik/core';
 
 import { useScreenMutation } from '@/components/data/useScreenMutation';
+import { glyphLabel } from '@/components/kit/glyphLabels';
 import { Icon } from '@/components/kit/Icon';
 import { NodejsService } from '@/core/clients/services';
 import { staticServer } from '@/platform/staticServer';
@@ -107,6 +108,7 @@ export function ResourceLoader({ episodeUid, titleUid, franchise }: ResourceLoad
           onPress={() => start.mutate()}
           testID="download-ready"
           accessibilityRole="button"
+          accessibilityLabel={glyphLabel('download')}
         >
           <Icon name="download" size={25} color={COLOR.primary} />
         </Pressable>
@@ -116,6 +118,7 @@ export function ResourceLoader({ episodeUid, titleUid, franchise }: ResourceLoad
           onPress={() => Toast.info({ message: CANNOT_DOWNLOAD_HERE, icon: 'toast_info' })}
           testID="download-unavailable"
           accessibilityRole="button"
+          accessibilityLabel={glyphLabel('download')}
         >
           <Icon name="download" size={25} color={COLOR.dark_2} />
         </Pressable>
@@ -134,6 +137,7 @@ export function ResourceLoader({ episodeUid, titleUid, franchise }: ResourceLoad
           onPress={cancel}
           testID={`download-${state}`}
           accessibilityRole="button"
+          accessibilityLabel={state === 'pending' ? 'Дараалалд байна, цуцлах' : 'Татаж байна, цуцлах'}
         >
           <ProgressRing progress={job?.progress ?? 0} />
         </Pressable>
@@ -141,7 +145,12 @@ export function ResourceLoader({ episodeUid, titleUid, franchise }: ResourceLoad
     case 'downloaded':
       return (
         <View style={styles.box} testID="download-done">
-          <Icon name="download_done" size={26} color={COLOR.primary} />
+          <Icon
+            name="download_done"
+            size={26}
+            color={COLOR.primary}
+            accessibilityLabel={glyphLabel('download_done')}
+          />
         </View>
       );
   }

@@ -41,6 +41,7 @@ export function RedeemActivateScreen() {
               error={fieldState.error?.message}
               returnKeyType="done"
               onSubmitEditing={submit}
+              accessibilityLabel="Код"
               testID="field-code"
             />
           )}

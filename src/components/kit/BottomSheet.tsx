@@ -1,15 +1,19 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLatest } from '@/lib/useLatest';
 import { COLOR } from '@/store/constants';
 
+import { glyphLabel } from './glyphLabels';
 import { useOverlay } from './OverlayContext';
 
 export type Toggle = () => void;
@@ -24,6 +28,18 @@ export type BottomSheetProps = {
 };
 
 const DEFAULT_SNAP_POINTS = ['90%'];
+
+// The library reads its sheet, its surface and grabber as sliders with English names and no value; a sheet here has
+// one open point, so the grabber is only drawn and the sheet is read as the plain group of its content.
+const SHEET_READING = { accessible: false, accessibilityRole: null, accessibilityLabel: null } as const;
+
+function Grabber(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...SHEET_READING} accessibilityHint={null} />;
+}
+
+function Surface({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.surface, style]} />;
+}
 
 /** A sheet sliding up from the bottom, opened and closed by its toggler, stacked in the overlay. */
 export function BottomSheet({
@@ -92,6 +108,8 @@ export function BottomSheet({
         // Snapping to the open point keeps the tap handler without a close of its own: the reset closes.
         pressBehavior={0}
         onPress={() => setIsReset(true)}
+        accessibilityLabel={glyphLabel('close')}
+        accessibilityHint={null}
       />
     ),
     [setIsReset],
@@ -108,6 +126,9 @@ export function BottomSheet({
         stackBehavior="push"
         onDismiss={onDismiss}
         backdropComponent={renderBackdrop}
+        handleComponent={Grabber}
+        backgroundComponent={Surface}
+        {...SHEET_READING}
         backgroundStyle={styles.background}
         handleIndicatorStyle={styles.handle}
       >
@@ -118,6 +139,7 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
+  surface: { borderRadius: 15 },
   background: { backgroundColor: COLOR.dark },
   handle: { backgroundColor: COLOR.white_3 },
   content: { flex: 1 },

@@ -11,11 +11,25 @@ export type IconProps = {
   style?: StyleProp<TextStyle>;
   color?: string;
   badge?: number;
+  /** Given when the glyph itself means something (a logo); other glyphs are hidden from screen readers. */
+  accessibilityLabel?: string;
 };
 
 /** A glyph of the app's icon font, with an optional count badge at its top right. */
-export function Icon({ name, size = 24, style, color = COLOR.white, badge = 0 }: IconProps) {
-  const glyph = <IconFont name={name} size={size} color={color} style={style} />;
+export function Icon({
+  name,
+  size = 24,
+  style,
+  color = COLOR.white,
+  badge = 0,
+  accessibilityLabel,
+}: IconProps) {
+  // A glyph is a private-use character: read aloud it says nothing, so its control carries the label.
+  const reading =
+    accessibilityLabel === undefined
+      ? { 'aria-hidden': true as const }
+      : { role: 'img' as const, 'aria-label': accessibilityLabel };
+  const glyph = <IconFont name={name} size={size} color={color} style={style} {...reading} />;
   if (badge <= 0) return glyph;
   return (
     <View>

@@ -1,4 +1,5 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { View } from 'react-native';
 
 import { MenuItem } from './MenuItem';
 
@@ -17,14 +18,16 @@ export function Menu<Item extends object, ValueKey extends keyof Item>(props: Me
   if (items.length === 0) return null;
   return (
     <BottomSheetScrollView>
-      {items.map((item, index) => (
-        <MenuItem
-          key={`${name}-${index}`}
-          text={String(item[itemLabelKey])}
-          isSelected={item[itemValueKey] === selectedValue}
-          onSelect={() => onSelect(item[itemValueKey])}
-        />
-      ))}
+      <View accessibilityRole="menu">
+        {items.map((item, index) => (
+          <MenuItem
+            key={`${name}-${index}`}
+            text={String(item[itemLabelKey])}
+            isSelected={item[itemValueKey] === selectedValue}
+            onSelect={() => onSelect(item[itemValueKey])}
+          />
+        ))}
+      </View>
     </BottomSheetScrollView>
   );
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { COLOR, FONT } from '@/store/constants';
 
+import { glyphLabel } from './glyphLabels';
 import { Icon } from './Icon';
 
 export type SheetHeadingProps = {
@@ -20,12 +21,23 @@ export function SheetHeading({ title, onClose, onBack, closeTestID, style }: She
   return (
     <View style={[styles.row, style]}>
       {onBack && (
-        <Pressable onPress={onBack} hitSlop={HIT_SLOP} accessibilityRole="button">
+        <Pressable
+          onPress={onBack}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={glyphLabel('back')}
+        >
           <Icon name="back" size={24} />
         </Pressable>
       )}
       <Text style={[styles.title, onBack !== undefined && styles.afterBack]}>{title}</Text>
-      <Pressable onPress={onClose} hitSlop={HIT_SLOP} accessibilityRole="button" testID={closeTestID}>
+      <Pressable
+        onPress={onClose}
+        hitSlop={HIT_SLOP}
+        accessibilityRole="button"
+        accessibilityLabel={glyphLabel('close')}
+        testID={closeTestID}
+      >
         <Icon name="close" size={24} />
       </Pressable>
     </View>

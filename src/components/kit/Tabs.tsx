@@ -45,14 +45,20 @@ export function Tabs({
   if (isScroll) {
     return (
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.scroll}>
-        {tabs}
+        <View accessibilityRole="tablist" style={styles.row}>
+          {tabs}
+        </View>
       </ScrollView>
     );
   }
-  return <View style={styles.row}>{tabs}</View>;
+  return (
+    <View accessibilityRole="tablist" style={styles.row}>
+      {tabs}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingHorizontal: LAYOUT.padding, gap: 20 },
+  scroll: { paddingHorizontal: LAYOUT.padding },
   row: { flexDirection: 'row', gap: 20 },
 });

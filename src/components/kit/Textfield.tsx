@@ -13,10 +13,11 @@ import {
 
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
+import { glyphLabel } from './glyphLabels';
 import { Icon } from './Icon';
 
-/** A glyph name, or a glyph with a callback that makes it pressable. */
-export type TextfieldIcon = string | { icon: string; callback: () => void };
+/** A glyph name, or a glyph with a callback that makes it pressable (and what pressing it does). */
+export type TextfieldIcon = string | { icon: string; callback: () => void; label?: string };
 
 export type TextfieldProps = {
   label?: string;
@@ -33,6 +34,8 @@ export type TextfieldProps = {
   onChangeText?: (text: string) => void;
   onSubmitEditing?: () => void;
   testID?: string;
+  /** What a screen reader calls the field when it shows no label of its own. */
+  accessibilityLabel?: string;
   /** The input itself, so that a form can move the focus to it. */
   ref?: Ref<TextInput>;
 };
@@ -45,7 +48,12 @@ const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown
 function FieldIcon({ icon }: { icon: TextfieldIcon }) {
   if (typeof icon === 'string') return <Icon name={icon} size={ICON_SIZE} color={COLOR.white_3} />;
   return (
-    <Pressable accessibilityRole="button" onPress={icon.callback} hitSlop={8}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={icon.label ?? glyphLabel(icon.icon)}
+      onPress={icon.callback}
+      hitSlop={8}
+    >
       <Icon name={icon.icon} size={ICON_SIZE} color={COLOR.white_3} />
     </Pressable>
   );
@@ -61,6 +69,7 @@ export function Textfield({ ref, ...props }: TextfieldProps) {
           ref={ref}
           style={[styles.input, noFocusRing]}
           placeholder={props.label}
+          accessibilityLabel={props.accessibilityLabel ?? props.label}
           placeholderTextColor={COLOR.white_3}
           value={props.value}
           secureTextEntry={props.secure}
@@ -85,7 +94,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 60,
+    // Grows with the system's text size instead of clipping the typed text.
+    minHeight: 60,
     paddingHorizontal: 15,
     gap: 10,
     backgroundColor: COLOR.dark_3,
@@ -96,7 +106,7 @@ const styles = StyleSheet.create({
   errorRow: { borderColor: 'rgba(255, 46, 46, 0.8)' },
   input: {
     flex: 1,
-    height: '100%',
+    alignSelf: 'stretch',
     color: COLOR.white,
     fontFamily: FONT.medium,
     fontSize: FONT.size.subtitle,

@@ -58,6 +58,7 @@ export function PasswordChangeScreen() {
           <PasswordField
             control={control}
             name="currentPassword"
+            accessibilityLabel="Одооны нууц үг"
             rules={{ required: 'Одооны нууц үг оруулна уу!' }}
             hidden
             returnKeyType="next"
@@ -67,6 +68,7 @@ export function PasswordChangeScreen() {
           <PasswordField
             control={control}
             name="newPassword"
+            accessibilityLabel="Шинэ нууц үг"
             rules={passwordRules}
             hidden
             returnKeyType="next"
@@ -77,6 +79,7 @@ export function PasswordChangeScreen() {
           <PasswordField
             control={control}
             name="newPasswordConfirm"
+            accessibilityLabel="Шинэ нууц үг давтах"
             rules={{
               required: 'Нууц үгээ давтаж оруулна уу!',
               minLength: passwordRules.minLength,

@@ -15,6 +15,8 @@ type PasswordFieldProps<T extends FieldValues> = {
   name: Path<T>;
   /** The placeholder; a form may label its fields above them instead. */
   label?: string;
+  /** What a screen reader calls the field, where the form labels it above. */
+  accessibilityLabel?: string;
   rules: RegisterOptions<T, Path<T>>;
   hidden: boolean;
   /** Shows the `info` icon that shows and hides the text. */
@@ -36,10 +38,19 @@ export function PasswordField<T extends FieldValues>(props: PasswordFieldProps<T
         <Textfield
           ref={props.inputRef}
           label={props.label}
+          accessibilityLabel={props.accessibilityLabel}
           value={typeof field.value === 'string' ? field.value : ''}
           onChangeText={field.onChange}
           secure={props.hidden}
-          endIcon={onToggleVisibility ? { icon: 'info', callback: onToggleVisibility } : undefined}
+          endIcon={
+            onToggleVisibility
+              ? {
+                  icon: 'info',
+                  callback: onToggleVisibility,
+                  label: props.hidden ? 'Нууц үгийг харуулах' : 'Нууц үгийг нуух',
+                }
+              : undefined
+          }
           error={fieldState.error?.message}
           returnKeyType={props.returnKeyType}
           blurOnSubmit={props.returnKeyType === 'done'}

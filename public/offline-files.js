@@ -107,3 +107,22 @@ export function scriptPaths(html) {
 export function chunkPaths(script) {
   return [...new Set([...script.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((match) => match[1]))];
 }
+
+/**
+ * Every bundle that the page's scripts load, however deep a chunk loads the next (a screen's chunk
+ * loads the player's HLS engine): each read once, in the order met.
+ * @param {string[]} scripts
+ * @param {(path: string) => Promise<string>} read
+ * @returns {Promise<string[]>}
+ */
+export async function bundleClosure(scripts, read) {
+  const seen = new Set();
+  const pending = [...scripts];
+  while (pending.length > 0) {
+    const path = pending.shift();
+    if (seen.has(path)) continue;
+    seen.add(path);
+    pending.push(...chunkPaths(await read(path)));
+  }
+  return [...seen];
+}

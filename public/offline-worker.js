@@ -1,8 +1,8 @@
 // Keeps the web build for starts without a network, and serves the downloaded files from the
 // origin's private file system under /documents/, as a phone's local server serves its documents.
 import {
+  bundleClosure,
   byteRange,
-  chunkPaths,
   contentTypeOf,
   DOCUMENTS_PREFIX,
   documentFileNames,
@@ -29,15 +29,8 @@ async function fetchKept(cache, path) {
 /** Keeps the page's scripts and the chunks they load on demand, and lets bundles of older builds go. */
 async function keepShell(html) {
   const cache = await caches.open(SHELL_CACHE);
-  const wanted = new Set();
-  for (const script of scriptPaths(html)) {
-    wanted.add(script);
-    const text = await (await fetchKept(cache, script)).text();
-    for (const chunk of chunkPaths(text)) {
-      wanted.add(chunk);
-      await fetchKept(cache, chunk);
-    }
-  }
+  const read = async (path) => (await fetchKept(cache, path)).text();
+  const wanted = new Set(await bundleClosure(scriptPaths(html), read));
   for (const request of await cache.keys()) {
     const { pathname } = new URL(request.url);
     if (pathname.startsWith(BUNDLES) && !wanted.has(pathname)) await cache.delete(request);

@@ -1,4 +1,5 @@
 import {
+  bundleClosure,
   byteRange,
   chunkPaths,
   contentTypeOf,
@@ -97,5 +98,23 @@ describe('the build files it keeps', () => {
       'a(d[5])(d[4],d.paths,"hls.js");var p={"12":"/_expo/static/js/web/hls-cd34.js"};' +
       'q("/_expo/static/js/web/hls-cd34.js");"/assets/x.png"';
     expect(chunkPaths(bundle)).toEqual(['/_expo/static/js/web/hls-cd34.js']);
+  });
+
+  it('follows chunks that load further chunks, reading each bundle once', async () => {
+    const web = '/_expo/static/js/web';
+    const names = (...chunks: string[]) => chunks.map((c) => `"${web}/${c}.js"`).join(';');
+    const bundles: Record<string, string> = {
+      [`${web}/index.js`]: names('screens', 'common'),
+      [`${web}/screens.js`]: names('hls', 'common'),
+      [`${web}/common.js`]: names('screens'),
+      [`${web}/hls.js`]: '',
+    };
+    const read: string[] = [];
+    const kept = await bundleClosure([`${web}/index.js`], async (path) => {
+      read.push(path);
+      return bundles[path] ?? '';
+    });
+    expect(kept).toEqual(['index', 'screens', 'common', 'hls'].map((c) => `${web}/${c}.js`));
+    expect(read).toEqual(kept);
   });
 });

@@ -38,7 +38,11 @@ export function DownloadItem({ title, number, images, size, onPress, testID }: D
           {title}
         </Text>
         <Text style={styles.count}>{`${number} анги татсан`}</Text>
-        {size !== undefined && <Text style={styles.size}>{size}</Text>}
+        {size !== undefined && (
+          <Text style={styles.size} testID="download-size">
+            {size}
+          </Text>
+        )}
       </View>
       <Icon name="right" color={COLOR.primary} />
     </Pressable>

@@ -160,7 +160,7 @@ export function DownloadTitleScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOR.dark_7 },
   list: { paddingHorizontal: LAYOUT.padding, paddingBottom: 40 },
-  rights: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.caption },
+  rights: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.caption, marginTop: 12 },
   lapsed: { color: DELETE_RED },
   section: { marginTop: 20 },
   sectionHeading: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },

@@ -34,7 +34,7 @@ export function BottomTabs({ state, descriptors, navigation, insets }: BottomTab
           <Pressable
             key={route.key}
             accessibilityRole={TAB_ROLES.tab}
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             accessibilityLabel={label}
             testID={`tab-${route.name}`}
             onPress={onPress}

@@ -10,6 +10,7 @@ import { VideoView, type VideoLoad, type VideoProgress } from '@/platform/videoV
 import LAYOUT, { PLAYER } from '@/store/constants';
 
 import { CustomImage } from '../kit/CustomImage';
+import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
 import { toRemoteImage } from '../kit/imageReference';
 
@@ -151,6 +152,7 @@ export function TrailerPlayer(props: TrailerPlayerProps) {
               disabled={!acceptsPresses}
               onPress={onPressButton}
               accessibilityRole="button"
+              accessibilityLabel={glyphLabel(isPaused ? 'play_arrow' : 'pause')}
               testID="trailer-button"
             >
               <Icon name={isPaused ? 'play_arrow' : 'pause'} size={26} />

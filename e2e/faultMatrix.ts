@@ -62,22 +62,29 @@ async function appState(page: Page) {
   });
 }
 
-/** Whether the page shows nothing at all: no text (a boundary's failure has some), no playing video, no picture. */
+/**
+ * Whether the page still shows nothing at all after a while: no text (a boundary's failure has some), no
+ * playing video, no picture. A page that is starting again may be empty for a moment, never for long.
+ */
 async function isBlank(page: Page): Promise<boolean> {
-  await page
-    .locator('#root')
-    .waitFor({ timeout: 5_000 })
-    .catch(() => undefined);
-  return page.evaluate(() => {
-    const root = document.getElementById('root');
-    if (!root) return true;
-    if (root.innerText.trim() !== '') return false;
-    const shown = (element: Element) => {
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    };
-    return ![...root.querySelectorAll('video, img')].some(shown);
-  });
+  return page
+    .waitForFunction(
+      () => {
+        const root = document.getElementById('root');
+        if (!root) return false;
+        if (root.innerText.trim() !== '') return true;
+        return [...root.querySelectorAll('video, img')].some((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.height > 0;
+        });
+      },
+      null,
+      { timeout: 20_000 },
+    )
+    .then(
+      () => false,
+      () => true,
+    );
 }
 
 /** Records what held at the end of one test of the matrix: no page error, no blank page, the session and downloads after a reload. */

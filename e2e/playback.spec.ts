@@ -110,6 +110,8 @@ test.describe('playing an episode', () => {
     const locks = await recordOrientationLocks(page);
     await signIn(page, 'pro', '/preview/101/201');
     await page.getByTestId('preview-main').click();
+    // The overlay is also absent before the stream screen has opened: wait for the player's own video first.
+    await expect(playerVideo(page)).toHaveCount(1, { timeout: 20_000 });
     await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
     expect(await locks()).toEqual(['landscape']);
     await showControls(page);

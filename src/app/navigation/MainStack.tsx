@@ -1,18 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { MainStackParamList } from '@/components/navigation/routes';
-import { ExternalLinkScreen } from '@/screens/billing/ExternalLinkScreen/ExternalLinkScreen';
-import { ExternalRedeemableScreen } from '@/screens/billing/ExternalRedeemableScreen/ExternalRedeemableScreen';
-import { PlansScreen } from '@/screens/billing/PlansScreen/PlansScreen';
-import { AdultScreen } from '@/screens/catalogue/AdultScreen/AdultScreen';
-import { KitGalleryScreen } from '@/screens/dev/KitGalleryScreen/KitGalleryScreen';
 import { StreamOfflineScreen } from '@/screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
-import { StreamScreen } from '@/screens/playback/StreamScreen/StreamScreen';
 
+import { laterScreen } from './laterScreen';
 import { MainBottomTabs } from './MainBottomTabs';
 import { screenLayout, stackScreenOptions } from './screenOptions';
 import { renderSharedScreens } from './sharedScreens';
 
+const StreamScreen = laterScreen('StreamScreen');
+const PlansScreen = laterScreen('PlansScreen');
+const ExternalLinkScreen = laterScreen('ExternalLinkScreen');
+const ExternalRedeemableScreen = laterScreen('ExternalRedeemableScreen');
+const AdultScreen = laterScreen('AdultScreen');
+const KitGalleryScreen = laterScreen('KitGalleryScreen');
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 export function MainStack() {

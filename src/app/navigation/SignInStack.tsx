@@ -1,15 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { SignInStackParamList } from '@/components/navigation/routes';
-import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen/ForgotPasswordScreen';
 import { LandingScreen } from '@/screens/auth/LandingScreen/LandingScreen';
-import { LoginOldScreen } from '@/screens/auth/LoginOldScreen/LoginOldScreen';
-import { LoginScreen } from '@/screens/auth/LoginScreen/LoginScreen';
-import { OtpScreen } from '@/screens/auth/OtpScreen/OtpScreen';
-import { RegisterScreen } from '@/screens/auth/RegisterScreen/RegisterScreen';
 
+import { laterScreen } from './laterScreen';
 import { screenLayout, stackScreenOptions } from './screenOptions';
 
+const ForgotPasswordScreen = laterScreen('ForgotPasswordScreen');
+const LoginOldScreen = laterScreen('LoginOldScreen');
+const LoginScreen = laterScreen('LoginScreen');
+const OtpScreen = laterScreen('OtpScreen');
+const RegisterScreen = laterScreen('RegisterScreen');
 const Stack = createNativeStackNavigator<SignInStackParamList>();
 
 export function SignInStack() {

@@ -2,11 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { DownloadStackParamList, HomeStackParamList } from '@/components/navigation/routes';
 import { HomeScreen } from '@/screens/catalogue/HomeScreen/HomeScreen';
-import { DownloadScreen } from '@/screens/downloads/DownloadScreen/DownloadScreen';
 
+import { laterScreen } from './laterScreen';
 import { screenLayout, stackScreenOptions } from './screenOptions';
 import { renderSharedScreens } from './sharedScreens';
 
+const DownloadScreen = laterScreen('DownloadScreen');
 const Home = createNativeStackNavigator<HomeStackParamList>();
 const Download = createNativeStackNavigator<DownloadStackParamList>();
 

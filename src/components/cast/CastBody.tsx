@@ -82,7 +82,8 @@ export function CastBody({ onClose }: CastBodyProps) {
         {devices.length === 0 ? (
           <View style={styles.searching}>
             <Text style={styles.title}>{SEARCHING}</Text>
-            <ActivityIndicator size="small" color={COLOR.white} style={styles.indicator} />
+            {/* The text beside it already says so. */}
+            <ActivityIndicator aria-hidden size="small" color={COLOR.white} style={styles.indicator} />
           </View>
         ) : (
           <Text style={styles.title} numberOfLines={1}>

@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import LAYOUT, { COLOR } from '@/store/constants';
 
+import { FORM_COLUMN_MAX_WIDTH } from './screenMeasures';
+
 /** The frame of the sign-in screens. */
 export function AuthLayout({ children }: { children: ReactNode }) {
   return (
@@ -24,5 +26,12 @@ export function AuthLayout({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOR.dark_7 },
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: LAYOUT.padding },
+  // A column centred in a wide window; on a phone it is the whole width.
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: LAYOUT.padding,
+    width: '100%',
+    maxWidth: FORM_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
 });

@@ -42,3 +42,11 @@ export const DETAIL_COLUMN_MAX_WIDTH = 800;
 export function detailColumnWidth(windowWidth: number): number {
   return Math.min(windowWidth, DETAIL_COLUMN_MAX_WIDTH);
 }
+
+/** Widest a form's or the landing's column grows: fields and buttons across a desktop window are hard to read. */
+export const FORM_COLUMN_MAX_WIDTH = 480;
+
+/** The width of a form's column, centred in a window wider than that. */
+export function formColumnWidth(windowWidth: number): number {
+  return Math.min(windowWidth, FORM_COLUMN_MAX_WIDTH);
+}

@@ -214,8 +214,9 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     minWidth: 48,
   },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  group: { flexDirection: 'row', alignItems: 'center' },
+  // A window held upright has no room for every action on one line: the groups wrap instead of running off it.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 4 },
+  group: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, marginRight: 20 },
   actionLabel: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.caption, marginLeft: 6 },
 });

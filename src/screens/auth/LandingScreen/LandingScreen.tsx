@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/kit/Button';
+import { formColumnWidth } from '@/components/kit/screenMeasures';
 import type { SignInStackParamList } from '@/components/navigation/routes';
 import LAYOUT, { COLOR } from '@/store/constants';
 
@@ -24,7 +25,7 @@ const CONTROLS_HEIGHT = 175;
 
 export function LandingScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SignInStackParamList>>();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState(0);
 
@@ -52,11 +53,17 @@ export function LandingScreen() {
             key={slide.title}
             slide={slide}
             width={width}
+            height={height}
             bottomSpace={CONTROLS_HEIGHT + insets.bottom}
           />
         ))}
       </ScrollView>
-      <View style={[styles.controls, { paddingBottom: LAYOUT.padding + insets.bottom }]}>
+      <View
+        style={[
+          styles.controls,
+          { width: formColumnWidth(width), paddingBottom: LAYOUT.padding + insets.bottom },
+        ]}
+      >
         <PageDots count={slides.length} current={page} />
         <Button block onPress={() => navigation.navigate('LoginScreen')} testID="landing-login">
           Нэвтрэх
@@ -77,6 +84,6 @@ export function LandingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOR.dark_7 },
-  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: LAYOUT.padding },
+  controls: { position: 'absolute', bottom: 0, alignSelf: 'center', paddingHorizontal: LAYOUT.padding },
   second: { marginTop: 12 },
 });

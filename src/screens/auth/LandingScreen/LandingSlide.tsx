@@ -7,16 +7,20 @@ import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import type { Slide } from './slides';
 
 const SQUARE_SHARE = 0.7;
+// In a window wider than tall the square would otherwise outgrow the height left above the text.
+const SQUARE_HEIGHT_SHARE = 0.4;
 // Darkens the lower part of a filling picture so that the text over it stays legible.
 const SHADE = ['rgba(16, 16, 16, 0)', COLOR.dark_7] as const;
 
 export function LandingSlide({
   slide,
   width,
+  height,
   bottomSpace,
 }: {
   slide: Slide;
   width: number;
+  height: number;
   bottomSpace: number;
 }) {
   return (
@@ -30,7 +34,7 @@ export function LandingSlide({
         <CustomImage
           type="local"
           source={slide.picture}
-          width={Math.round(width * SQUARE_SHARE)}
+          width={Math.round(Math.min(width * SQUARE_SHARE, height * SQUARE_HEIGHT_SHARE))}
           originalWidth={1}
           originalHeight={1}
           style={styles.square}

@@ -61,7 +61,7 @@ export function Apex({ model, genreId }: ApexProps) {
 
   return (
     <View style={box} testID="apex">
-      <CustomImage {...toRemoteImage(picture)} style={StyleSheet.absoluteFill} />
+      <CustomImage {...toRemoteImage(picture, undefined, box.width)} style={StyleSheet.absoluteFill} />
       <LinearGradient colors={GRADIENT} style={styles.gradient} />
       <View style={styles.bottom}>
         <CustomImage

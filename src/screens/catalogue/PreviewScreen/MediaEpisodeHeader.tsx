@@ -34,6 +34,9 @@ async function shareTitle(titleUid: number): Promise<void> {
   }
 }
 
+// Past a phone's width the logo would push the main action below a desktop window's fold.
+const LOGO_MAX_WIDTH = 300;
+
 /** The 16:9 box with the title's cover, its logo, the heart and the share button. */
 export function MediaEpisodeHeader({ loading }: { loading: boolean }) {
   const width = detailColumnWidth(useWindowDimensions().width);
@@ -64,7 +67,7 @@ export function MediaEpisodeHeader({ loading }: { loading: boolean }) {
           {!loading && (
             <CustomImage
               {...toRemoteImage(title.images.logo)}
-              width={width * 0.64}
+              width={Math.min(width * 0.64, LOGO_MAX_WIDTH)}
               originalWidth={1120}
               originalHeight={560}
               resizeMode="contain"

@@ -15,7 +15,8 @@ export function BottomTabs({ state, descriptors, navigation, insets }: BottomTab
   const height = LAYOUT.barHeight + (insets.bottom > 0 ? insets.bottom : 20);
 
   return (
-    <View style={[styles.bar, { height }]} accessibilityRole={TAB_ROLES.bar}>
+    // At the bar's height, or taller when the system's text size would cut the labels.
+    <View style={[styles.bar, { minHeight: height }]} accessibilityRole={TAB_ROLES.bar}>
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const label =

@@ -38,6 +38,13 @@ export const StatusBarHeight = statusBarHeight();
 /** Widest a detail screen's column grows: on a desktop window its 16:9 picture would fill the height. */
 export const DETAIL_COLUMN_MAX_WIDTH = 800;
 
+/** The style of a detail screen's scrolling content: the whole width of a phone, a centred column on a wider window. */
+export const detailColumnStyle = {
+  width: '100%',
+  maxWidth: DETAIL_COLUMN_MAX_WIDTH,
+  alignSelf: 'center',
+} as const;
+
 /** The width of a detail screen's column (a preview's), centred in a window wider than that. */
 export function detailColumnWidth(windowWidth: number): number {
   return Math.min(windowWidth, DETAIL_COLUMN_MAX_WIDTH);

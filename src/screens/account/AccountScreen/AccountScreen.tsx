@@ -11,6 +11,7 @@ import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { Header } from '@/components/kit/Header';
 import { Icon } from '@/components/kit/Icon';
 import { LoadFailure } from '@/components/kit/LoadFailure';
+import { detailColumnStyle } from '@/components/kit/screenMeasures';
 import { Spinner } from '@/components/kit/Spinner';
 import type { MainStackParamList } from '@/components/navigation/routes';
 import { HELP_ROOT } from '@/config';
@@ -206,7 +207,7 @@ export function AccountScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOR.dark_7 },
   fill: { flex: 1 },
-  body: { padding: LAYOUT.padding, paddingBottom: 90 },
+  body: { padding: LAYOUT.padding, paddingBottom: 90, ...detailColumnStyle },
   section: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title, marginBottom: 16 },
   sectionApart: { marginTop: 36 },
   link: { alignItems: 'flex-start', marginTop: 6 },

@@ -10,6 +10,7 @@ import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { Button } from '@/components/kit/Button';
 import { Header } from '@/components/kit/Header';
 import { Icon } from '@/components/kit/Icon';
+import { detailColumnStyle } from '@/components/kit/screenMeasures';
 import type { MainStackParamList } from '@/components/navigation/routes';
 import { AuthService } from '@/core/clients/services';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
@@ -113,7 +114,7 @@ export function ControlScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOR.dark_7 },
-  body: { padding: LAYOUT.padding, paddingBottom: 90 },
+  body: { padding: LAYOUT.padding, paddingBottom: 90, ...detailColumnStyle },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: {
     width: 60,

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '@/components/kit/Header';
 import { LoadFailure } from '@/components/kit/LoadFailure';
+import { detailColumnStyle } from '@/components/kit/screenMeasures';
 import { Spinner } from '@/components/kit/Spinner';
 import type { MainStackParamList } from '@/components/navigation/routes';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
@@ -83,7 +84,7 @@ export function PlansScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOR.dark_7 },
-  content: { padding: LAYOUT.padding, gap: 16, paddingBottom: 40 },
+  content: { padding: LAYOUT.padding, gap: 16, paddingBottom: 40, ...detailColumnStyle },
   heading: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.heading },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: COLOR.primary, marginTop: 7 },

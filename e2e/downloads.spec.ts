@@ -12,7 +12,9 @@ import {
 import {
   expect,
   freshService,
+  openRoute,
   recordToasts,
+  runClock,
   service,
   sessionOf,
   shownToasts,
@@ -26,6 +28,7 @@ const PREVIEW = '/preview/101/201';
 const FIRST = 3003;
 const SECOND = 3004;
 const SIZE = /^\d+(\.\d)? (MB|GB)$/;
+const NOT_SERVED_TEXT = 'Татсан ангийг нээж чадсангүй. Дахин оролдоно уу.';
 
 /** The download control beside an episode of the preview. */
 const control = (page: Page, episodeUid: number, state: string) =>
@@ -129,5 +132,36 @@ test.describe('downloads', () => {
     await expect(control(page, FIRST, 'ready')).toBeVisible();
     expect(await storedEpisodes(page)).toEqual([SECOND]);
     expect(await shownToasts(page)).toEqual([]);
+  });
+});
+
+test.describe('downloads in a browser whose worker never answers', () => {
+  test.use({ serviceWorkers: 'block', viewport: { width: 844, height: 390 } });
+
+  test('the offline player says it cannot open the download and offers a retry instead of waiting', async ({
+    page,
+  }) => {
+    const session = await sessionOf('pro');
+    await signIn(page, 'pro', '/');
+    await queueDownload(page, await downloadJob(session.access_token, FIRST));
+    await expect.poll(() => storedEpisodes(page), { timeout: 30_000 }).toEqual([FIRST]);
+
+    await page.clock.install();
+    await openRoute(
+      page,
+      'StreamOfflineScreen',
+      { franchiseUid: 101, titleUid: 201, episodeUid: FIRST },
+      'HomeScreen',
+    );
+    await expect(page.getByTestId('player-waiting')).toBeVisible();
+    await runClock(page, 10_000);
+    const failure = page.getByTestId('load-failure');
+    await expect(failure).toContainText(NOT_SERVED_TEXT);
+
+    await page.getByTestId('load-failure-retry').click();
+    await expect(page.getByTestId('player-waiting')).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    await runClock(page, 10_000);
+    await expect(failure).toContainText(NOT_SERVED_TEXT);
   });
 });

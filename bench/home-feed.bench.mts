@@ -2,20 +2,13 @@
 // throttling: frame-time p50/p95 and the peak DOM node count, beside a floor measured in the same run
 // (the same posters as plain HTML, scrolled the same way).
 //
-//   npx tsx bench/home-feed.bench.mts        (BENCH_DIST=<dir> reuses a web build made for port 4402)
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+//   npx tsx bench/home-feed.bench.mts        (BENCH_APP_DIST=<dir> reuses a web build, see bench/lib/stage.mts)
+import { pathToFileURL } from 'node:url';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from '../scripts/find-chromium.mjs';
-import { webBuildEnv } from '../scripts/webBuildEnv.mjs';
+import { APP, SERVICE, SERVICE_PORT, openStage, printTable, type Row, type Stage } from './lib/stage.mjs';
 
-const SERVICE_PORT = 4402;
-const WEB_PORT = 8402;
-const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
-const APP = `http://127.0.0.1:${WEB_PORT}`;
 const COLLECTIONS = 100;
 const POSTERS = 12;
 const CPU_SLOWDOWN = 4;
@@ -24,36 +17,6 @@ const SCROLL_STEP = 20;
 
 process.env.E2E_SERVICE_PORT = String(SERVICE_PORT);
 const { plantSession, sessionOf, service } = await import('../e2e/fixtures');
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i += 1) {
-    if (
-      await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-function start(command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  return spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
-}
-
-function build(): string {
-  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  const dist = join(tmpdir(), 'tarvik-bench-dist');
-  const env = {
-    ...process.env,
-    ...webBuildEnv(SERVICE),
-  };
-  // The addresses are inlined at build time, so the transform cache must not hand back another build's.
-  execSync(`npx expo export --platform web --output-dir ${dist} --clear`, { env, stdio: 'ignore' });
-  return dist;
-}
 
 type Figures = { frames: number; p50: number; p95: number; peakNodes: number };
 
@@ -93,21 +56,12 @@ function scrollToEnd(page: Page): Promise<Figures> {
   }, SCROLL_STEP);
 }
 
-const children: ChildProcess[] = [];
-try {
-  const dist = build();
-  children.push(start('npm', ['run', 'service'], { PORT: String(SERVICE_PORT), TARVIK_DB: ':memory:' }));
-  children.push(start('node', ['scripts/serve-web.mjs', dist, String(WEB_PORT)]));
-  await waitFor(`${SERVICE}/health`);
-  await waitFor(APP);
+const TARGET_P95_MS = 16.7;
+
+export async function runScroll(stage: Stage): Promise<Row[]> {
   await service.reset();
   await service.post('/dev/feed', { collections: COLLECTIONS, posters: POSTERS });
-
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
-  const context = await browser.newContext({
+  const context = await stage.browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -116,7 +70,7 @@ try {
   // tsx names the functions it compiles with a helper that the page does not have.
   await context.addInitScript('window.__name = (fn) => fn');
   const page = await context.newPage();
-  await plantSession(page, await sessionOf('viewer'));
+  await plantSession(page as never, await sessionOf('viewer'));
   await page.goto('/');
   await page.getByTestId('carousel-1000').waitFor();
   const cdp = await context.newCDPSession(page);
@@ -133,24 +87,41 @@ try {
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const floor = await scrollToEnd(page);
-  await browser.close();
+  await context.close();
 
   const line = (name: string, f: Figures) =>
-    `${name.padEnd(28)} frames ${String(f.frames).padStart(5)}  p50 ${f.p50.toFixed(1).padStart(6)} ms  p95 ${f.p95.toFixed(1).padStart(6)} ms  peak DOM nodes ${f.peakNodes}`;
+    `  ${name.padEnd(28)} frames ${String(f.frames).padStart(5)}  p50 ${f.p50.toFixed(1).padStart(6)} ms  p95 ${f.p95.toFixed(1).padStart(6)} ms  peak DOM nodes ${f.peakNodes}`;
   console.log(
     `Home feed, ${COLLECTIONS} collections of ${POSTERS} posters, ${CPU_SLOWDOWN}x CPU throttling, 390x844`,
   );
   console.log(line('home feed (app)', feed));
   console.log(line('floor: plain HTML, no app', floor));
-  console.log(
-    `rows mounted at the end: ${rows}; goal p95 <= 16.7 ms: ${feed.p95 <= 16.7 ? 'met' : 'not met'}`,
-  );
-} finally {
-  for (const child of children) {
-    try {
-      if (child.pid) process.kill(-child.pid);
-    } catch {
-      // Already gone.
-    }
+  console.log(`  rows mounted at the end: ${rows}`);
+  return [
+    {
+      figure: 'scrolling 100 collections: frame time p95',
+      app: feed.p95,
+      floor: floor.p95,
+      unit: 'ms',
+      target: `<= ${TARGET_P95_MS} ms`,
+      met: feed.p95 <= TARGET_P95_MS,
+    },
+    {
+      figure: 'scrolling 100 collections: peak DOM nodes',
+      app: feed.peakNodes,
+      floor: floor.peakNodes,
+      unit: '',
+      target: 'bounded (< floor)',
+      met: feed.peakNodes < floor.peakNodes,
+    },
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const stage = await openStage();
+  try {
+    printTable(await runScroll(stage));
+  } finally {
+    await stage.close();
   }
 }

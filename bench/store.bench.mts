@@ -4,6 +4,7 @@
 //
 //   npx tsx bench/store.bench.mts
 import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
 
 import { legacy_createStore as createStore } from 'redux';
 import { persistReducer, persistStore, type Storage } from 'redux-persist';
@@ -20,6 +21,7 @@ import {
   type ResourceModel,
   type ResourceState,
 } from '../src/store/slices/resource';
+import type { Row } from './lib/stage.mjs';
 
 const FRANCHISES = 50;
 const TITLES = 4;
@@ -106,86 +108,115 @@ function timed(runs: number, run: (i: number) => void): number[] {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-// The app's store as it runs: persisted, rehydrated, with the 2,000 episodes and one running job.
-const storage = countingStorage();
-const store = createStore(persistReducer(persistConfigWith(storage), rootReducer));
-const persistor = persistStore(store);
-await new Promise<void>((resolve) => {
-  const check = () => persistor.getState().bootstrapped && resolve();
-  persistor.subscribe(check);
-  check();
-});
-for (const model of models2000()) store.dispatch(setResourceModelAction(model));
-const tree: ResourceState = store.getState().resource;
-const episodes = tree.reduce((sum, f) => sum + f.titles.reduce((n, t) => n + t.episodes.length, 0), 0);
-const running = modelOf(999, 0, 0);
-store.dispatch(addResourceJobAction({ schema, model: running }));
-await settle();
-const writesBefore = storage.writes;
-const ticks = timed(TICKS, (i) =>
-  store.dispatch(setResourceJobProgressAction({ episodeUid: running.episode.uid, progress: i % 98 })),
-);
-await settle();
-const tickWrites = storage.writes - writesBefore;
-
-// A download as the job manager makes it: one tick a second, then the episode stored.
-const downloadStart = storage.writes;
-for (let i = 0; i < DOWNLOAD_TICKS; i += 1)
-  store.dispatch(
-    setResourceJobProgressAction({ episodeUid: running.episode.uid, progress: Math.min(98, i / 3) }),
+/** Measures the store and prints its tables; the rows are the figures `npm run bench` gathers. */
+export async function runStore(): Promise<Row[]> {
+  // The app's store as it runs: persisted, rehydrated, with the 2,000 episodes and one running job.
+  const storage = countingStorage();
+  const store = createStore(persistReducer(persistConfigWith(storage), rootReducer));
+  const persistor = persistStore(store);
+  await new Promise<void>((resolve) => {
+    const check = () => persistor.getState().bootstrapped && resolve();
+    persistor.subscribe(check);
+    check();
+  });
+  for (const model of models2000()) store.dispatch(setResourceModelAction(model));
+  const tree: ResourceState = store.getState().resource;
+  const episodes = tree.reduce((sum, f) => sum + f.titles.reduce((n, t) => n + t.episodes.length, 0), 0);
+  const running = modelOf(999, 0, 0);
+  store.dispatch(addResourceJobAction({ schema, model: running }));
+  await settle();
+  const writesBefore = storage.writes;
+  const ticks = timed(TICKS, (i) =>
+    store.dispatch(setResourceJobProgressAction({ episodeUid: running.episode.uid, progress: i % 98 })),
   );
-store.dispatch(setResourceModelAction(running));
-await settle();
-const downloadWrites = storage.writes - downloadStart;
-const writtenBytes = storage.lastBytes;
+  await settle();
+  const tickWrites = storage.writes - writesBefore;
 
-const fresh = Array.from({ length: STORES }, (_, i) => modelOf(1 + (i % FRANCHISES), 0, 50 + i));
-const setModels = timed(STORES, (i) => resource(tree, setResourceModelAction(fresh[i])));
+  // A download as the job manager makes it: one tick a second, then the episode stored.
+  const downloadStart = storage.writes;
+  for (let i = 0; i < DOWNLOAD_TICKS; i += 1)
+    store.dispatch(
+      setResourceJobProgressAction({ episodeUid: running.episode.uid, progress: Math.min(98, i / 3) }),
+    );
+  store.dispatch(setResourceModelAction(running));
+  await settle();
+  const downloadWrites = storage.writes - downloadStart;
+  const writtenBytes = storage.lastBytes;
 
-// The floor: the same updates by hand on plain records.
-let jobs: ResourceJob[] = [{ schema, model: running, progress: 0 }];
-const floorTicks = timed(TICKS, (i) => {
-  jobs = jobs.map((job) =>
-    job.model.episode.uid === running.episode.uid ? { ...job, progress: i % 98 } : job,
-  );
-});
-const floorSetModels = timed(STORES, (i) => {
-  const { franchise, title, episode } = fresh[i];
-  const index = tree.findIndex((f) => f.uid === franchise.uid);
-  const found = tree[index];
-  const titles = found.titles.map((t) =>
-    t.uid === title.uid ? { ...t, episodes: [...t.episodes, episode] } : t,
-  );
-  return [{ ...found, titles }, ...tree.slice(0, index), ...tree.slice(index + 1)];
-});
+  const fresh = Array.from({ length: STORES }, (_, i) => modelOf(1 + (i % FRANCHISES), 0, 50 + i));
+  const setModels = timed(STORES, (i) => resource(tree, setResourceModelAction(fresh[i])));
 
-const row = (name: string, app: number[], floor: number[], target: number) => ({
-  measure: name,
-  'app median ms': median(app).toFixed(3),
-  'app p95 ms': p95(app).toFixed(3),
-  'floor median ms': median(floor).toFixed(3),
-  ratio: (median(app) / median(floor)).toFixed(1),
-  target: `≤ ${target} ms`,
-  met: p95(app) <= target ? 'yes' : 'NO',
-});
+  // The floor: the same updates by hand on plain records.
+  let jobs: ResourceJob[] = [{ schema, model: running, progress: 0 }];
+  const floorTicks = timed(TICKS, (i) => {
+    jobs = jobs.map((job) =>
+      job.model.episode.uid === running.episode.uid ? { ...job, progress: i % 98 } : job,
+    );
+  });
+  const floorSetModels = timed(STORES, (i) => {
+    const { franchise, title, episode } = fresh[i];
+    const index = tree.findIndex((f) => f.uid === franchise.uid);
+    const found = tree[index];
+    const titles = found.titles.map((t) =>
+      t.uid === title.uid ? { ...t, episodes: [...t.episodes, episode] } : t,
+    );
+    return [{ ...found, titles }, ...tree.slice(0, index), ...tree.slice(index + 1)];
+  });
 
-console.log(`${episodes} downloaded episodes in the tree`);
-console.table([
-  row('progress tick (store dispatch)', ticks, floorTicks, TARGET_TICK_MS),
-  row('setModel (reducer)', setModels, floorSetModels, TARGET_SET_MODEL_MS),
-]);
-console.table([
-  {
-    measure: `persisted writes during ${TICKS} ticks`,
-    value: tickWrites,
-    target: '0',
-    met: tickWrites === 0 ? 'yes' : 'NO',
-  },
-  {
-    measure: `persisted writes for a download (${DOWNLOAD_TICKS} ticks, then stored)`,
-    value: downloadWrites,
-    target: '1',
-    met: downloadWrites <= 1 ? 'yes' : 'NO',
-  },
-  { measure: 'bytes of that write (the whole tree)', value: writtenBytes, target: '', met: '' },
-]);
+  const row = (name: string, app: number[], floor: number[], target: number) => ({
+    measure: name,
+    'app median ms': median(app).toFixed(3),
+    'app p95 ms': p95(app).toFixed(3),
+    'floor median ms': median(floor).toFixed(3),
+    ratio: (median(app) / median(floor)).toFixed(1),
+    target: `≤ ${target} ms`,
+    met: p95(app) <= target ? 'yes' : 'NO',
+  });
+
+  console.log(`${episodes} downloaded episodes in the tree`);
+  console.table([
+    row('progress tick (store dispatch)', ticks, floorTicks, TARGET_TICK_MS),
+    row('setModel (reducer)', setModels, floorSetModels, TARGET_SET_MODEL_MS),
+  ]);
+  console.table([
+    {
+      measure: `persisted writes during ${TICKS} ticks`,
+      value: tickWrites,
+      target: '0',
+      met: tickWrites === 0 ? 'yes' : 'NO',
+    },
+    {
+      measure: `persisted writes for a download (${DOWNLOAD_TICKS} ticks, then stored)`,
+      value: downloadWrites,
+      target: '1',
+      met: downloadWrites <= 1 ? 'yes' : 'NO',
+    },
+    { measure: 'bytes of that write (the whole tree)', value: writtenBytes, target: '', met: '' },
+  ]);
+
+  const [tickRow, setModelRow] = [
+    ['store: progress tick with 2,000 episodes (p95)', ticks, floorTicks, TARGET_TICK_MS],
+    ['store: setModel with 2,000 episodes (p95)', setModels, floorSetModels, TARGET_SET_MODEL_MS],
+  ].map(([figure, app, floor, target]) => ({
+    figure: figure as string,
+    app: Number(p95(app as number[]).toFixed(3)),
+    floor: Number(p95(floor as number[]).toFixed(3)),
+    unit: 'ms',
+    target: `<= ${target as number} ms`,
+    met: p95(app as number[]) <= (target as number),
+  }));
+  return [
+    tickRow,
+    setModelRow,
+    {
+      figure: `store: persisted writes during ${TICKS} ticks`,
+      app: tickWrites,
+      floor: null,
+      unit: '',
+      target: '0',
+      met: tickWrites === 0,
+    },
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await runStore();

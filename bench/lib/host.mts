@@ -1,0 +1,60 @@
+// Serves an exported web build as a real host would: gzip where the browser takes it, hashed bundles and
+// assets cached for a year, the page itself revalidated; unknown paths answer index.html (deep links).
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+// Already compressed: gzip would only cost time.
+const PACKED = new Set(['.png', '.jpg', '.woff2', '.ico']);
+const HASHED = /^\/(_expo\/static|assets)\//;
+
+type Entry = { body: Buffer; gzipped: Buffer | null; type: string };
+
+export function serveBuild(dir: string, port: number): Promise<Server> {
+  const root = resolve(dir);
+  const cache = new Map<string, Entry>();
+  const entryOf = (file: string): Entry => {
+    let entry = cache.get(file);
+    if (!entry) {
+      const body = readFileSync(file);
+      const ext = extname(file);
+      entry = {
+        body,
+        gzipped: PACKED.has(ext) ? null : gzipSync(body, { level: 9 }),
+        type: TYPES[ext] ?? 'application/octet-stream',
+      };
+      cache.set(file, entry);
+    }
+    return entry;
+  };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const candidate = normalize(join(root, path));
+    const found = candidate.startsWith(root) && existsSync(candidate) && statSync(candidate).isFile();
+    const file = found ? candidate : join(root, 'index.html');
+    const entry = entryOf(file);
+    const gzip = entry.gzipped !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    res.writeHead(200, {
+      'Content-Type': entry.type,
+      'Cache-Control': found && HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    res.end(gzip ? entry.gzipped : entry.body);
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}

@@ -85,27 +85,46 @@ test.describe('subscription', () => {
     await expect(page.getByTestId('PlansScreen')).toHaveCount(0);
   });
 
-  test('switching gateways stops the running poll', async ({ page }) => {
-    await signIn(page, 'viewer', '/plans');
-    const fetchesOf = countInvoiceFetches(page);
-    await openGateways(page);
-    const qpayUid = nextInvoiceUid(page);
-    await pickGateway(page, 'QPay');
-    const qpay = await qpayUid;
-    await expect.poll(() => fetchesOf(qpay), { timeout: 12_000 }).toBe(1);
+  // Two ways back to the gateways: the backdrop closes every sheet and the plan's list is opened again, or the
+  // gateway's own sheet is dragged down off the list.
+  for (const [way, backToGateways] of [
+    [
+      'through the plan’s list opened again',
+      async (page: Page) => {
+        await page.mouse.click(195, 20);
+        await expect(page.getByText('Төлбөрийн хэрэгслүүд')).toHaveCount(0);
+        await openGateways(page);
+      },
+    ],
+    [
+      'with the gateway’s sheet dragged down',
+      async (page: Page) => {
+        await page.mouse.move(195, 98);
+        await page.mouse.down();
+        await page.mouse.move(195, 800, { steps: 30 });
+        await page.mouse.up();
+      },
+    ],
+  ] as const) {
+    test(`switching gateways ${way} stops the running poll`, async ({ page }) => {
+      await signIn(page, 'viewer', '/plans');
+      const fetchesOf = countInvoiceFetches(page);
+      await openGateways(page);
+      const qpayUid = nextInvoiceUid(page);
+      await pickGateway(page, 'QPay');
+      const qpay = await qpayUid;
+      await expect.poll(() => fetchesOf(qpay), { timeout: 12_000 }).toBe(1);
 
-    // The sheets close on the backdrop; the plan's list opens again and another gateway is picked.
-    await page.mouse.click(195, 20);
-    await expect(page.getByText('Төлбөрийн хэрэгслүүд')).toHaveCount(0);
-    const before = fetchesOf(qpay);
-    await openGateways(page);
-    const golomtUid = nextInvoiceUid(page);
-    await pickGateway(page, 'Голомт банк, SocialPay');
-    const golomt = await golomtUid;
-    await expect(page.getByText(/Socialpay заримдаа удаж/)).toBeVisible();
-    await expect.poll(() => fetchesOf(golomt), { timeout: 20_000 }).toBe(2);
-    expect(fetchesOf(qpay)).toBe(before);
-  });
+      await backToGateways(page);
+      const golomtUid = nextInvoiceUid(page);
+      await pickGateway(page, 'Голомт банк, SocialPay');
+      const golomt = await golomtUid;
+      const before = fetchesOf(qpay);
+      await expect(page.getByText(/Socialpay заримдаа удаж/)).toBeVisible();
+      await expect.poll(() => fetchesOf(golomt), { timeout: 20_000 }).toBe(2);
+      expect(fetchesOf(qpay)).toBe(before);
+    });
+  }
 
   test('the Golomt checkout opens at the invoice number and its payment is seen by the poll', async ({
     context,

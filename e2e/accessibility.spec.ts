@@ -1,0 +1,413 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, freshService, openRoute, service, signIn, test } from './fixtures';
+
+freshService();
+
+type AxeNode = {
+  target: unknown[];
+  html: string;
+  any: { data?: unknown }[];
+  all: { data?: unknown }[];
+};
+
+type Exception = { rule: string; reason: string; matches: (node: AxeNode) => boolean };
+
+const contrastPair = (node: AxeNode) => {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return `${data?.fgColor ?? ''} on ${data?.bgColor ?? ''}`;
+};
+
+/**
+ * What the scans forgive, each with why. Everything else serious or critical fails the screen.
+ */
+const EXCEPTIONS: Exception[] = [
+  {
+    // The brand's accent behind white labels (2.4:1). The design keeps the pair on every primary
+    // button; meeting 4.5:1 would take a label of #000000 on it, or an accent darkened to #007A0C.
+    rule: 'color-contrast',
+    reason: "white on the brand's primary green",
+    matches: (node) => contrastPair(node) === '#ffffff on #00c313',
+  },
+  {
+    // Toasts are coloured by their kind (info, success, danger, warning) with white text: the
+    // design's signal colours, from 1.7:1 (warning) to 3.9:1 (danger). Dark text would meet 4.5:1
+    // on all four.
+    rule: 'color-contrast',
+    reason: 'white on the toast colours',
+    matches: (node) =>
+      ['#5296d5', '#55b938', '#d65745', '#eac645'].some(
+        (colour) => contrastPair(node) === `#ffffff on ${colour}`,
+      ),
+  },
+  {
+    // The design's secondary grey for the section names inside a sheet (3.8:1 on the sheet's
+    // #333333); #9a9a9a would meet 4.5:1.
+    rule: 'color-contrast',
+    reason: 'secondary grey on a sheet',
+    matches: (node) => contrastPair(node) === '#8d8d8d on #333333',
+  },
+];
+
+type Finding = { rule: string; impact: string; target: string; html: string; help: string };
+
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  // A view still fading (a toast, a gate, a sheet's backdrop) blends its colours with what lies below:
+  // the scan waits until no opacity has changed over a quarter of a second.
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __opacities?: string };
+      const opacities = Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
+        .map((element) => element.style.opacity)
+        .join();
+      const still = w.__opacities === opacities;
+      w.__opacities = opacities;
+      return still;
+    },
+    undefined,
+    { polling: 250 },
+  );
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      (violation.nodes as unknown as AxeNode[])
+        .filter((node) => !EXCEPTIONS.some((e) => e.rule === violation.id && e.matches(node)))
+        .map((node) => ({
+          rule: violation.id,
+          impact: violation.impact ?? '',
+          target: node.target.join(' '),
+          html: node.html.slice(0, 400),
+          help: violation.id === 'color-contrast' ? contrastPair(node) : violation.help,
+        })),
+    );
+}
+
+/** Scans what the page shows now; a screen's findings are reported under its name. */
+async function scan(page: Page, screen: string): Promise<void> {
+  expect.soft(await seriousFindings(page), `serious or critical findings on ${screen}`).toEqual([]);
+}
+
+async function latestCode(identifier: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await service.outbox()).find((message) => message.identifier === identifier)?.code;
+      return code;
+    })
+    .toBeTruthy();
+  return code as string;
+}
+
+async function submitStep(page: Page, step: string, field: string, value: string) {
+  await expect(page.getByTestId(`step-${step}`)).toBeVisible();
+  await page.getByTestId(`field-${field}`).fill(value);
+  await page.getByTestId('step-submit').click();
+}
+
+test.describe('sign-in stack', () => {
+  test('landing and every sign-in step', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Шинэ кино,')).toBeVisible();
+    await scan(page, 'LandingScreen');
+
+    await page.getByTestId('landing-login').click();
+    await expect(page.getByTestId('step-CheckLogin')).toBeVisible();
+    await scan(page, 'CheckLogin');
+    await submitStep(page, 'CheckLogin', 'identifier', '99000001');
+    await expect(page.getByTestId('step-LoginCurrentPassword')).toBeVisible();
+    await scan(page, 'LoginCurrentPassword');
+
+    await page.getByText('Нууц үг сэргээх', { exact: true }).click();
+    await expect(page.getByTestId('ForgotPasswordScreen')).toBeVisible();
+    await scan(page, 'ForgotPasswordScreen');
+
+    await page.goto('/');
+    await page.getByTestId('landing-register').click();
+    await expect(page.getByTestId('step-CheckRegister')).toBeVisible();
+    await scan(page, 'CheckRegister');
+    await submitStep(page, 'CheckRegister', 'identifier', 'reader@tarvik.test');
+    await expect(page.getByTestId('step-VerifyOtp')).toBeVisible();
+    await scan(page, 'VerifyOtp');
+    await submitStep(page, 'VerifyOtp', 'otp', await latestCode('reader@tarvik.test'));
+    await expect(page.getByTestId('step-RegisterNewPassword')).toBeVisible();
+    await scan(page, 'RegisterNewPassword');
+
+    await page.goto('/');
+    await openRoute(page, 'LoginOldScreen');
+    await scan(page, 'LoginOldScreen');
+  });
+});
+
+test.describe('catalogue', () => {
+  test('home, the genre sheet and grid, search, my list, history and the adult gate', async ({ page }) => {
+    await signIn(page, 'viewer');
+    await expect(page.getByTestId('carousel-1').getByTestId('box-art').first()).toBeVisible();
+    await scan(page, 'HomeScreen');
+
+    await page.getByTestId('selector-genres').click();
+    await expect(page.getByRole('menuitem', { name: 'Баримтат' })).toBeVisible();
+    await scan(page, 'genre sheet');
+    await page.getByRole('menuitem', { name: 'Баримтат' }).click();
+    await expect(page.getByTestId('carousel-1')).toHaveCount(0);
+    await expect(page.getByTestId('HomeScreen').getByTestId('box-art')).toHaveCount(1);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await scan(page, 'genre grid');
+
+    await page.getByTestId('header-search').click();
+    await page.getByTestId('browse-search').fill('Тал');
+    await expect(page.getByTestId('BrowseScreen').getByTestId('box-art').first()).toBeVisible();
+    await scan(page, 'BrowseScreen');
+
+    await page.goto('/');
+    await openRoute(page, 'MyListScreen', undefined, 'HomeScreen');
+    await scan(page, 'MyListScreen');
+    await page.goto('/');
+    await openRoute(page, 'ViewHistoryScreen', undefined, 'HomeScreen');
+    await scan(page, 'ViewHistoryScreen');
+    await page.goto('/');
+    await openRoute(page, 'NotificationScreen', undefined, 'HomeScreen');
+    await scan(page, 'NotificationScreen');
+    await page.goto('/');
+    await openRoute(page, 'AdultScreen', undefined, 'HomeScreen');
+    await expect(page.getByTestId('age-gate')).toBeVisible();
+    await scan(page, 'adult gate');
+    await page.getByTestId('age-gate-confirm').click();
+    await expect(page.getByTestId('AdultScreen').getByTestId('box-art').first()).toBeVisible();
+    await scan(page, 'AdultScreen');
+  });
+
+  test('the preview of a series and of a rental', async ({ page }) => {
+    await signIn(page, 'pro', '/preview/101/201');
+    await expect(page.getByTestId('preview-main')).toContainText('Цааш үзэх');
+    await scan(page, 'PreviewScreen');
+    await signIn(page, 'viewer', '/preview/104');
+    await expect(page.getByTestId('preview-main')).toContainText('Түрээслэх');
+    await page.getByTestId('preview-main').click();
+    await expect(page.getByText('Сонгоно уу:')).toBeVisible();
+    await scan(page, 'rental offers');
+  });
+});
+
+test.describe('playback', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  // A tap toggles the controls; a scan can outlast their showing, so each press shows them first.
+  async function showControls(page: Page) {
+    if (await page.getByTestId('player-skip-forward').isDisabled()) {
+      await page.getByTestId('player-touch').click({ position: { x: 120, y: 200 } });
+    }
+    await expect(page.getByTestId('player-skip-forward')).toBeEnabled();
+  }
+
+  // A tap on the backdrop above the sheet closes every sheet; one landing while a sheet still slides in
+  // can be lost, and a user taps again.
+  async function closeSheet(page: Page, sheet: Locator = page.getByRole('menuitem')) {
+    await expect(async () => {
+      await page.mouse.click(420, 12);
+      await expect(sheet).toHaveCount(0, { timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+  }
+
+  test('the stream with its controls, each dialog and the lock', async ({ page }) => {
+    await signIn(page, 'pro', '/stream/3003');
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await showControls(page);
+    await page.getByTestId('player-play').click();
+    await showControls(page);
+    await scan(page, 'stream controls');
+
+    await showControls(page);
+    await page.getByTestId('player-language').click();
+    await expect(page.getByText('Хэлний тохиргоо')).toBeVisible();
+    await scan(page, 'language dialog');
+    await closeSheet(page);
+
+    await showControls(page);
+    await page.getByTestId('player-settings').click();
+    await expect(page.getByTestId('setting-row-speed')).toBeVisible();
+    await scan(page, 'settings dialog');
+    await page.getByTestId('setting-row-speed').click();
+    await expect(page.getByRole('menuitem', { name: '1.5x' })).toBeVisible();
+    await scan(page, 'speed dialog');
+    await closeSheet(page);
+
+    await showControls(page);
+    await page.getByTestId('player-episodes').click();
+    await expect(page.getByTestId('episodes-close')).toBeVisible();
+    await scan(page, 'episodes dialog');
+    await closeSheet(page, page.getByTestId('episodes-close'));
+
+    await showControls(page);
+    await page.getByTestId('player-cast').click();
+    await expect(page.getByTestId('cast-body')).toBeVisible();
+    await scan(page, 'cast device sheet');
+    await closeSheet(page, page.getByTestId('cast-body'));
+
+    await showControls(page);
+    await page.getByTestId('player-lock').click();
+    await expect(page.getByTestId('player-unlock')).toBeVisible();
+    await scan(page, 'locked player');
+  });
+});
+
+test.describe('account, billing and downloads', () => {
+  test('control, account, plans and downloads', async ({ page }) => {
+    await signIn(page, 'viewer', '/control');
+    await expect(page.getByTestId('ControlScreen')).toBeVisible();
+    await scan(page, 'ControlScreen');
+    await page.goto('/account');
+    await expect(page.getByTestId('AccountScreen')).toBeVisible();
+    await scan(page, 'AccountScreen');
+    await page.goto('/passwordChange');
+    await expect(page.getByTestId('PasswordChangeScreen')).toBeVisible();
+    await scan(page, 'PasswordChangeScreen');
+    await page.goto('/plans');
+    await expect(page.getByTestId('PlansScreen')).toBeVisible();
+    await scan(page, 'PlansScreen');
+    await page.goto('/downloads');
+    await expect(page.getByTestId('DownloadScreen')).toBeVisible();
+    await scan(page, 'DownloadScreen');
+    for (const route of [
+      'GiftListScreen',
+      'RedeemActivateScreen',
+      'VatScreen',
+      'PaymentProfileScreen',
+    ] as const) {
+      await page.goto('/');
+      await openRoute(page, route, undefined, 'HomeScreen');
+      await scan(page, route);
+    }
+  });
+});
+
+/**
+ * Draws every text at `scale` times its size, as a phone's largest system text setting does (the
+ * browser build sets sizes in pixels, so the browser's own text size setting cannot reach it).
+ * Text drawn later, as the app renders on, is scaled as it appears.
+ */
+async function scaleText(page: Page, scale: number): Promise<void> {
+  await page.evaluate((factor) => {
+    const scaled = new WeakSet<Element>();
+    const grow = (element: Element) => {
+      if (scaled.has(element) || !(element instanceof HTMLElement)) return;
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!ownText && !(element instanceof HTMLInputElement)) return;
+      scaled.add(element);
+      const style = getComputedStyle(element);
+      // A text inside a text takes its size from the outer one, which has grown already.
+      const parent = element.parentElement;
+      if (parent && scaled.has(parent) && getComputedStyle(parent).fontSize === style.fontSize) return;
+      element.style.fontSize = `${parseFloat(style.fontSize) * factor}px`;
+      if (style.lineHeight.endsWith('px'))
+        element.style.lineHeight = `${parseFloat(style.lineHeight) * factor}px`;
+    };
+    // Outer elements come first in document order.
+    const growAll = (root: ParentNode) => root.querySelectorAll('*').forEach(grow);
+    growAll(document);
+    new MutationObserver((mutations) =>
+      mutations.forEach((mutation) =>
+        mutation.addedNodes.forEach((node) => {
+          if (node instanceof Element) {
+            grow(node);
+            growAll(node);
+          } else if (node.parentElement) grow(node.parentElement);
+        }),
+      ),
+    ).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, scale);
+}
+
+/**
+ * Texts cut by a box that does not scroll: partly outside their nearest clipping ancestor, or taller
+ * or wider than themselves while hiding the rest. A text fully outside is scrolled or paged away, and
+ * one with an ellipsis is shortened on purpose.
+ */
+async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const clips = (style: CSSStyleDeclaration) =>
+      ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
+    const scrolls = (style: CSSStyleDeclaration) =>
+      ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
+    // The nearest box that cuts what reaches past it; the window is the last. None inside a scrolling box.
+    const frameOf = (element: Element): Pick<DOMRect, 'top' | 'left' | 'bottom' | 'right'> | null => {
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (scrolls(style)) return null;
+        if (clips(style)) return parent.getBoundingClientRect();
+      }
+      return { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+    };
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const text = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim();
+      if (text === '' || element.getClientRects().length === 0) continue;
+      const style = getComputedStyle(element);
+      if (
+        style.visibility === 'hidden' ||
+        style.textOverflow === 'ellipsis' ||
+        style.webkitLineClamp !== 'none'
+      )
+        continue;
+      if (
+        clips(style) &&
+        (element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1)
+      ) {
+        cut.push(text);
+        continue;
+      }
+      const box = element.getBoundingClientRect();
+      const frame = frameOf(element);
+      if (frame === null) continue;
+      const outside =
+        box.bottom <= frame.top ||
+        box.top >= frame.bottom ||
+        box.right <= frame.left ||
+        box.left >= frame.right;
+      const inside =
+        box.top >= frame.top - 0.5 &&
+        box.bottom <= frame.bottom + 0.5 &&
+        box.left >= frame.left - 0.5 &&
+        box.right <= frame.right + 0.5;
+      if (!outside && !inside) cut.push(text);
+    }
+    return cut;
+  });
+}
+
+test.describe('text at twice the size', () => {
+  async function expectWhole(page: Page, screen: string) {
+    await page.screenshot({ path: test.info().outputPath(`large-text-${screen}.png`), fullPage: true });
+    expect.soft(await clippedTexts(page), `texts cut on ${screen}`).toEqual([]);
+  }
+
+  test('landing, sign-in, home and preview keep every text whole', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Шинэ кино,')).toBeVisible();
+    await scaleText(page, 2);
+    await expectWhole(page, 'landing');
+
+    await page.getByTestId('landing-login').click();
+    await submitStep(page, 'CheckLogin', 'identifier', '99000001');
+    await expect(page.getByTestId('step-LoginCurrentPassword')).toBeVisible();
+    await expectWhole(page, 'sign-in');
+
+    await signIn(page, 'viewer');
+    await expect(page.getByTestId('carousel-1').getByTestId('box-art').first()).toBeVisible();
+    await scaleText(page, 2);
+    await expectWhole(page, 'home');
+
+    await page.goto('/preview/101');
+    await expect(page.getByTestId('preview-main')).toContainText('Шууд үзэх');
+    await scaleText(page, 2);
+    await expectWhole(page, 'preview');
+  });
+});

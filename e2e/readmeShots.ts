@@ -13,3 +13,15 @@ export async function saveReadmeShot(page: Page, name: string): Promise<void> {
   if (!README_SHOTS) return;
   await page.screenshot({ path: join(README_SHOTS, `${name}.png`) });
 }
+
+/** The player's controls have faded in all the way, for a screenshot that shows them. */
+export const controlsOpaque = (page: Page) =>
+  page.waitForFunction(() => {
+    for (
+      let element = document.querySelector('[data-testid="player-settings"]');
+      element;
+      element = element.parentElement
+    )
+      if (getComputedStyle(element).opacity !== '1') return false;
+    return true;
+  });

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, freshService, openRoute, signIn, test } from './fixtures';
-import { readmeShotScale, saveReadmeShot } from './readmeShots';
+import { controlsOpaque, readmeShotScale, saveReadmeShot } from './readmeShots';
 
 freshService();
 
@@ -14,8 +14,9 @@ const SIZES: Size[] = [
   { name: 'desktop', width: 1280, height: 800 },
 ];
 
-/** The screens the README also shows at desktop width. */
-const README_DESKTOP = ['home', 'genre-grid', 'preview', 'plans'];
+/** The screens the README shows at phone width, and at desktop width. */
+const README_PHONE = ['landing', 'sign-in', 'home', 'preview', 'search', 'stream', 'plans', 'control'];
+const README_DESKTOP = ['home', 'preview', 'plans'];
 
 /** Posters of a row are at most this wide; a row takes one more column rather than draw them wider. */
 const MAX_POSTER_WIDTH = 150;
@@ -63,7 +64,7 @@ async function composed(page: Page, info: TestInfo, size: Size, screen: string, 
   const path = info.outputPath(`${size.name}-${size.width}-${screen}.png`);
   await page.screenshot({ path });
   await info.attach(`${size.name} ${screen}`, { path, contentType: 'image/png' });
-  if (size.name === 'phone') await saveReadmeShot(page, screen);
+  if (size.name === 'phone' && README_PHONE.includes(screen)) await saveReadmeShot(page, screen);
   else if (size.name === 'desktop' && README_DESKTOP.includes(screen))
     await saveReadmeShot(page, `${screen}-desktop`);
 
@@ -183,9 +184,10 @@ for (const size of SIZES) {
       await signIn(page, 'pro', '/stream/3003');
       await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
       await page.getByTestId('player-touch').click({ position: { x: 60, y: 120 } });
+      // Paused, the controls stay in view for the screenshot.
       await page.getByTestId('player-play').click();
-      await page.getByTestId('player-touch').click({ position: { x: 60, y: 120 } });
       await expect(page.getByTestId('player-skip-forward')).toBeEnabled();
+      await controlsOpaque(page);
       await composed(page, info, size, 'stream', [
         'player-back',
         'player-cast',

@@ -29,6 +29,9 @@ const coreAlias = {
 };
 
 module.exports = {
+  // A component's first render transforms the modules React Native and the libraries require lazily; on a
+  // fresh clone's cold cache, with every worker busy, that alone can pass Jest's default five seconds.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -137,6 +137,13 @@ test.describe('sign-in stack', () => {
     await page.goto('/');
     await openRoute(page, 'LoginOldScreen');
     await scan(page, 'LoginOldScreen');
+
+    const started = await service.get<{ data: { auth_id: string } }>(
+      '/node/tarvik/auth/otp?identifier=99000002',
+    );
+    await page.goto('/');
+    await openRoute(page, 'OtpScreen', { auth_id: started.data.auth_id });
+    await scan(page, 'OtpScreen');
   });
 });
 
@@ -255,17 +262,23 @@ test.describe('playback', () => {
 test.describe('account, billing and downloads', () => {
   test('control, account, plans and downloads', async ({ page }) => {
     await signIn(page, 'viewer', '/control');
-    await expect(page.getByTestId('ControlScreen')).toBeVisible();
+    await expect(page.getByTestId('control-uid')).not.toBeEmpty();
     await scan(page, 'ControlScreen');
     await page.goto('/account');
-    await expect(page.getByTestId('AccountScreen')).toBeVisible();
+    await expect(page.getByTestId('account-identity-phone_number-link')).toBeVisible();
     await scan(page, 'AccountScreen');
+    await page.getByTestId('account-identity-phone_number-link').click();
+    await expect(page.getByTestId('step-GetOtp')).toBeVisible();
+    await scan(page, 'ChangeIdentifierScreen');
     await page.goto('/passwordChange');
     await expect(page.getByTestId('PasswordChangeScreen')).toBeVisible();
     await scan(page, 'PasswordChangeScreen');
     await page.goto('/plans');
-    await expect(page.getByTestId('PlansScreen')).toBeVisible();
+    await expect(page.getByTestId('plan-2')).toBeVisible();
     await scan(page, 'PlansScreen');
+    await page.getByTestId('plan-choose-2').click();
+    await expect(page.getByText('Төлбөрийн хэрэгслүүд')).toBeVisible();
+    await scan(page, 'payment gateways');
     await page.goto('/downloads');
     await expect(page.getByTestId('DownloadScreen')).toBeVisible();
     await scan(page, 'DownloadScreen');
@@ -274,6 +287,8 @@ test.describe('account, billing and downloads', () => {
       'RedeemActivateScreen',
       'VatScreen',
       'PaymentProfileScreen',
+      'ChangePasswordScreen',
+      'ExternalRedeemableScreen',
     ] as const) {
       await page.goto('/');
       await openRoute(page, route, undefined, 'HomeScreen');

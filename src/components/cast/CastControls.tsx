@@ -9,6 +9,7 @@ import { COLOR, FONT, PLAYER } from '@/store/constants';
 
 import { useMediaStatus, useSessionVolume } from './castHooks';
 import { VolumeSlider } from './VolumeSlider';
+import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
 import { isScreenSmall } from '../kit/screenMeasures';
 
@@ -83,6 +84,7 @@ export function CastControls({ client }: CastControlsProps) {
         <Pressable
           testID="cast-skip-back"
           accessibilityRole="button"
+          accessibilityLabel={glyphLabel('replay')}
           disabled={skipTime > 0}
           style={[styles.side, skipTime > 0 && styles.dim]}
           onPress={() => onPressSkip(false)}
@@ -102,6 +104,7 @@ export function CastControls({ client }: CastControlsProps) {
         <Pressable
           testID="cast-skip-forward"
           accessibilityRole="button"
+          accessibilityLabel={glyphLabel('forward')}
           disabled={skipTime < 0}
           style={[styles.side, skipTime < 0 && styles.dim]}
           onPress={() => onPressSkip(true)}

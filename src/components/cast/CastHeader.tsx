@@ -6,6 +6,7 @@ import { cast, type CastState } from '@/platform/cast';
 import { COLOR, FONT } from '@/store/constants';
 
 import { CastButton } from './CastButton';
+import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
 import { episodeLine } from '../player/castMedia';
 import type { CurrentTitle } from '../player/types';
@@ -37,6 +38,7 @@ export function CastHeader({ castState, episode, currentTitle }: CastHeaderProps
         <Pressable
           testID="cast-end"
           accessibilityRole="button"
+          accessibilityLabel={glyphLabel('close')}
           hitSlop={HIT_SLOP}
           style={styles.close}
           onPress={() => {

@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 import { reasonMessage, type PaymentProfile } from '@tarvik/core';
 
 import { useScreenMutation } from '@/components/data/useScreenMutation';
+import { glyphLabel } from '@/components/kit/glyphLabels';
 import { Header } from '@/components/kit/Header';
 import { Icon } from '@/components/kit/Icon';
 import { LoadFailure } from '@/components/kit/LoadFailure';
@@ -23,7 +24,13 @@ function Card({ card, onDelete, index }: { card: PaymentProfile; onDelete: () =>
         <Text style={styles.cardLine}>{card.user_name}</Text>
         <Text style={styles.cardLine}>{card.number}</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={onDelete} hitSlop={12} testID={`card-delete-${index}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={glyphLabel('delete')}
+        onPress={onDelete}
+        hitSlop={12}
+        testID={`card-delete-${index}`}
+      >
         <Icon name="delete" size={18} color={COLOR.white} />
       </Pressable>
     </View>

@@ -2,7 +2,6 @@ import {
   BottomSheetBackdrop,
   BottomSheetHandle,
   BottomSheetModal,
-  BottomSheetView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
@@ -132,7 +131,9 @@ export function BottomSheet({
         backgroundStyle={styles.background}
         handleIndicatorStyle={styles.handle}
       >
-        <BottomSheetView style={styles.content}>{children(toggle)}</BottomSheetView>
+        {/* A plain view fills the open point: the library's own view sizes itself to its content, which
+            lets a long list run past a short screen instead of scrolling. */}
+        <View style={styles.content}>{children(toggle)}</View>
       </BottomSheetModal>
     </>
   );

@@ -32,7 +32,8 @@ export function PlanSheet({
       )}
     >
       {() => (
-        <View>
+        // Shrinks to the sheet, so that the gateway list scrolls on a short screen instead of running past it.
+        <View style={{ flexShrink: 1 }}>
           <Text style={styles.sheetHeading}>{GATEWAYS_HEADING}</Text>
           <Payment itemType="subscription" itemId={planId} navigation={navigation} />
         </View>

@@ -79,7 +79,8 @@ export function RentalSheet({
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: LAYOUT.padding, paddingTop: 10, gap: 12 },
+  // Shrinks to the sheet, so that the gateway list scrolls on a short screen instead of running past it.
+  panel: { flexShrink: 1, paddingHorizontal: LAYOUT.padding, paddingTop: 10, gap: 12 },
   bold: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title },
   line: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.body },
   choice: { marginTop: 4 },

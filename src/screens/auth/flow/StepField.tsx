@@ -39,7 +39,13 @@ export function StepField({
           onChangeText={field.onChange}
           secure={secure && !visible}
           endIcon={
-            visibilitySwitch ? { icon: 'info', callback: () => setVisible((shown) => !shown) } : undefined
+            visibilitySwitch
+              ? {
+                  icon: 'info',
+                  callback: () => setVisible((shown) => !shown),
+                  label: visible ? 'Нууц үгийг нуух' : 'Нууц үгийг харуулах',
+                }
+              : undefined
           }
           keyboardType={keyboardType}
           returnKeyType="done"

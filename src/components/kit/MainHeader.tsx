@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLOR, FONT } from '@/store/constants';
+import { APP, COLOR, FONT } from '@/store/constants';
 
 import { Button } from './Button';
 import { useHeaderActions } from './headerActions';
@@ -21,7 +21,7 @@ export function MainHeader({ title, children }: MainHeaderProps) {
   const buttons = useHeaderActions(['search', 'person']);
   return (
     <LinearGradient colors={GRADIENT} style={styles.bar}>
-      <Icon name="logo_light" size={28} />
+      <Icon name="logo_light" size={28} accessibilityLabel={APP.name} />
       <View style={styles.middle}>
         {children ?? (
           <Text style={styles.title} numberOfLines={1}>

@@ -220,3 +220,52 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('a phone browser held upright', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** The page's asks for full screen, its orientation locks and its exits, in order. */
+  async function recordScreenAsks(page: Page) {
+    await page.addInitScript(() => {
+      const asks: string[] = [];
+      let full: Element | null = null;
+      (window as unknown as { screenAsks: string[] }).screenAsks = asks;
+      Object.defineProperty(Element.prototype, 'requestFullscreen', {
+        configurable: true,
+        value: async function (this: Element) {
+          asks.push('fullscreen');
+          full = this;
+        },
+      });
+      Object.defineProperty(Document.prototype, 'fullscreenElement', { configurable: true, get: () => full });
+      Object.defineProperty(Document.prototype, 'exitFullscreen', {
+        configurable: true,
+        value: async () => {
+          asks.push('exit');
+          full = null;
+        },
+      });
+      Object.defineProperty(screen.orientation, 'lock', {
+        configurable: true,
+        value: async (orientation: string) => {
+          asks.push(orientation);
+        },
+      });
+    });
+    return () => page.evaluate(() => (window as unknown as { screenAsks: string[] }).screenAsks);
+  }
+
+  test('the player asks for full screen before the landscape lock, and leaves it with the player', async ({
+    page,
+  }) => {
+    const asks = await recordScreenAsks(page);
+    await signIn(page, 'pro', '/preview/101/201');
+    await page.getByTestId('episode-3003').click();
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    expect(await asks()).toEqual(['fullscreen', 'landscape']);
+    await page.getByTestId('player-touch').click({ position: { x: 60, y: 120 } });
+    await page.getByTestId('player-back').click();
+    await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+    await expect.poll(asks).toEqual(['fullscreen', 'landscape', 'portrait', 'exit']);
+  });
+});

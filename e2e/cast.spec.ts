@@ -106,10 +106,10 @@ test.describe('casting to a receiver', () => {
     await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
 
     const play = page.getByTestId('cast-play');
-    await expect(play).toHaveAttribute('aria-label', 'pause');
+    await expect(play).toHaveAttribute('aria-label', 'Түр зогсоох');
     await play.click();
     await expect.poll(() => shown(receiver, 'playerState')).toBe('paused');
-    await expect(play).toHaveAttribute('aria-label', 'play');
+    await expect(play).toHaveAttribute('aria-label', 'Тоглуулах');
     await play.click();
     await expect.poll(() => shown(receiver, 'playerState')).toBe('playing');
 

@@ -94,7 +94,7 @@ export function CastControls({ client }: CastControlsProps) {
         <Pressable
           testID="cast-play"
           accessibilityRole="button"
-          accessibilityLabel={isPaused ? 'play' : 'pause'}
+          accessibilityLabel={glyphLabel(isPaused ? 'play' : 'pause')}
           disabled={!client}
           style={styles.centre}
           onPress={onPressPlay}

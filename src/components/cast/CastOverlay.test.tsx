@@ -193,11 +193,11 @@ describe('the casting overlay', () => {
     await casting();
     fireEvent.press(screen.getByTestId('cast-play'));
     await settle();
-    expect(screen.getByTestId('cast-play')).toHaveProp('accessibilityLabel', 'play');
+    expect(screen.getByTestId('cast-play')).toHaveProp('accessibilityLabel', 'Тоглуулах');
     fireEvent.press(screen.getByTestId('cast-play'));
     await settle();
     expect(commands()).toEqual([{ type: 'pause' }, { type: 'play' }]);
-    expect(screen.getByTestId('cast-play')).toHaveProp('accessibilityLabel', 'pause');
+    expect(screen.getByTestId('cast-play')).toHaveProp('accessibilityLabel', 'Түр зогсоох');
   });
 
   test('the position bar seeks where it is released, unless that is past the duration', async () => {

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, freshService, openRoute, service, signIn, test } from './fixtures';
+import { expect, freshService, latestCode, openRoute, service, signIn, submitStep, test } from './fixtures';
 
 freshService();
 
@@ -87,23 +87,6 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 /** Scans what the page shows now; a screen's findings are reported under its name. */
 async function scan(page: Page, screen: string): Promise<void> {
   expect.soft(await seriousFindings(page), `serious or critical findings on ${screen}`).toEqual([]);
-}
-
-async function latestCode(identifier: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await service.outbox()).find((message) => message.identifier === identifier)?.code;
-      return code;
-    })
-    .toBeTruthy();
-  return code as string;
-}
-
-async function submitStep(page: Page, step: string, field: string, value: string) {
-  await expect(page.getByTestId(`step-${step}`)).toBeVisible();
-  await page.getByTestId(`field-${field}`).fill(value);
-  await page.getByTestId('step-submit').click();
 }
 
 test.describe('sign-in stack', () => {

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import {
   expect,
+  latestCode,
   openRoute,
   recordToasts,
   service,
@@ -9,6 +10,7 @@ import {
   shownToasts,
   signIn,
   storedAuth,
+  submitStep,
   test,
 } from './fixtures';
 import type { TestHooks } from '../src/app/testHooks';
@@ -22,24 +24,6 @@ const DARK_TOAST = 'rgb(45, 45, 45)';
 test.beforeEach(async () => {
   await service.reset();
 });
-
-/** The newest code the service "sent" to this identifier. */
-async function latestCode(identifier: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await service.outbox()).find((message) => message.identifier === identifier)?.code;
-      return code;
-    })
-    .toBeTruthy();
-  return code as string;
-}
-
-async function submitStep(page: Page, step: string, field: string, value: string) {
-  await expect(page.getByTestId(`step-${step}`)).toBeVisible();
-  await page.getByTestId(`field-${field}`).fill(value);
-  await page.getByTestId('step-submit').click();
-}
 
 /** The requests the page sends whose address contains `part`, from now on. */
 function requestsTo(page: Page, part: string): Request[] {

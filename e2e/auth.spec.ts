@@ -1,26 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { expect, freshService, openRoute, plantSession, service, storedAuth, test } from './fixtures';
+import {
+  expect,
+  freshService,
+  latestCode,
+  openRoute,
+  plantSession,
+  service,
+  storedAuth,
+  submitStep,
+  test,
+} from './fixtures';
 
 freshService();
-
-/** The newest code the service "sent" to this identifier. */
-async function latestCode(identifier: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await service.outbox()).find((message) => message.identifier === identifier)?.code;
-      return code;
-    })
-    .toBeTruthy();
-  return code as string;
-}
-
-async function submitStep(page: Page, step: string, field: string, value: string) {
-  await expect(page.getByTestId(`step-${step}`)).toBeVisible();
-  await page.getByTestId(`field-${field}`).fill(value);
-  await page.getByTestId('step-submit').click();
-}
 
 async function signOut(page: Page) {
   await plantSession(page, null);

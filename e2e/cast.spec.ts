@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, freshService, openRoute, service, signIn, test } from './fixtures';
+import { expect, freshService, openRoute, playerVideo, service, signIn, test, videoTime } from './fixtures';
 
 freshService();
 
@@ -12,9 +12,6 @@ const EPISODE = 3003;
 const TV = 'Living Room TV';
 
 type ReceiverView = { friendlyName: string; loads: number; content: string | null; subtitle: string | null };
-
-const playerVideo = (page: Page) => page.locator('video[data-testid^="videoPlayer-retry-"]');
-const videoTime = (page: Page) => playerVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);
 
 /** The receiver page a TV would show, beside the app in the same browser. */
 async function openReceiver(context: BrowserContext): Promise<Page> {

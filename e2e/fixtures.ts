@@ -233,3 +233,27 @@ export const test = base.extend<{ pageErrors: Error[]; secretHygiene: void; faul
 });
 
 export { expect };
+
+/** The newest code the service "sent" to this identifier. */
+export async function latestCode(identifier: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await service.outbox()).find((message) => message.identifier === identifier)?.code;
+      return code;
+    })
+    .toBeTruthy();
+  return code as string;
+}
+
+/** Fills a sign-in step's field and presses its main button. */
+export async function submitStep(page: Page, step: string, field: string, value: string) {
+  await expect(page.getByTestId(`step-${step}`)).toBeVisible();
+  await page.getByTestId(`field-${field}`).fill(value);
+  await page.getByTestId('step-submit').click();
+}
+
+/** The player's own video, not a trailer left on the preview below. */
+export const playerVideo = (page: Page) => page.locator('video[data-testid^="videoPlayer-retry-"]');
+export const videoTime = (page: Page) =>
+  playerVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);

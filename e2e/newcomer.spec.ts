@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, freshService, service, setOnline, test } from './fixtures';
+import { expect, freshService, service, setOnline, submitStep, test, videoTime } from './fixtures';
 import { controlsOpaque, readmeShotScale, saveReadmeShot } from './readmeShots';
 
 freshService();
@@ -11,15 +11,6 @@ test.describe.configure({ mode: 'serial' });
 
 const TV = 'Living Room TV';
 const SUBSCRIBERS_ONLY = 3002;
-
-const playerVideo = (page: Page) => page.locator('video[data-testid^="videoPlayer-retry-"]');
-const videoTime = (page: Page) => playerVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);
-
-async function submitStep(page: Page, step: string, field: string, value: string) {
-  await expect(page.getByTestId(`step-${step}`)).toBeVisible();
-  await page.getByTestId(`field-${field}`).fill(value);
-  await page.getByTestId('step-submit').click();
-}
 
 /** From the landing: "Нэвтрэх", the identifier, the password; the home feed shows. */
 async function signInAs(page: Page, identifier: string) {

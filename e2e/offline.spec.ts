@@ -14,6 +14,7 @@ import {
 import {
   expect,
   freshService,
+  playerVideo,
   recordToasts,
   runClock,
   service,
@@ -21,6 +22,7 @@ import {
   shownToasts,
   signIn,
   test,
+  videoTime,
 } from './fixtures';
 import type { TestHooks } from '../src/app/testHooks';
 
@@ -75,9 +77,6 @@ function serviceRequests(context: BrowserContext) {
   });
   return urls;
 }
-
-const playerVideo = (page: Page) => page.locator('video[data-testid^="videoPlayer-retry-"]');
-const videoTime = (page: Page) => playerVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);
 
 async function openOfflinePlayer(page: Page) {
   await page.evaluate(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, freshService, service, signIn, test } from './fixtures';
+import { expect, freshService, playerVideo, service, signIn, test, videoTime } from './fixtures';
 
 freshService();
 
@@ -14,9 +14,6 @@ const RENTAL_EPISODE = 3020;
 const DEFAULT_STREAM_TTL = 6 * 3600;
 
 // The player's own view; a preview below it may hold a trailer's.
-const playerVideo = (page: Page) => page.locator('video[data-testid^="videoPlayer-retry-"]');
-const videoTime = (page: Page) => playerVideo(page).evaluate((video: HTMLVideoElement) => video.currentTime);
-
 /** Opens the stream and waits until the loading overlay has gone and the picture moves. */
 async function openPlaying(page: Page, uid = EPISODE) {
   await signIn(page, 'pro', `/stream/${uid}`);

@@ -65,8 +65,8 @@ function badAnswers() {
   const { stats, suites } = JSON.parse(readFileSync(out, 'utf8'));
   const held = stats.expected + stats.flaky;
   const visit = (suite) => {
-    suite.specs?.forEach((spec) => {
-      if (!spec.ok) broken.push(`bad answers: ${suite.title} ${spec.title}`);
+    suite.specs?.forEach((entry) => {
+      if (!entry.ok) broken.push(`bad answers: ${suite.title} ${entry.title}`);
     });
     suite.suites?.forEach(visit);
   };

@@ -33,6 +33,7 @@ async function enterFullScreenIfUpright(): Promise<void> {
 async function leaveFullScreen(): Promise<void> {
   if (!fullScreenForLandscape) return;
   fullScreenForLandscape = false;
+  // A browser that refuses to leave keeps the page as it is; the user's own Escape still works.
   if (document.fullscreenElement) await document.exitFullscreen().catch(() => undefined);
 }
 

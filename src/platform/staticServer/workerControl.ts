@@ -30,6 +30,7 @@ export function whenControlled(
         if (container.controller) done();
         else registration.active?.postMessage({ type: 'claim' });
       })
+      // A worker that never gets ready is what the time limit above reports.
       .catch(() => undefined);
   });
 }

@@ -5,13 +5,14 @@ import { logFailure } from '@tarvik/core';
 
 import { useTimeout } from '@/lib/useTimeout';
 import { cast, type CastMediaClient, type CastMediaStatus } from '@/platform/cast';
-import { COLOR, FONT, PLAYER } from '@/store/constants';
+import { PLAYER } from '@/store/constants';
 
 import { useMediaStatus, useSessionVolume } from './castHooks';
 import { VolumeSlider } from './VolumeSlider';
 import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
 import { isScreenSmall } from '../kit/screenMeasures';
+import { skipRowStyles } from '../player/skipRowStyles';
 
 export type CastControlsProps = { client: CastMediaClient | null };
 
@@ -119,15 +120,10 @@ export function CastControls({ client }: CastControlsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  side: { padding: 10 },
-  dim: { opacity: 0.4 },
-  centre: { width: 90, height: 90, alignItems: 'center', justifyContent: 'center', marginHorizontal: 40 },
-  counter: { width: 50, color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title },
-  counterLeft: { textAlign: 'right' },
-  counterRight: { textAlign: 'left' },
-  volume: { position: 'absolute', left: 30, alignItems: 'center' },
-  volumeIcon: { marginTop: 10 },
-});
+const styles = {
+  ...skipRowStyles,
+  ...StyleSheet.create({
+    volume: { position: 'absolute', left: 30, alignItems: 'center' },
+    volumeIcon: { marginTop: 10 },
+  }),
+};

@@ -2,9 +2,10 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 
 import type { Episode, Franchise, StreamRecord } from '@tarvik/core';
 
-import LAYOUT, { COLOR, FONT } from '@/store/constants';
+import LAYOUT, { COLOR } from '@/store/constants';
 
 import { skipAction, type SkipTimestamps } from './skipAction';
+import { skipRowStyles } from './skipRowStyles';
 import type { ControlsFade } from './types';
 import { Button } from '../kit/Button';
 import { glyphLabel } from '../kit/glyphLabels';
@@ -94,15 +95,10 @@ export function PlayerBody(props: PlayerBodyProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  side: { padding: 10 },
-  dim: { opacity: 0.4 },
-  centre: { width: 90, height: 90, alignItems: 'center', justifyContent: 'center', marginHorizontal: 40 },
-  counter: { width: 50, color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title },
-  counterLeft: { textAlign: 'right' },
-  counterRight: { textAlign: 'left' },
-  actionPlace: { position: 'absolute', right: 20, bottom: 10 },
-  action: { height: 35, backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: LAYOUT.borderRadius },
-});
+const styles = {
+  ...skipRowStyles,
+  ...StyleSheet.create({
+    actionPlace: { position: 'absolute', right: 20, bottom: 10 },
+    action: { height: 35, backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: LAYOUT.borderRadius },
+  }),
+};

@@ -14,10 +14,14 @@ function setRenderFault(page: Page, scope: string | null): Promise<void> {
   );
 }
 
-test('a render error in one screen shows its message and a retry there, and the tabs stay usable', async ({
+test('a render error in one screen shows the failure text and a retry there, logs the error, and the tabs stay usable', async ({
   page,
   pageErrors,
 }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   await signIn(page, 'pro');
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
   await setRenderFault(page, 'PreviewScreen');
@@ -25,7 +29,11 @@ test('a render error in one screen shows its message and a retry there, and the 
 
   const boundary = page.getByTestId('error-boundary');
   await expect(boundary).toBeVisible();
-  await expect(boundary).toContainText('Render fault in PreviewScreen');
+  await expect(boundary.getByText('Алдаа гарлаа')).toBeVisible();
+  await expect(boundary.getByText('Дахин оролдох')).toBeVisible();
+  // The error is the developer's to read: in the log, never on the screen of a release build.
+  await expect(boundary).not.toContainText('Render fault');
+  expect(warnings).toContain('[render PreviewScreen] Render fault in PreviewScreen');
   await expect(page.getByTestId('PreviewScreen')).toHaveCount(0);
 
   await page.getByTestId('tab-DownloadStack').click();

@@ -3,10 +3,15 @@ import { Text } from 'react-native';
 
 import { setLogSink, type LoggedFailure } from '@tarvik/core';
 
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary, RENDER_FAILURE_TEXT } from './ErrorBoundary';
+import { RETRY_TEXT } from '../kit/LoadFailure';
+
+const RAW = 'Cannot read properties of null (reading "poster")';
+const build = globalThis as unknown as { __DEV__: boolean };
 
 describe('ErrorBoundary', () => {
   const logged: LoggedFailure[] = [];
+  const development = build.__DEV__;
   beforeEach(() => {
     logged.length = 0;
     setLogSink((failure) => logged.push(failure));
@@ -14,16 +19,16 @@ describe('ErrorBoundary', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    build.__DEV__ = development;
     setLogSink(null);
     jest.restoreAllMocks();
   });
 
-  test('a render error shows its message, is logged, and trying again remounts the screen', () => {
-    let failing = true;
-    let mounts = 0;
+  function renderFailing() {
+    const state = { failing: true, mounts: 0 };
     function Screen() {
-      if (failing) throw new Error('Постер уншигдсангүй');
-      mounts += 1;
+      if (state.failing) throw new Error(RAW);
+      state.mounts += 1;
       return <Text>Нүүр</Text>;
     }
     render(
@@ -34,17 +39,31 @@ describe('ErrorBoundary', () => {
         <Text>tabs</Text>
       </>,
     );
+    return state;
+  }
 
-    expect(screen.getByText('Постер уншигдсангүй')).toBeTruthy();
+  test('a render error shows the failure text, is logged, and trying again remounts the screen', () => {
+    build.__DEV__ = false;
+    const state = renderFailing();
+
+    expect(screen.getByText(RENDER_FAILURE_TEXT)).toBeTruthy();
+    expect(screen.getByText(RETRY_TEXT)).toBeTruthy();
+    expect(screen.queryByText(RAW)).toBeNull();
     expect(screen.getByText('tabs')).toBeTruthy();
-    expect(logged).toEqual([
-      expect.objectContaining({ scope: 'render HomeScreen', message: 'Постер уншигдсангүй' }),
-    ]);
+    expect(logged).toEqual([expect.objectContaining({ scope: 'render HomeScreen', message: RAW })]);
 
-    failing = false;
+    state.failing = false;
     fireEvent.press(screen.getByTestId('error-boundary-retry'));
     expect(screen.getByText('Нүүр')).toBeTruthy();
     expect(screen.queryByTestId('error-boundary')).toBeNull();
-    expect(mounts).toBe(1);
+    expect(state.mounts).toBe(1);
+  });
+
+  test('a development build also shows the raw message under the failure text', () => {
+    build.__DEV__ = true;
+    renderFailing();
+
+    expect(screen.getByText(RENDER_FAILURE_TEXT)).toBeTruthy();
+    expect(screen.getByText(RAW)).toBeTruthy();
   });
 });

@@ -19,8 +19,9 @@ type Props = { scope: string; back?: Back; children: ReactNode };
 type State = { error: Error | null; attempt: number };
 
 /**
- * Keeps a render error inside what it wraps: the error's message and a way to try again, which remounts the
- * children afresh. Around each screen, so the tab bar and the other screens stay usable.
+ * Keeps a render error inside what it wraps: a failure text and a way to try again, which remounts the
+ * children afresh. Around each screen, so the tab bar and the other screens stay usable. The error itself
+ * goes to the logger; only a development build also shows its message.
  */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { error: null, attempt: 0 };
@@ -57,7 +58,7 @@ export class ErrorBoundary extends Component<Props, State> {
         ) : null}
         <Icon name="toast_danger" size={40} color={COLOR.white_3} />
         <Text style={styles.title}>{RENDER_FAILURE_TEXT}</Text>
-        <Text style={styles.message}>{error.message}</Text>
+        {__DEV__ ? <Text style={styles.message}>{error.message}</Text> : null}
         <Button variant="outlined" onPress={this.retry} testID="error-boundary-retry">
           {RETRY_TEXT}
         </Button>

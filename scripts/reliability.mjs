@@ -74,8 +74,21 @@ function badAnswers() {
   rows.push(['bad answers (browser walk)', held + stats.unexpected, held, stats.unexpected]);
 }
 
-// Each fault in turn over the sign-in, feed, preview and playback suites.
-const MATRIX_SUITES = ['e2e/auth.spec.ts', 'e2e/catalogue.spec.ts', 'e2e/playback.spec.ts'];
+// Each fault in turn over the sign-in, feed, preview, playback, downloads, billing and casting suites;
+// `RELIABILITY_SUITES=downloads,cast` keeps only the suites named.
+const MATRIX_SUITES = [
+  'e2e/auth.spec.ts',
+  'e2e/catalogue.spec.ts',
+  'e2e/playback.spec.ts',
+  'e2e/downloads.spec.ts',
+  'e2e/offline.spec.ts',
+  'e2e/billing.spec.ts',
+  'e2e/cast.spec.ts',
+];
+const onlySuites = process.env.RELIABILITY_SUITES?.split(',');
+const matrixSuites = MATRIX_SUITES.filter(
+  (file) => !onlySuites || onlySuites.some((name) => basename(file).startsWith(name)),
+);
 const FAULTS = [
   ['0-3 s added latency', { latencyJitterMs: 3000 }],
   [
@@ -90,7 +103,7 @@ const FAULTS = [
 
 function matrix([label, faults]) {
   const out = join(work, `matrix-${rows.length}.jsonl`);
-  browser(MATRIX_SUITES, { E2E_FAULTS: JSON.stringify(faults), E2E_MATRIX_OUT: out });
+  browser(matrixSuites, { E2E_FAULTS: JSON.stringify(faults), E2E_MATRIX_OUT: out });
   const cases = existsSync(out)
     ? readFileSync(out, 'utf8')
         .split('\n')
@@ -113,11 +126,16 @@ function matrix([label, faults]) {
   rows.push([`fault: ${label}`, cases.length, cases.length - bad.length, cases.length ? bad.length : 1]);
 }
 
-jestRows('property', ['property', '--selectProjects', 'app'], RUNS, { PROPERTY_RUNS: String(RUNS) });
-jestRows('service', ['service/test', '--selectProjects', 'service'], 1);
-badAnswers();
+// `RELIABILITY_ONLY=matrix` (or property, service, bad) runs only the stages named.
+const stages = process.env.RELIABILITY_ONLY?.split(',');
+const stage = (name) => !stages || stages.includes(name);
+if (stage('property'))
+  jestRows('property', ['property', '--selectProjects', 'app'], RUNS, { PROPERTY_RUNS: String(RUNS) });
+if (stage('service')) jestRows('service', ['service/test', '--selectProjects', 'service'], 1);
+if (stage('bad')) badAnswers();
 const only = process.env.RELIABILITY_FAULTS?.split(',');
-FAULTS.filter(([label]) => !only || only.some((name) => label.startsWith(name))).forEach(matrix);
+if (stage('matrix'))
+  FAULTS.filter(([label]) => !only || only.some((name) => label.startsWith(name))).forEach(matrix);
 
 const header = ['probe or fault', 'cases run', 'held', 'broken'];
 const width = Math.max(header[0].length, ...rows.map((row) => row[0].length));

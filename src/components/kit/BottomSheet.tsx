@@ -52,6 +52,7 @@ export function BottomSheet({
   const { nodes, isReset, pushNode, popNode, clear, setIsReset } = useOverlay();
   // What the user asked for, not what the animation shows: a tap while the sheet slides still counts.
   const [isWanted, setIsWanted] = useState(false);
+  const wanted = useLatest(isWanted);
 
   // The sheet library must not be told to dismiss a sheet it never presented.
   const isPresented = useRef(false);
@@ -73,13 +74,22 @@ export function BottomSheet({
     }
   }, [id, isWanted, terminate, pushNode, setIsReset]);
 
-  // On a reset every open sheet closes, and the first of the stack empties it.
+  // On a reset every open sheet closes (the wish is dropped while rendering, so a toggle at once opens it again),
+  // and the first of the stack empties it.
+  const isClosedByReset = isReset && nodes.includes(id);
+  if (isClosedByReset && isWanted) setIsWanted(false);
   useEffect(() => {
-    if (!isReset || !nodes.includes(id)) return;
-    // Sheets may share an id: only the presented ones are dismissed.
-    if (isPresented.current) sheet.current?.dismiss();
-    if (nodes[0] === id) clear();
-  }, [isReset, nodes, id, clear]);
+    if (isClosedByReset && nodes[0] === id) clear();
+  }, [isClosedByReset, nodes, id, clear]);
+
+  // The library opens a sheet a frame after it is asked to, and loses a dismiss that comes before that frame: a
+  // sheet that opens when nobody wants it any more is dismissed again.
+  const onChange = useCallback(
+    (index: number) => {
+      if (index >= 0 && !wanted.current) sheet.current?.dismiss();
+    },
+    [wanted],
+  );
 
   // A sheet whose owner goes while it is open (the player turning to the casting overlay) leaves the stack with it.
   const leave = useLatest(popNode);
@@ -104,9 +114,14 @@ export function BottomSheet({
         opacity={0.9}
         appearsOnIndex={0}
         disappearsOnIndex={-1}
-        // Snapping to the open point keeps the tap handler without a close of its own: the reset closes.
+        // Snapping to the open point keeps the tap handler without the library's own close: the tap closes the
+        // sheet it covers itself, so that no state of the stack can leave it open, and the reset closes the rest.
         pressBehavior={0}
-        onPress={() => setIsReset(true)}
+        onPress={() => {
+          setIsWanted(false);
+          sheet.current?.dismiss();
+          setIsReset(true);
+        }}
         accessibilityLabel={glyphLabel('close')}
         accessibilityHint={null}
       />
@@ -123,6 +138,7 @@ export function BottomSheet({
         snapPoints={snapPoints}
         enableDynamicSizing={false}
         stackBehavior="push"
+        onChange={onChange}
         onDismiss={onDismiss}
         backdropComponent={renderBackdrop}
         handleComponent={Grabber}

@@ -1,10 +1,22 @@
 // A stand-in for the sheet library in tests: it presents and dismisses at once and reports
 // both through the same callbacks as the real sheet.
-import { useImperativeHandle, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-/** Off: a presented sheet is still sliding, so the library has not reported it open yet. */
-export const sheetMotion = { settles: true };
+export const sheetMotion = {
+  /** Off: a presented sheet is still sliding, so the library has not reported it open yet. */
+  settles: true,
+  /** On: a presented sheet opens only at `openLateSheets`, and a dismiss before then is lost, as in the library. */
+  opensLate: false,
+};
+
+const lateOpenings = new Set<() => void>();
+
+export function openLateSheets() {
+  const openings = [...lateOpenings];
+  lateOpenings.clear();
+  openings.forEach((open) => open());
+}
 
 type Backdrop = (props: {
   animatedIndex: unknown;
@@ -30,13 +42,21 @@ export function BottomSheetModal({
   backdropComponent,
 }: ModalProps) {
   const [presented, setPresented] = useState(false);
+  // Read by dismiss, which may be called from onChange before the open has rendered.
+  const isOpen = useRef(false);
   useImperativeHandle(ref, () => ({
     present: () => {
-      setPresented(true);
-      if (sheetMotion.settles) onChange?.(0);
+      const open = () => {
+        isOpen.current = true;
+        setPresented(true);
+        if (sheetMotion.settles) onChange?.(0);
+      };
+      if (sheetMotion.opensLate) lateOpenings.add(open);
+      else open();
     },
     dismiss: () => {
-      if (!presented) return;
+      if (!isOpen.current) return;
+      isOpen.current = false;
       setPresented(false);
       onChange?.(-1);
       onDismiss?.();

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { sheetMotion } from '../__fixtures__/bottomSheetDouble';
+import { openLateSheets, sheetMotion } from '../__fixtures__/bottomSheetDouble';
 import { BottomSheet } from '../BottomSheet';
 import { Button } from '../Button';
 import { OverlayProvider, useOverlay } from '../OverlayContext';
@@ -33,6 +33,17 @@ function NestedSheets({ innerTerminates = false }: { innerTerminates?: boolean }
 }
 
 const stack = () => screen.getByTestId('stack').props.children;
+
+const sheet = (shown: boolean) => (
+  <OverlayProvider>
+    {shown && (
+      <BottomSheet id="base" toggler={(toggle) => <Button onPress={toggle}>Нээх</Button>}>
+        {() => <Text>Агуулга</Text>}
+      </BottomSheet>
+    )}
+    <Stack />
+  </OverlayProvider>
+);
 
 function openBoth() {
   fireEvent.press(screen.getByText('Гадна'));
@@ -77,17 +88,24 @@ describe('BottomSheet stack', () => {
     expect(stack()).toBe('outer');
   });
 
+  test('a sheet closed before the library has opened it is dismissed when it opens, and opens again on the next tap', () => {
+    render(sheet(true));
+    sheetMotion.opensLate = true;
+    try {
+      fireEvent.press(screen.getByText('Нээх'));
+      fireEvent.press(screen.getByText('Нээх'));
+      act(openLateSheets);
+    } finally {
+      sheetMotion.opensLate = false;
+    }
+    expect(screen.queryByTestId('sheet-base')).toBeNull();
+    expect(stack()).toBe('');
+    fireEvent.press(screen.getByText('Нээх'));
+    expect(screen.getByTestId('sheet-base')).toBeTruthy();
+    expect(stack()).toBe('base');
+  });
+
   test('a sheet whose owner goes while it is open leaves the stack with it', () => {
-    const sheet = (shown: boolean) => (
-      <OverlayProvider>
-        {shown && (
-          <BottomSheet id="base" toggler={(toggle) => <Button onPress={toggle}>Нээх</Button>}>
-            {() => <Text>Агуулга</Text>}
-          </BottomSheet>
-        )}
-        <Stack />
-      </OverlayProvider>
-    );
     const view = render(sheet(true));
     fireEvent.press(screen.getByText('Нээх'));
     expect(stack()).toBe('base');

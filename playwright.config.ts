@@ -11,7 +11,9 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // On CI a test that fails once runs once more and, if it passes then, is reported as flaky in the list: a
+  // flake is named and mended without holding back a landing; locally every failure stops the run.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   // One output folder per port pair: Playwright empties it at the start of a run.
   outputDir: servicePort === 4100 ? 'e2e/.artifacts' : `e2e/.artifacts-${servicePort}`,

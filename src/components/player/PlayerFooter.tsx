@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useEffectEvent, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { MediaTrack, VideoTrack } from '@/platform/videoView';
@@ -53,6 +53,34 @@ function Action({ label, icon, disabled, onPress, testID }: ActionProps) {
   );
 }
 
+/**
+ * What is loaded ahead, drawn under the seek bar's clear track; it says nothing of its own to screen readers. The
+ * browser's slider keeps room for its thumb even when the thumb is clear, which left a gap in the bar: there a plain
+ * bar of the same height draws it.
+ */
+function BufferBar({ buffered, maximum }: { buffered: number; maximum: number }) {
+  if (Platform.OS !== 'web')
+    return (
+      <Slider
+        aria-hidden
+        style={styles.bar}
+        minimumValue={0}
+        maximumValue={maximum}
+        value={buffered}
+        disabled
+        thumbTintColor="transparent"
+        minimumTrackTintColor={COLOR.white}
+        maximumTrackTintColor={COLOR.white_3}
+      />
+    );
+  const share = maximum > 0 ? Math.min(1, Math.max(0, buffered / maximum)) : 0;
+  return (
+    <View aria-hidden style={styles.bufferTrack}>
+      <View style={[styles.bufferFill, { width: `${share * 100}%` }]} />
+    </View>
+  );
+}
+
 type SheetActionProps = Omit<ActionProps, 'onPress'> & {
   setIsPaused: (paused: boolean) => void;
   children: (toggle: () => void) => ReactNode;
@@ -96,18 +124,7 @@ export function PlayerFooter(props: PlayerFooterProps) {
     <Animated.View style={[styles.band, { opacity: controlsOpacity }]}>
       <View style={styles.seekRow}>
         <View style={styles.bars}>
-          <Slider
-            // The buffer is drawn under the seek bar and says nothing of its own.
-            aria-hidden
-            style={styles.bar}
-            minimumValue={0}
-            maximumValue={maximum}
-            value={props.bufferTime}
-            disabled
-            thumbTintColor="transparent"
-            minimumTrackTintColor={COLOR.white}
-            maximumTrackTintColor={COLOR.white_3}
-          />
+          <BufferBar buffered={props.bufferTime} maximum={maximum} />
           <Slider
             testID="player-seek"
             accessibilityLabel="Явц"
@@ -207,6 +224,18 @@ const styles = StyleSheet.create({
   bars: { flex: 1, height: 40, justifyContent: 'center' },
   bar: { position: 'absolute', left: 0, right: 0, height: 40 },
   seekBar: { zIndex: 1 },
+  // The browser slider's track: 4 high, centred in the row.
+  bufferTrack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 18,
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: COLOR.white_3,
+  },
+  bufferFill: { height: '100%', backgroundColor: COLOR.white },
   remaining: {
     color: COLOR.white,
     fontFamily: FONT.medium,

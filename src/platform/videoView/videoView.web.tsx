@@ -1,5 +1,5 @@
 import type { default as HlsInstance } from 'hls.js';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useId, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useLatest } from '@/lib/useLatest';
@@ -35,11 +35,24 @@ function loadOf(video: HTMLVideoElement, hls: HlsInstance | null): VideoLoad {
 }
 
 /**
+ * The subtitle style as the browser draws cues: their size, and their box lifted off the bottom edge (Chromium and
+ * Safari name that box; elsewhere the cues keep the browser's place).
+ */
+function cueRules(key: string, { paddingBottom, fontSize }: VideoViewProps['subtitleStyle']): string {
+  const video = `video[data-cues="${key}"]`;
+  return (
+    `${video}::cue{font-size:${fontSize}px}` +
+    `${video}::-webkit-media-text-track-container{transform:translateY(-${paddingBottom}px)}`
+  );
+}
+
+/**
  * The HLS view of the browser: a `<video>` fed by hls.js, which is fetched only when a view is
  * first made, so that pages without a player never load it.
  */
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
   const videoRef = useRef<HTMLVideoElement>(null);
+  const cuesKey = useId();
   const [hls, setHls] = useState<HlsInstance | null>(null);
   const [isLoaded, setIsLoaded] = useState(false);
   const events = useLatest<Events>(props);
@@ -166,9 +179,11 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
 
   return (
     <View style={props.style} pointerEvents="none">
+      <style>{cueRules(cuesKey, props.subtitleStyle)}</style>
       <video
         ref={videoRef}
         data-testid={props.testID}
+        data-cues={cuesKey}
         playsInline
         style={{
           width: '100%',

@@ -1,48 +1,42 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
+
+import { optionalText, orEmpty, orNone, orNull, orUndefined, text, uid } from './lenient';
 
 // Lenient on purpose: only the members the app reads are checked, anything else passes untouched. A missing
 // optional picture or text is dropped to undefined or null, as the screens already draw those; a wrong shape
 // of anything the screens walk (lists, records, ids) fails the answer.
 
-const uid = z.number();
-const text = z.string();
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? null);
-
 const imageSizes = z.looseObject({ sm: text, md: text });
 const imageReference = z.union([text, imageSizes]);
-const optionalImage = imageReference.nullish().transform((value) => value ?? undefined);
+const optionalImage = orUndefined(imageReference);
 
-export const imagesSchema = z
-  .looseObject({
+export const imagesSchema = orEmpty(
+  z.looseObject({
     poster: optionalImage,
     poster_clean: optionalImage,
     cover: optionalImage,
     cover_clean: optionalImage,
     logo: optionalImage,
     thumbnail: optionalImage,
-  })
-  .nullish()
-  .transform((value) => value ?? {});
+  }),
+);
 
-const genre = z.looseObject({ id: uid.nullable(), name: text });
+const genre = z.looseObject({ id: z.nullable(uid), name: text });
 
 // Checkpoint ids arrive as numbers or numeric texts.
-const checkpointId = z.union([z.number(), z.string()]).optional();
+const checkpointId = z.optional(z.union([z.number(), z.string()]));
 
 const checkpoint = z.looseObject({
   title_uid: checkpointId,
   episode_uid: checkpointId,
-  timestamp: z.union([z.number(), z.literal('await')]).optional(),
+  timestamp: z.optional(z.union([z.number(), z.literal('await')])),
 });
 
 export const entrySchema = z.looseObject({
   id: uid,
   franchise_uid: uid,
   status: text,
-  checkpoint: checkpoint.nullish().transform((value) => value ?? {}),
+  checkpoint: orEmpty(checkpoint),
 });
 
 export const episodeSchema = z.looseObject({
@@ -52,10 +46,7 @@ export const episodeSchema = z.looseObject({
   name: optionalText,
   policy: optionalText,
   schedule: optionalText,
-  images: z
-    .looseObject({ thumbnail: text.nullish().transform((value) => value ?? undefined) })
-    .nullish()
-    .transform((value) => value ?? {}),
+  images: orEmpty(z.looseObject({ thumbnail: orUndefined(text) })),
 });
 
 export const titleSchema = z.looseObject({
@@ -64,41 +55,38 @@ export const titleSchema = z.looseObject({
   name: optionalText,
   index: z.number(),
   status: optionalText,
-  first_episode_uid: uid.nullish(),
+  first_episode_uid: z.nullish(uid),
   preview_clip: optionalText,
   images: imagesSchema,
-  episodes: z.array(episodeSchema).optional(),
+  episodes: z.optional(z.array(episodeSchema)),
 });
 
 const rentalOffer = z.looseObject({
   uid,
   name: optionalText,
   price: z.number(),
-  access: z.record(z.string(), z.unknown()).nullish(),
+  access: z.nullish(z.record(z.string(), z.unknown())),
 });
 
 export const franchiseSchema = z.looseObject({
   uid,
   name: text,
   name_mn: optionalText,
-  title_uid: uid.nullish(),
+  title_uid: z.nullish(uid),
   titles: z.array(titleSchema),
-  entry: entrySchema.nullish().transform((value) => value ?? null),
-  tvod: rentalOffer.nullish(),
-  tvods: z.array(rentalOffer).optional(),
-  genres: z
-    .array(genre)
-    .nullish()
-    .transform((value) => value ?? []),
+  entry: orNull(entrySchema),
+  tvod: z.nullish(rentalOffer),
+  tvods: z.optional(z.array(rentalOffer)),
+  genres: orNone(genre),
   plot: optionalText,
   images: imagesSchema,
 });
 
-const idMember = z.union([z.number(), z.string()]).nullish();
+const idMember = z.nullish(z.union([z.number(), z.string()]));
 
 const posterCardBase = z.looseObject({
-  images: imagesSchema.optional(),
-  poster_url: text.nullish(),
+  images: z.optional(imagesSchema),
+  poster_url: z.nullish(text),
   franchise_id: idMember,
   franchise_uid: idMember,
   title_id: idMember,
@@ -106,31 +94,25 @@ const posterCardBase = z.looseObject({
   uid: idMember,
 });
 
-export const posterCardSchema = posterCardBase.extend({ titles: z.array(posterCardBase).optional() });
+export const posterCardSchema = z.extend(posterCardBase, { titles: z.optional(z.array(posterCardBase)) });
 
 export const collectionSchema = z.looseObject({ id: uid, name: text, contents: z.array(posterCardSchema) });
 
 export const tagPageSchema = z.looseObject({ data: z.array(posterCardSchema) });
 
-const mark = z
-  .union([z.number(), z.string()])
-  .nullish()
-  .transform((value) => value ?? null);
+const mark = orNull(z.union([z.number(), z.string()]));
 
-export const streamRecordSchema = episodeSchema.extend({
+export const streamRecordSchema = z.extend(episodeSchema, {
   franchise_uid: uid,
   stream: text,
   timestamps: z.looseObject({ op_start: mark, op_end: mark, ed_start: mark, ed_end: mark }),
-  subtitles: z.array(z.looseObject({ url: text })).optional(),
+  subtitles: z.optional(z.array(z.looseObject({ url: text }))),
 });
 
 const alertSchema = z.looseObject({
   type: text,
   message: text,
-  actions: z
-    .array(z.looseObject({ label: text, url: text }))
-    .nullish()
-    .transform((value) => value ?? []),
+  actions: orNone(z.looseObject({ label: text, url: text })),
 });
 
 /** No announcement is an empty answer. */

@@ -1,3 +1,5 @@
+import { checkAnswer } from '../answers/checkAnswer';
+import { legacyLoginSchema, userSchema } from '../answers/userSchemas';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -12,14 +14,21 @@ export type ProSession = {
 };
 
 export function AuthService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
-  const jwtUser = () => client.post<User>(API_PATH.auth.jwtUser, {}, sourceOptions(onSource));
+  const jwtUser = () =>
+    client
+      .post<unknown>(API_PATH.auth.jwtUser, {}, sourceOptions(onSource))
+      .then(checkAnswer<User>(userSchema, 'user'));
   return {
     jwtUser,
     loginBasic: ({ email, password }: { email: string; password: string }) =>
-      client.post<LegacyLogin>(API_PATH.auth.loginUserBasic, { email, password }, sourceOptions(onSource)),
+      client
+        .post<unknown>(API_PATH.auth.loginUserBasic, { email, password }, sourceOptions(onSource))
+        .then(checkAnswer<LegacyLogin>(legacyLoginSchema, 'sign-in')),
     /** `access_token` is the Facebook sign-in token. */
     loginFacebook: (access_token: string) =>
-      client.post<LegacyLogin>(API_PATH.auth.loginUserFacebook, { access_token }, sourceOptions(onSource)),
+      client
+        .post<unknown>(API_PATH.auth.loginUserFacebook, { access_token }, sourceOptions(onSource))
+        .then(checkAnswer<LegacyLogin>(legacyLoginSchema, 'Facebook sign-in')),
     /** The caller signs out locally only after this succeeds. */
     logout: () =>
       client.post<unknown>(API_PATH.auth.logout, { guard: 'distributor' }, sourceOptions(onSource)),

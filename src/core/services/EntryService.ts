@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { posterCardSchema } from '../answers/catalogueSchemas';
 import { checkAnswer } from '../answers/checkAnswer';

@@ -1,3 +1,10 @@
+import { checkAnswer } from '../answers/checkAnswer';
+import {
+  authAttemptSchema,
+  gatewayAuthSchema,
+  loginCheckSchema,
+  tokenPairSchema,
+} from '../answers/userSchemas';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
 import type { SourceReceiver } from '../getRequestSource';
@@ -13,19 +20,29 @@ type Password = { auth_id: string; password: string };
 export function GatewayService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
   return {
     checkLogin: (identifier: string) =>
-      client.get<LoginCheck>('auth/login', { identifier }, sourceOptions(onSource)),
+      client
+        .get<unknown>('auth/login', { identifier }, sourceOptions(onSource))
+        .then(checkAnswer<LoginCheck>(loginCheckSchema, 'sign-in check')),
     login: ({ auth_id, password }: Password) =>
-      client.post<GatewayAuth>('auth/login', { auth_id, password }, sourceOptions(onSource)),
+      client
+        .post<unknown>('auth/login', { auth_id, password }, sourceOptions(onSource))
+        .then(checkAnswer<GatewayAuth>(gatewayAuthSchema, 'sign-in')),
     /** Callers send the code lower-cased. */
     verifyOtp: ({ auth_id, otp }: { auth_id: string; otp: string }) =>
       client.post<unknown>('auth/otp', { auth_id, otp }, sourceOptions(onSource)),
     checkRegister: (identifier: string) =>
-      client.get<AuthAttempt>('auth/register', { identifier }, sourceOptions(onSource)),
+      client
+        .get<unknown>('auth/register', { identifier }, sourceOptions(onSource))
+        .then(checkAnswer<AuthAttempt>(authAttemptSchema, 'registration check')),
     register: ({ auth_id, password }: Password) =>
-      client.post<GatewayAuth>('auth/register', { auth_id, password }, sourceOptions(onSource)),
+      client
+        .post<unknown>('auth/register', { auth_id, password }, sourceOptions(onSource))
+        .then(checkAnswer<GatewayAuth>(gatewayAuthSchema, 'registration')),
     /** Sends a new code to the identifier. */
     getOtp: (identifier: string) =>
-      client.get<AuthAttempt>('auth/otp', { identifier }, sourceOptions(onSource)),
+      client
+        .get<unknown>('auth/otp', { identifier }, sourceOptions(onSource))
+        .then(checkAnswer<AuthAttempt>(authAttemptSchema, 'code request')),
     resetPassword: ({ auth_id, new_password }: { auth_id: string; new_password: string }) =>
       client.post<unknown>('auth/reset', { auth_id, new_password }, sourceOptions(onSource)),
     changeEmail: (change: { auth_id: string; new_email: string; current_password: string }) =>
@@ -34,6 +51,8 @@ export function GatewayService(client: ApiClient = ApiRequest(), onSource?: Sour
       client.post<unknown>('account/phone', change, sourceOptions(onSource)),
     /** The new token pair, which replaces the session's at once. */
     changePassword: (change: { current_password: string; new_password: string }) =>
-      client.post<TokenPair>('account/password', change, sourceOptions(onSource)),
+      client
+        .post<unknown>('account/password', change, sourceOptions(onSource))
+        .then(checkAnswer<TokenPair>(tokenPairSchema, 'password change')),
   };
 }

@@ -1,3 +1,7 @@
+import { z } from 'zod/mini';
+
+import { proPackSchema } from '../answers/billingSchemas';
+import { checkAnswer } from '../answers/checkAnswer';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -10,7 +14,10 @@ export type StoreGuardFlag = number | string;
 
 export function MiscService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
   return {
-    getProPacks: () => client.get<ProPack[]>(API_PATH.proPacks, undefined, sourceOptions(onSource)),
+    getProPacks: () =>
+      client
+        .get<unknown>(API_PATH.proPacks, undefined, sourceOptions(onSource))
+        .then(checkAnswer<ProPack[]>(z.array(proPackSchema), 'plans')),
     getAppVersion: () => client.get<AppVersion>('configs/app-version', undefined, sourceOptions(onSource)),
     appStoreGuard: () => client.get<StoreGuardFlag>('alim', undefined, sourceOptions(onSource)),
     playStoreGuard: () => client.get<StoreGuardFlag>('bambai', undefined, sourceOptions(onSource)),

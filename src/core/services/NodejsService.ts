@@ -1,7 +1,8 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { alertAnswerSchema, collectionSchema, streamRecordSchema } from '../answers/catalogueSchemas';
 import { checkAnswer } from '../answers/checkAnswer';
+import { otpLoginSchema } from '../answers/userSchemas';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -55,7 +56,9 @@ export function NodejsService(client: ApiClient = ApiRequest(), onSource?: Sourc
       client.get<Authentication>(pathTo('auth', authId), undefined, sourceOptions(onSource)),
     /** `auth_id` is the attempt's `id`. */
     verifyOtp: ({ otp, auth_id }: { otp: string; auth_id: string }) =>
-      client.post<OtpLogin>('auth/otp', { otp, auth_id }, sourceOptions(onSource)),
+      client
+        .post<unknown>('auth/otp', { otp, auth_id }, sourceOptions(onSource))
+        .then(checkAnswer<OtpLogin>(otpLoginSchema, 'code sign-in')),
     /** The caller signs out after it succeeds. */
     deleteIdentifiers: () =>
       client.post<unknown>('auth/identifier/delete', undefined, sourceOptions(onSource)),

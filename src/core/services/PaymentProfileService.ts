@@ -1,3 +1,7 @@
+import { z } from 'zod/mini';
+
+import { cardFormSchema, paymentProfileSchema } from '../answers/billingSchemas';
+import { checkAnswer } from '../answers/checkAnswer';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -9,18 +13,18 @@ export function PaymentProfileService(client: ApiClient = ApiRequest(), onSource
   return {
     /** The user's saved bank cards; `user_id` is the user's `uid`. */
     getPaymentProfiles: (user_id: number) =>
-      client.get<PaymentProfile[]>(
-        API_PATH.paymentProfile,
-        { user_id, keyname: 'bank_card' },
-        sourceOptions(onSource),
-      ),
+      client
+        .get<unknown>(API_PATH.paymentProfile, { user_id, keyname: 'bank_card' }, sourceOptions(onSource))
+        .then(checkAnswer<PaymentProfile[]>(z.array(paymentProfileSchema), 'saved cards')),
     /** An address, opened in the browser to add a card. */
     bankCardForm: (payment_gateway_id: number) =>
-      client.post<string>(
-        pathTo(API_PATH.paymentProfile, 'bank-card-form'),
-        { payment_gateway_id },
-        sourceOptions(onSource),
-      ),
+      client
+        .post<unknown>(
+          pathTo(API_PATH.paymentProfile, 'bank-card-form'),
+          { payment_gateway_id },
+          sourceOptions(onSource),
+        )
+        .then(checkAnswer<string>(cardFormSchema, 'card form')),
     purchaseItem: (purchase: { item_type: ItemType; item_id: number; payment_profile_id: number }) =>
       client.post<unknown>(pathTo(API_PATH.paymentProfile, 'purchase'), purchase, sourceOptions(onSource)),
     destroy: async (profileId: Uid) =>

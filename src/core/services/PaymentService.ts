@@ -1,3 +1,7 @@
+import { z } from 'zod/mini';
+
+import { invoiceSchema, paymentGatewaySchema } from '../answers/billingSchemas';
+import { checkAnswer } from '../answers/checkAnswer';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -13,15 +17,21 @@ export type PurchaseItem = {
 export function PaymentService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
   return {
     fetchPaymentGateways: ({ item_type, item_id }: PurchaseItem) =>
-      client.get<PaymentGateway[]>(API_PATH.paymentGateway, { item_type, item_id }, sourceOptions(onSource)),
+      client
+        .get<unknown>(API_PATH.paymentGateway, { item_type, item_id }, sourceOptions(onSource))
+        .then(checkAnswer<PaymentGateway[]>(z.array(paymentGatewaySchema), 'payment gateways')),
     createInvoice: ({ method, item_type, item_id }: PurchaseItem & { method: PaymentMethod }) =>
-      client.post<Invoice>(API_PATH.invoice, { method, item_type, item_id }, sourceOptions(onSource)),
+      client
+        .post<unknown>(API_PATH.invoice, { method, item_type, item_id }, sourceOptions(onSource))
+        .then(checkAnswer<Invoice>(invoiceSchema, 'invoice')),
     /** Polled until `paid_at` is set. */
     fetchInvoice: async (invoiceUid: Uid) =>
-      client.get<Invoice>(
-        pathTo(API_PATH.invoice, uidSegment(invoiceUid, 'invoice uid')),
-        undefined,
-        sourceOptions(onSource),
-      ),
+      client
+        .get<unknown>(
+          pathTo(API_PATH.invoice, uidSegment(invoiceUid, 'invoice uid')),
+          undefined,
+          sourceOptions(onSource),
+        )
+        .then(checkAnswer<Invoice>(invoiceSchema, 'invoice')),
   };
 }

@@ -1,3 +1,7 @@
+import { z } from 'zod/mini';
+
+import { ebarimtSchema } from '../answers/billingSchemas';
+import { checkAnswer } from '../answers/checkAnswer';
 import { API_PATH } from '../API_PATH';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
@@ -7,6 +11,9 @@ import type { Ebarimt } from '../types/billing';
 
 export function VatService(client: ApiClient = ApiRequest(), onSource?: SourceReceiver) {
   return {
-    index: () => client.get<Ebarimt[]>(API_PATH.ebarimts, undefined, sourceOptions(onSource)),
+    index: () =>
+      client
+        .get<unknown>(API_PATH.ebarimts, undefined, sourceOptions(onSource))
+        .then(checkAnswer<Ebarimt[]>(z.array(ebarimtSchema), 'VAT receipts')),
   };
 }

@@ -25,8 +25,23 @@ const uidOfGolomtNumber = (number: string) => (/^GL(\d{1,12})$/.exec(number) ? N
 const html = (reply: FastifyReply, status: number, body: string) =>
   reply.code(status).type('text/html; charset=utf-8').send(body);
 
+// A gateway's page as a phone meets it: one card in the middle, the amount large, one wide pay button.
+const GATEWAY_STYLE = `body{display:flex;justify-content:center;padding:32px 16px}
+main{width:100%;max-width:420px;background:#1b1b1b;border-radius:16px;padding:24px;box-sizing:border-box}
+h1{margin:0 0 4px;font-size:24px}h2{font-size:17px;margin:24px 0 8px}
+.number{color:#b3b3b3;margin:0 0 16px}.amount{font-size:26px;font-weight:700;margin:0 0 20px}
+button{width:100%;padding:14px;border:0;border-radius:10px;background:#00c313;color:#0f0f0f;font:700 17px system-ui,sans-serif;cursor:pointer}
+.apps{list-style:none;padding:0;margin:0}.apps li{display:flex;align-items:center;gap:12px;padding:10px 0;border-bottom:1px solid #2e2e2e}
+.apps a{color:#eee;text-decoration:none;font-weight:600}.apps img{border-radius:8px}
+.qr{display:block;margin:20px auto 0;background:#fff;padding:8px;border-radius:12px}
+label{display:block;color:#b3b3b3;margin-bottom:14px}
+input{display:block;width:100%;box-sizing:border-box;margin-top:6px;padding:12px;border-radius:8px;border:1px solid #3a3a3a;background:#0f0f0f;color:#eee;font-size:16px}
+#error{color:#ff8a80}`;
+
+const gatewayPage = (title: string, body: string) => page(title, `<main>${body}</main>`, GATEWAY_STYLE);
+
 const notFound = (reply: FastifyReply) =>
-  html(reply, 404, page('Олдсонгүй', '<h1>Нэхэмжлэх олдсонгүй.</h1>'));
+  html(reply, 404, gatewayPage('Олдсонгүй', '<h1>Нэхэмжлэх олдсонгүй.</h1>'));
 
 const uidParam = (params: unknown): number => {
   const value = asBag(params).uid;
@@ -39,8 +54,8 @@ const amountText = (invoice: InvoiceRow) =>
 /** The invoice's amount and state, with the pay button while it is open. */
 function invoiceBlock(invoice: InvoiceRow, returnTo: string): string {
   if (invoice.paid_at)
-    return `<p>${escapeHtml(amountText(invoice))}</p><p id="paid"><strong>Төлбөр төлөгдсөн.</strong> Апп руугаа буцна уу.</p>`;
-  return `<p>${escapeHtml(amountText(invoice))}</p>
+    return `<p class="amount">${escapeHtml(amountText(invoice))}</p><p id="paid"><strong>Төлбөр төлөгдсөн.</strong> Апп руугаа буцна уу.</p>`;
+  return `<p class="amount">${escapeHtml(amountText(invoice))}</p>
 <form method="post" action="/pay/invoices/${invoice.uid}/pay">
 <input type="hidden" name="return_to" value="${escapeHtml(returnTo)}">
 <button id="pay" type="submit">Төлөх</button></form>`;
@@ -51,27 +66,27 @@ function invoicePage(ctx: Ctx, kind: string, invoice: InvoiceRow, path: string):
   const apps =
     kind === 'khanbank'
       ? ''
-      : `<h2>Төлбөрийн аппууд</h2><ul>${(record.deeplinks ?? [])
+      : `<h2>Төлбөрийн аппууд</h2><ul class="apps">${(record.deeplinks ?? [])
           .map(
             (link) =>
               `<li><img alt="" src="${escapeHtml(link.logo)}" width="32" height="32"> <a href="${escapeHtml(link.url)}">${escapeHtml(link.name)}</a></li>`,
           )
-          .join('')}</ul><img alt="QR" src="/pay/qr/${invoice.uid}.png" width="200" height="200">`;
+          .join('')}</ul><img class="qr" alt="QR" src="/pay/qr/${invoice.uid}.png" width="200" height="200">`;
   const name = GATEWAY_NAMES[kind];
-  return page(
+  return gatewayPage(
     `${name} төлбөр`,
-    `<h1>${escapeHtml(name)}</h1><p>Нэхэмжлэх №${invoice.uid}</p>${invoiceBlock(invoice, path)}${apps}`,
+    `<h1>${escapeHtml(name)}</h1><p class="number">Нэхэмжлэх №${invoice.uid}</p>${invoiceBlock(invoice, path)}${apps}`,
   );
 }
 
 /** A masked number keeps only the last four digits: the full number is never stored. */
 const maskedNumber = (digits: string) => `**** **** **** ${digits.slice(-4)}`;
 
-const CARD_FORM_FIELDS = `<p><label>Картын дугаар <input name="number" inputmode="numeric" autocomplete="cc-number" required></label></p>
-<p><label>Эзэмшигчийн нэр <input name="user_name" autocomplete="cc-name" required></label></p>`;
+const CARD_FORM_FIELDS = `<label>Картын дугаар <input name="number" inputmode="numeric" autocomplete="cc-number" required></label>
+<label>Эзэмшигчийн нэр <input name="user_name" autocomplete="cc-name" required></label>`;
 
 function cardFormPage(token: string, message = ''): string {
-  return page(
+  return gatewayPage(
     'Карт нэмэх',
     `<h1>Карт нэмэх</h1>${message ? `<p id="error">${escapeHtml(message)}</p>` : ''}
 <form method="post" action="/pay/cards"><input type="hidden" name="token" value="${escapeHtml(token)}">${CARD_FORM_FIELDS}
@@ -114,9 +129,9 @@ export function payPages(ctx: Ctx) {
       return html(
         reply,
         200,
-        page(
+        gatewayPage(
           'Голомт банк төлбөр',
-          `<h1>Голомт банк</h1><p>Нэхэмжлэх ${escapeHtml(number)}</p>${invoiceBlock(invoice, `/pay/golomt/payment/mn/${number}`)}`,
+          `<h1>Голомт банк</h1><p class="number">Нэхэмжлэх ${escapeHtml(number)}</p>${invoiceBlock(invoice, `/pay/golomt/payment/mn/${number}`)}`,
         ),
       );
     });
@@ -147,7 +162,7 @@ export function payPages(ctx: Ctx) {
     pay.get('/cards/new', async (req, reply) => {
       const token = asBag(req.query).token;
       if (cardFormOwner(ctx, token) === null)
-        return html(reply, 403, page('Карт нэмэх', '<h1>Холбоосын хугацаа дууссан байна.</h1>'));
+        return html(reply, 403, gatewayPage('Карт нэмэх', '<h1>Холбоосын хугацаа дууссан байна.</h1>'));
       return html(reply, 200, cardFormPage(String(token)));
     });
 
@@ -155,7 +170,7 @@ export function payPages(ctx: Ctx) {
       const form = asBag(req.body);
       const owner = cardFormOwner(ctx, form.token);
       if (owner === null)
-        return html(reply, 403, page('Карт нэмэх', '<h1>Холбоосын хугацаа дууссан байна.</h1>'));
+        return html(reply, 403, gatewayPage('Карт нэмэх', '<h1>Холбоосын хугацаа дууссан байна.</h1>'));
       const digits = typeof form.number === 'string' ? form.number.replace(/[\s-]/g, '') : '';
       const holder = typeof form.user_name === 'string' ? form.user_name.trim() : '';
       if (!/^\d{12,19}$/.test(digits) || holder === '' || holder.length > 60)
@@ -168,7 +183,7 @@ export function payPages(ctx: Ctx) {
       return html(
         reply,
         200,
-        page('Карт нэмэх', '<h1 id="card-added">Карт нэмэгдлээ.</h1><p>Апп руугаа буцна уу.</p>'),
+        gatewayPage('Карт нэмэх', '<h1 id="card-added">Карт нэмэгдлээ.</h1><p>Апп руугаа буцна уу.</p>'),
       );
     });
   };

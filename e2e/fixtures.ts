@@ -8,8 +8,26 @@ import type { AuthState } from '../src/store/slices/auth';
 
 const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4100}`;
 
+// Under the fault matrix the suites' own calls meet the fault too: they try again on a cut connection or
+// an injected 503, so that a test goes on to what the app does under the fault instead of ending in its setup.
+const CALL_ATTEMPTS = matrixFaults ? 8 : 1;
+
 async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${SERVICE}${path}`, {
+  for (let attempt = 1; ; attempt += 1) {
+    const response = await callOnce(method, path, body, token).catch((error: unknown) => {
+      if (attempt >= CALL_ATTEMPTS) throw error;
+      return null;
+    });
+    if (response?.status === 503 && attempt < CALL_ATTEMPTS) continue;
+    if (!response) continue;
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+    return (text ? JSON.parse(text) : null) as T;
+  }
+}
+
+function callOnce(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<Response> {
+  return fetch(`${SERVICE}${path}`, {
     method,
     headers: {
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
@@ -19,9 +37,6 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, tok
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
 }
 
 export type OutboxMessage = { identifier: string; code: string; time: string };

@@ -20,7 +20,7 @@ export const COLOR = {
   dark_8: '#1C1C1C',
   white: '#FFFFFF',
   white_2: '#EBEBEB',
-  white_3: '#8d8d8d',
+  white_3: '#A0A0A0',
   light_2_rgb: '149,149,149',
   white_fade_2: 'rgba(255, 255, 255, 0.15)',
   primary_rgb: '0,195,19',

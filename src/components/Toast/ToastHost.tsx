@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLOR, FONT } from '@/store/constants';
+import { FONT } from '@/store/constants';
 import { subscribeToToasts, type ToastMessage, type ToastType } from '@/store/toast';
 
-import { TYPE_COLOR } from './typeColor';
+import { TYPE_COLOR, TYPE_TEXT_COLOR } from './typeColor';
 import { Icon } from '../kit/Icon';
 
 type Shown = {
@@ -78,7 +78,7 @@ export function ToastHost() {
   }, [visible, shown.serial, shown.remaining]);
 
   if (!visible || shown.type === null) return null;
-  const textColor = shown.color ? TYPE_COLOR[shown.color] : COLOR.white;
+  const textColor = shown.color ? TYPE_COLOR[shown.color] : TYPE_TEXT_COLOR[shown.type];
   // Each request is its own element, so that it is announced as a new alert.
   return (
     <Animated.View

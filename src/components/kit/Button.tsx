@@ -50,19 +50,16 @@ function frameStyle(
   ];
 }
 
+/** True while the fill is the primary green, on which white text is hard to read. */
+function onPrimaryFill({ variant, color, icon, disabled, loading }: Look): boolean {
+  return variant === undefined && color === undefined && icon === undefined && !disabled && !loading;
+}
+
 export function Button(props: ButtonProps) {
-  const {
-    children,
-    variant,
-    icon,
-    startIcon,
-    endIcon,
-    iconColor = COLOR.white,
-    badge,
-    disabled,
-    loading,
-  } = props;
+  const { children, variant, icon, startIcon, endIcon, badge, disabled, loading } = props;
   const iconSize = props.iconSize ?? DEFAULT_ICON_SIZE;
+  const onPrimary = onPrimaryFill(props);
+  const iconColor = props.iconColor ?? (onPrimary ? COLOR.dark_7 : COLOR.white);
 
   const indicator = <ActivityIndicator color={COLOR.white} />;
 
@@ -76,7 +73,11 @@ export function Button(props: ButtonProps) {
       label = loading ? (
         indicator
       ) : (
-        <Text style={[styles.label, variant === 'text' && styles.textLabel]}>{children}</Text>
+        <Text
+          style={[styles.label, variant === 'text' && styles.textLabel, onPrimary && styles.primaryLabel]}
+        >
+          {children}
+        </Text>
       );
     }
     return (
@@ -111,7 +112,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
     paddingHorizontal: 10,
-    height: 40,
+    // Grows with its label when the system text is larger.
+    minHeight: 40,
     borderRadius: LAYOUT.borderRadius,
   },
   colored: { borderWidth: 10, borderColor: 'transparent' },
@@ -122,4 +124,5 @@ const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
   label: { fontFamily: FONT.medium, fontSize: FONT.size.body, color: COLOR.white, marginHorizontal: 4 },
   textLabel: { color: COLOR.primary },
+  primaryLabel: { color: COLOR.dark_7 },
 });

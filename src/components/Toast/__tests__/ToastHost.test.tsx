@@ -22,6 +22,19 @@ function publish(send: () => void) {
   act(send);
 }
 
+/** The contrast ratio of two "#rrggbb" colours, as accessibility guidelines measure it. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const value = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -46,6 +59,16 @@ describe('ToastHost', () => {
     advance(100);
     expect(screen.queryByTestId('toast')).toBeNull();
   });
+
+  test.each(['info', 'success', 'danger', 'warning', 'dark'] as const)(
+    'the message of a %s toast is legible on its colour',
+    (type) => {
+      render(<ToastHost />);
+      publish(() => Toast[type]({ message: 'Мэдэгдэл' }));
+      const text = StyleSheet.flatten(screen.getByText('Мэдэгдэл').props.style).color as string;
+      expect(contrast(text, toastStyle().backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   test('a second toast replaces the first without a fade', () => {
     render(<ToastHost />);

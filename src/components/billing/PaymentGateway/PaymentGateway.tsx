@@ -141,9 +141,9 @@ function CardRow({
       onPress={onPress}
       style={[styles.card, chosen && styles.chosenCard]}
     >
-      <Text style={styles.cardName}>{card.name}</Text>
-      <Text style={styles.cardLine}>{card.user_name}</Text>
-      <Text style={styles.cardLine}>{card.number}</Text>
+      <Text style={[styles.cardName, chosen && styles.chosenText]}>{card.name}</Text>
+      <Text style={[styles.cardLine, chosen && styles.chosenText]}>{card.user_name}</Text>
+      <Text style={[styles.cardLine, chosen && styles.chosenText]}>{card.number}</Text>
     </Pressable>
   );
 }
@@ -285,6 +285,8 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   chosenCard: { backgroundColor: COLOR.primary, borderColor: COLOR.primary },
+  // White on the primary green is hard to read.
+  chosenText: { color: COLOR.dark_7 },
   cardName: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.subtitle },
   cardLine: { color: COLOR.white, fontFamily: FONT.regular, fontSize: FONT.size.body },
 });

@@ -54,6 +54,18 @@ describe('Button', () => {
     expect(frame()).toMatchObject(expected);
   });
 
+  // White is hard to read on the primary green; every other fill is dark or see-through.
+  test.each([
+    ['on the primary green', {}, '#101010'],
+    ['with a colour', { color: '#123456' }, '#FFFFFF'],
+    ['outlined', { variant: 'outlined' as const }, '#FFFFFF'],
+    ['text', { variant: 'text' as const }, '#00C313'],
+    ['disabled', { disabled: true }, '#FFFFFF'],
+  ])('the label %s', (_, props, color) => {
+    render(<Button {...props}>Товч</Button>);
+    expect(StyleSheet.flatten(screen.getByText('Товч').props.style).color).toBe(color);
+  });
+
   test.each([
     ['says its glyph', { icon: 'share' }, 'Хуваалцах'],
     [

@@ -8,7 +8,7 @@ export function RememberCheckbox({ checked, onToggle }: { checked: boolean; onTo
   return (
     <Pressable role="checkbox" aria-checked={checked} onPress={onToggle} style={styles.row} testID="remember">
       <View style={[styles.box, checked && styles.checked]}>
-        {checked && <Icon name="check" size={16} />}
+        {checked && <Icon name="check" size={16} color={COLOR.dark_7} />}
       </View>
       <Text style={styles.label}>Сануулах</Text>
     </Pressable>

@@ -18,7 +18,7 @@ export function SpecialPlanItem({
   return (
     <View style={[styles.card, styles.special]} testID={`plan-${planId}`}>
       <View style={[styles.badge, { backgroundColor: COLOR.primary }]}>
-        <Text style={styles.badgeText}>{specialName}</Text>
+        <Text style={[styles.badgeText, styles.badgeTextOnPrimary]}>{specialName}</Text>
       </View>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.price}>{`${price}₮`}</Text>

@@ -10,6 +10,7 @@ import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { Toast } from '@/store/toast';
 
 import { Button } from '../kit/Button';
+import { glyphLabel } from '../kit/glyphLabels';
 import { openServiceLink } from '../links/openServiceLink';
 
 type Action = ServiceAlert['actions'][number];
@@ -51,7 +52,13 @@ export function Alerts() {
 
   if (alert.type === 'modal') {
     return (
-      <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+      <Modal
+        transparent
+        animationType="fade"
+        visible
+        onRequestClose={() => undefined}
+        aria-label={glyphLabel('notification')}
+      >
         <View style={styles.backdrop}>
           <View style={styles.box} testID="alerts-modal">
             <Text style={styles.modalMessage}>{alert.message}</Text>

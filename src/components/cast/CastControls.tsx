@@ -35,6 +35,7 @@ function SessionVolume({ status }: { status: CastMediaStatus | null }) {
     <View style={styles.volume}>
       <VolumeSlider
         testID="cast-volume"
+        label={glyphLabel('volume_up')}
         value={hundredths(volume ?? 0)}
         length={VOLUME_LENGTH}
         onRelease={(value) => cast.setVolume(value).then(readAgain).catch(log('cast volume'))}

@@ -156,6 +156,8 @@ export function CastFooter(props: CastFooterProps) {
       <View style={styles.seekRow}>
         <View style={styles.bars}>
           <Slider
+            // The buffer is drawn under the seek bar and says nothing of its own.
+            aria-hidden
             style={styles.bar}
             minimumValue={0}
             maximumValue={duration}
@@ -167,6 +169,10 @@ export function CastFooter(props: CastFooterProps) {
           />
           <Slider
             testID="cast-seek"
+            accessibilityLabel="Явц"
+            aria-valuemin={0}
+            aria-valuemax={duration}
+            aria-valuenow={seconds}
             style={[styles.bar, styles.seekBar]}
             minimumValue={0}
             maximumValue={duration}

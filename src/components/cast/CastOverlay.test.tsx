@@ -213,16 +213,16 @@ describe('the casting overlay', () => {
     castState.volume = 0.5;
     await casting();
     const bar = screen.getByTestId('cast-volume');
-    expect(bar).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 50 });
+    expect(bar).toHaveProp('aria-valuenow', 50);
     // The bar is 160 long; its top is at 200 on the page.
     const touch = (pageY: number) => ({ nativeEvent: { pageY, locationY: pageY - 200 } });
     fireEvent(bar, 'responderGrant', touch(280));
     fireEvent(bar, 'responderMove', { nativeEvent: { pageY: 40, locationY: -160 } });
-    expect(bar).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 100 });
+    expect(bar).toHaveProp('aria-valuenow', 100);
     expect(castState.volumes).toEqual([]);
     await act(async () => fireEvent(bar, 'responderRelease', touch(286.4)));
     expect(castState.volumes).toEqual([0.46]);
-    expect(bar).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 46 });
+    expect(bar).toHaveProp('aria-valuenow', 46);
   });
 
   test('the first tracks make the Mongolian subtitle the only active track, and a language choice keeps the other kind', async () => {

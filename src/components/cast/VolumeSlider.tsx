@@ -10,6 +10,8 @@ export type VolumeSliderProps = {
   length: number;
   /** The value where the finger left the bar, in hundredths. */
   onRelease: (value: number) => void;
+  /** What a screen reader calls the bar. */
+  label?: string;
   testID?: string;
 };
 
@@ -20,7 +22,7 @@ const THUMB = 16;
 const hundredths = (value: number) => Math.round(value * 100) / 100;
 
 /** A bar that fills upwards, dragged or tapped anywhere along it; the value follows the finger. */
-export function VolumeSlider({ value, length, onRelease, testID }: VolumeSliderProps) {
+export function VolumeSlider({ value, length, onRelease, label, testID }: VolumeSliderProps) {
   const [dragged, setDragged] = useState<number | null>(null);
   // Where the bar's top was on the page when the touch began: the finger may leave the bar while it drags.
   const top = useRef(0);
@@ -35,7 +37,10 @@ export function VolumeSlider({ value, length, onRelease, testID }: VolumeSliderP
       testID={testID}
       style={[styles.touch, { height: length }]}
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderGrant={(event) => {

@@ -1,7 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, freshService, latestCode, openRoute, service, signIn, submitStep, test } from './fixtures';
+import { connect, openReceiver } from './castFixtures';
+import { downloadJob, queueDownload, storedEpisodes } from './downloadFixtures';
+import {
+  expect,
+  freshService,
+  latestCode,
+  openRoute,
+  plantSession,
+  service,
+  sessionOf,
+  signIn,
+  submitStep,
+  test,
+} from './fixtures';
 
 freshService();
 
@@ -12,46 +25,17 @@ type AxeNode = {
   all: { data?: unknown }[];
 };
 
-type Exception = { rule: string; reason: string; matches: (node: AxeNode) => boolean };
-
 const contrastPair = (node: AxeNode) => {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
   return `${data?.fgColor ?? ''} on ${data?.bgColor ?? ''}`;
 };
 
-/**
- * What the scans forgive, each with why. Everything else serious or critical fails the screen.
- */
-const EXCEPTIONS: Exception[] = [
-  {
-    // The brand's accent behind white labels (2.4:1). The design keeps the pair on every primary
-    // button; meeting 4.5:1 would take a label of #000000 on it, or an accent darkened to #007A0C.
-    rule: 'color-contrast',
-    reason: "white on the brand's primary green",
-    matches: (node) => contrastPair(node) === '#ffffff on #00c313',
-  },
-  {
-    // Toasts are coloured by their kind (info, success, danger, warning) with white text: the
-    // design's signal colours, from 1.7:1 (warning) to 3.9:1 (danger). Dark text would meet 4.5:1
-    // on all four.
-    rule: 'color-contrast',
-    reason: 'white on the toast colours',
-    matches: (node) =>
-      ['#5296d5', '#55b938', '#d65745', '#eac645'].some(
-        (colour) => contrastPair(node) === `#ffffff on ${colour}`,
-      ),
-  },
-  {
-    // The design's secondary grey for the section names inside a sheet (3.8:1 on the sheet's
-    // #333333); #9a9a9a would meet 4.5:1.
-    rule: 'color-contrast',
-    reason: 'secondary grey on a sheet',
-    matches: (node) => contrastPair(node) === '#8d8d8d on #333333',
-  },
-];
-
 type Finding = { rule: string; impact: string; target: string; html: string; help: string };
 
+/**
+ * Every serious or critical finding on the page, none forgiven. Text over a picture or a playing video
+ * has no one background to measure: axe leaves it for a person to review instead of counting it here.
+ */
 async function seriousFindings(page: Page): Promise<Finding[]> {
   // A view still fading (a toast, a gate, a sheet's backdrop) blends its colours with what lies below:
   // the scan waits until no opacity has changed over a quarter of a second.
@@ -72,21 +56,27 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
-      (violation.nodes as unknown as AxeNode[])
-        .filter((node) => !EXCEPTIONS.some((e) => e.rule === violation.id && e.matches(node)))
-        .map((node) => ({
-          rule: violation.id,
-          impact: violation.impact ?? '',
-          target: node.target.join(' '),
-          html: node.html.slice(0, 400),
-          help: violation.id === 'color-contrast' ? contrastPair(node) : violation.help,
-        })),
+      (violation.nodes as unknown as AxeNode[]).map((node) => ({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        target: node.target.join(' '),
+        html: node.html.slice(0, 400),
+        help: violation.id === 'color-contrast' ? contrastPair(node) : violation.help,
+      })),
     );
 }
 
 /** Scans what the page shows now; a screen's findings are reported under its name. */
 async function scan(page: Page, screen: string): Promise<void> {
   expect.soft(await seriousFindings(page), `serious or critical findings on ${screen}`).toEqual([]);
+}
+
+// A tap toggles the player's controls; a scan can outlast their showing, so each press shows them first.
+async function showControls(page: Page) {
+  if (await page.getByTestId('player-skip-forward').isDisabled()) {
+    await page.getByTestId('player-touch').click({ position: { x: 120, y: 200 } });
+  }
+  await expect(page.getByTestId('player-skip-forward')).toBeEnabled();
 }
 
 test.describe('sign-in stack', () => {
@@ -101,6 +91,9 @@ test.describe('sign-in stack', () => {
     await submitStep(page, 'CheckLogin', 'identifier', '99000001');
     await expect(page.getByTestId('step-LoginCurrentPassword')).toBeVisible();
     await scan(page, 'LoginCurrentPassword');
+    await submitStep(page, 'LoginCurrentPassword', 'password', 'not-the-password');
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await scan(page, 'danger toast');
 
     await page.getByText('Нууц үг сэргээх', { exact: true }).click();
     await expect(page.getByTestId('ForgotPasswordScreen')).toBeVisible();
@@ -180,16 +173,50 @@ test.describe('catalogue', () => {
   });
 });
 
+test.describe('notifications and announcements', () => {
+  test.use({ permissions: ['notifications'] });
+  test.afterEach(async () => {
+    await service.faults({ alert: null });
+  });
+
+  test('a notification list with a plain row and a row with a link', async ({ page }) => {
+    await signIn(page, 'pro');
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    // The device's list keeps what is sent once the device is known to the service.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('device_id'))).not.toBeNull();
+    const token = await page.evaluate(() => localStorage.getItem('web_push_token'));
+    await service.post('/dev/push/send', { token, title: 'Анхны мэдэгдэл' });
+    await service.post('/dev/push/send', {
+      token,
+      title: 'Шинэ бүлэг гарлаа',
+      action: 'content',
+      franchise_uid: 12,
+    });
+    await openRoute(page, 'NotificationScreen', undefined, 'HomeScreen');
+    await expect(page.locator('[data-testid^="notification-"]')).toHaveCount(2);
+    await scan(page, 'notification list');
+  });
+
+  test('the start-up announcement as a dialog and as a bar', async ({ page }) => {
+    const actions = [{ label: 'Үзэх', url: 'tarvik://preview/101' }];
+    await service.faults({ alert: { type: 'modal', message: 'Шинэ анги нэмэгдлээ', actions } });
+    await signIn(page, 'pro');
+    await expect(page.getByTestId('alerts-modal')).toBeVisible();
+    await scan(page, 'announcement dialog');
+
+    await service.faults({ alert: { type: 'bar', message: 'Шинэ анги нэмэгдлээ', actions } });
+    await page.reload();
+    await expect(page.getByTestId('alerts-bar')).toBeVisible();
+    await scan(page, 'announcement bar');
+  });
+});
+
 test.describe('playback', () => {
   test.use({ viewport: { width: 844, height: 390 } });
-
-  // A tap toggles the controls; a scan can outlast their showing, so each press shows them first.
-  async function showControls(page: Page) {
-    if (await page.getByTestId('player-skip-forward').isDisabled()) {
-      await page.getByTestId('player-touch').click({ position: { x: 120, y: 200 } });
-    }
-    await expect(page.getByTestId('player-skip-forward')).toBeEnabled();
-  }
+  // Each test plays on the same account: no stream of an earlier one may count against it.
+  test.beforeEach(async () => {
+    await service.reset();
+  });
 
   // A tap on the backdrop above the sheet closes every sheet; one landing while a sheet still slides in
   // can be lost, and a user taps again.
@@ -239,6 +266,83 @@ test.describe('playback', () => {
     await page.getByTestId('player-lock').click();
     await expect(page.getByTestId('player-unlock')).toBeVisible();
     await scan(page, 'locked player');
+  });
+});
+
+test.describe('playback elsewhere', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+  test.beforeEach(async () => {
+    await service.reset();
+  });
+
+  test('the remote while casting to a receiver', async ({ page, context }) => {
+    await openReceiver(context);
+    await signIn(page, 'pro', '/stream/3003');
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await connect(page);
+    await expect(page.getByTestId('cast-play')).toBeVisible();
+    await scan(page, 'cast remote');
+  });
+
+  test('the warning of a second stream on the same account', async ({ page, browser }) => {
+    await signIn(page, 'pro', '/stream/3003');
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await expect
+      .poll(async () => (await service.get<unknown[]>('/dev/streams')).length, { timeout: 20_000 })
+      .toBe(1);
+    const second = await browser.newContext({
+      viewport: { width: 844, height: 390 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const other = await second.newPage();
+      await plantSession(other, await sessionOf('pro'));
+      await other.goto('/stream/3002');
+      await expect(other.getByTestId('player-duplicate-stream')).toBeVisible({ timeout: 30_000 });
+      await scan(other, 'second stream warning');
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('in guard mode, the notice that stands in for the plans', async ({ page }) => {
+    await service.faults({ storeGuard: { android: 1 } });
+    try {
+      await signIn(page, 'viewer', '/stream/3002');
+      await expect(page.getByTestId('ExternalLinkScreen')).toBeVisible();
+      await scan(page, 'ExternalLinkScreen');
+    } finally {
+      await service.faults({ storeGuard: { android: 0 } });
+    }
+  });
+
+  test('a downloaded title and its offline player', async ({ page }) => {
+    test.setTimeout(120_000);
+    const session = await signIn(page, 'pro', '/');
+    // The downloaded files reach the player through the offline worker.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await queueDownload(page, await downloadJob(session.access_token, 3003));
+    await expect.poll(() => storedEpisodes(page), { timeout: 60_000 }).toEqual([3003]);
+
+    await page.getByTestId('tab-DownloadStack').click();
+    await expect(page.getByTestId('download-item-101')).toContainText('1 анги татсан');
+    await scan(page, 'DownloadScreen with a download');
+    await page.getByTestId('download-item-101').click();
+    await expect(page.getByTestId('download-episode-3003')).toBeVisible();
+    await scan(page, 'DownloadTitleScreen');
+
+    await openRoute(
+      page,
+      'StreamOfflineScreen',
+      { franchiseUid: 101, titleUid: 201, episodeUid: 3003 },
+      'DownloadTitleScreen',
+    );
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await showControls(page);
+    await scan(page, 'offline player');
   });
 });
 
@@ -387,7 +491,7 @@ test.describe('text at twice the size', () => {
     expect.soft(await clippedTexts(page), `texts cut on ${screen}`).toEqual([]);
   }
 
-  test('landing, sign-in, home and preview keep every text whole', async ({ page }) => {
+  test('landing, sign-in, home, preview and plans keep every text whole', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Шинэ кино,')).toBeVisible();
     await scaleText(page, 2);
@@ -407,5 +511,10 @@ test.describe('text at twice the size', () => {
     await expect(page.getByTestId('preview-main')).toContainText('Шууд үзэх');
     await scaleText(page, 2);
     await expectWhole(page, 'preview');
+
+    await page.goto('/plans');
+    await expect(page.getByTestId('plan-2')).toBeVisible();
+    await scaleText(page, 2);
+    await expectWhole(page, 'plans');
   });
 });

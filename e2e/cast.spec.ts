@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { connect, openReceiver, TV } from './castFixtures';
 import { expect, freshService, openRoute, playerVideo, service, signIn, test, videoTime } from './fixtures';
 
 freshService();
@@ -9,17 +10,8 @@ test.use({ viewport: { width: 844, height: 390 } });
 
 /** A season-one episode the pro user has no checkpoint in, so local playback starts from the top. */
 const EPISODE = 3003;
-const TV = 'Living Room TV';
 
 type ReceiverView = { friendlyName: string; loads: number; content: string | null; subtitle: string | null };
-
-/** The receiver page a TV would show, beside the app in the same browser. */
-async function openReceiver(context: BrowserContext): Promise<Page> {
-  const receiver = await context.newPage();
-  await receiver.goto(`${service.url}/dev/cast?name=${encodeURIComponent(TV)}`);
-  await expect(receiver.locator('body[data-device-id]')).toHaveCount(1);
-  return receiver;
-}
 
 /** What the receiver page shows of its status, as its senders are told it. */
 const shown = (
@@ -38,18 +30,6 @@ async function openPlaying(page: Page) {
   await signIn(page, 'pro', `/stream/${EPISODE}`);
   await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
-}
-
-/** Opens the device sheet from the local player's header and connects to the TV. */
-async function connect(page: Page) {
-  await page.getByTestId('player-touch').click({ position: { x: 120, y: 200 } });
-  await page.getByTestId('player-cast').click();
-  const sheet = page.getByTestId('cast-body');
-  await expect(sheet.getByText(TV)).toBeVisible();
-  await expect(sheet.getByText('Connect to a device')).toBeVisible();
-  await sheet.getByText(TV).click();
-  await expect(page.getByTestId('player-cast-cover')).toBeVisible();
-  await expect(page.getByText(`Casting to ${TV}`)).toBeVisible();
 }
 
 /** Holds the receiver's answer to each speed change until `release` is called. */

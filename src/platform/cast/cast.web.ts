@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { io as IoType, Socket } from 'socket.io-client';
 
 import { SOCKET_ROOT } from '@/config';
 
@@ -11,6 +11,7 @@ import type {
   CastPlayerState,
   CastState,
 } from './index';
+import { loadSocketLibrary } from '../realtimeSocket/socketLibrary';
 
 // The browser's receivers are the local service's: receiver pages and virtual ones, reached over its socket.
 
@@ -56,7 +57,7 @@ const sessionListeners: Listeners<void> = new Set();
 const statusListeners: Listeners<CastMediaStatus | null> = new Set();
 const positionListeners: Listeners<number> = new Set();
 
-let socket: Socket | null = null;
+let connecting: Promise<Socket> | null = null;
 let devices: CastDevice[] = [];
 let state: CastState = 'noDevicesAvailable';
 let session: { device: CastDevice; status: CastMediaStatus | null; volume: number } | null = null;
@@ -92,8 +93,19 @@ function endLocally(): void {
   tell(sessionListeners, undefined);
 }
 
-function connection(): Socket {
-  if (socket) return socket;
+// The socket library is fetched with the first connection, not with the page.
+function connection(): Promise<Socket> {
+  connecting ??= loadSocketLibrary().then(
+    ({ io }) => listen(io),
+    (reason: unknown) => {
+      connecting = null;
+      throw reason;
+    },
+  );
+  return connecting;
+}
+
+function listen(io: typeof IoType): Socket {
   const opened = io(`${SOCKET_ROOT}?room=cast-sender`, { transports: ['websocket'] });
   opened.on('connect', () => {
     opened
@@ -111,12 +123,11 @@ function connection(): Socket {
     endLocally();
     setDevices([]);
   });
-  socket = opened;
   return opened;
 }
 
 async function ask<T extends Acknowledged>(event: string, payload: Record<string, unknown>): Promise<T> {
-  const answer = (await connection().timeout(ANSWER_TIMEOUT_MS).emitWithAck(event, payload)) as T;
+  const answer = (await (await connection()).timeout(ANSWER_TIMEOUT_MS).emitWithAck(event, payload)) as T;
   if (!answer.ok) throw new Error(answer.message ?? 'The cast receiver refused');
   return answer;
 }
@@ -159,12 +170,13 @@ export const cast: Cast = {
   getCastState: async () => state,
   onCastStateChanged: follow(stateListeners),
   startDiscovery: async () => {
-    connection();
+    await connection();
   },
   // The service keeps the list current at no cost, so the connection stays.
   stopDiscovery: async () => undefined,
   getDevices: async () => devices,
-  onDevicesUpdated: follow(deviceListeners, () => void connection()),
+  // Without a connection the list stays empty, which is what a listener sees while nothing is found.
+  onDevicesUpdated: follow(deviceListeners, () => void connection().catch(() => undefined)),
   startSession: async (deviceId) => {
     const before = state;
     setState('connecting');

@@ -1,8 +1,9 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { SOCKET_ROOT } from '@/config';
 
 import { keyValueStorage } from '../keyValueStorage';
+import { loadSocketLibrary } from '../realtimeSocket/socketLibrary';
 import { randomUUID } from '../uuid';
 import type { Push, PushNotification } from './index';
 
@@ -54,7 +55,8 @@ function receive(message: PushMessage): void {
 
 async function connect(): Promise<Socket> {
   if (socket) return socket;
-  const token = await getToken();
+  // The socket library is fetched with the first connection, not with the page.
+  const [token, { io }] = await Promise.all([getToken(), loadSocketLibrary()]);
   // Another call may have connected while the token was read: one socket, one listener.
   if (socket) return socket;
   socket = io(`${SOCKET_ROOT}?room=push`, { transports: ['websocket'], auth: { push_token: token } });

@@ -1,35 +1,5 @@
 import { io } from 'socket.io-client';
 
-import type { ConnectSocket } from './index';
+import { socketOver } from './socketOver';
 
-export const connectSocket: ConnectSocket = (url, options) => {
-  // The caller paces reconnections: the client's own give up after a refused handshake or a server cut.
-  const socket = io(url, {
-    transports: ['websocket'],
-    reconnection: false,
-    auth: (send) => send(options.auth()),
-  });
-  return {
-    onConnect: (listener) => {
-      socket.on('connect', listener);
-    },
-    onDrop: (listener) => {
-      socket.on('connect_error', () => listener());
-      socket.on('disconnect', (reason) => {
-        if (reason !== 'io client disconnect') listener();
-      });
-    },
-    onResponse: (listener) => {
-      socket.on('response', listener);
-    },
-    emit: (event, payload) => {
-      socket.emit(event, payload);
-    },
-    reconnect: () => {
-      socket.connect();
-    },
-    close: () => {
-      socket.close();
-    },
-  };
-};
+export const connectSocket = socketOver(io);

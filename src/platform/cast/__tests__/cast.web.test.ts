@@ -18,6 +18,10 @@ jest.mock('socket.io-client', () => {
     },
   };
 });
+// The library arrives through its one loader, as the browser's chunk would.
+jest.mock('../../realtimeSocket/socketLibrary', () => ({
+  loadSocketLibrary: () => Promise.resolve(jest.requireMock('socket.io-client')),
+}));
 // Real HTTP: the Node build of axios, not the one the app bundles.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 const addresses = { SOCKET_ROOT: '' };

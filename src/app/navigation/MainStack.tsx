@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { MainStackParamList } from '@/components/navigation/routes';
-import { StreamOfflineScreen } from '@/screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
 
 import { laterScreen } from './laterScreen';
 import { MainBottomTabs } from './MainBottomTabs';
@@ -9,6 +8,7 @@ import { screenLayout, stackScreenOptions } from './screenOptions';
 import { renderSharedScreens } from './sharedScreens';
 
 const StreamScreen = laterScreen('StreamScreen');
+const StreamOfflineScreen = laterScreen('StreamOfflineScreen');
 const PlansScreen = laterScreen('PlansScreen');
 const ExternalLinkScreen = laterScreen('ExternalLinkScreen');
 const ExternalRedeemableScreen = laterScreen('ExternalRedeemableScreen');

@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { OfflineStackParamList } from '@/components/navigation/routes';
-import { StreamOfflineScreen } from '@/screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
 
+import { laterScreen } from './laterScreen';
 import { screenLayout, stackScreenOptions } from './screenOptions';
 import { DownloadStack } from './TabStacks';
 
+const StreamOfflineScreen = laterScreen('StreamOfflineScreen');
 const Stack = createNativeStackNavigator<OfflineStackParamList>();
 
 export function OfflineStack() {

@@ -1,5 +1,6 @@
 // The screens off the first path, in one chunk fetched the first time one of them is shown. The offline
-// player stays in the first script: a browser without a network starts on it from what was kept.
+// player is among them: the browser's offline worker keeps every chunk the page can load, so a start
+// without a network still finds it.
 // One chunk rather than one per screen: the web build puts whatever two chunks share into a script that
 // loads at start, and these screens share the player, the payment and cast controls and the forms.
 export { AccountScreen } from '@/screens/account/AccountScreen/AccountScreen';
@@ -27,5 +28,6 @@ export { ViewHistoryScreen } from '@/screens/catalogue/ViewHistoryScreen/ViewHis
 export { KitGalleryScreen } from '@/screens/dev/KitGalleryScreen/KitGalleryScreen';
 export { DownloadScreen } from '@/screens/downloads/DownloadScreen/DownloadScreen';
 export { DownloadTitleScreen } from '@/screens/downloads/DownloadTitleScreen/DownloadTitleScreen';
+export { StreamOfflineScreen } from '@/screens/downloads/StreamOfflineScreen/StreamOfflineScreen';
 export { NotificationScreen } from '@/screens/notifications/NotificationScreen/NotificationScreen';
 export { StreamScreen } from '@/screens/playback/StreamScreen/StreamScreen';

@@ -8,7 +8,7 @@ export type SecretLeak = {
 };
 
 // A signed token (three base64url parts, the first a JSON header) is a token wherever it shows.
-const SIGNED_TOKEN = /eyJ[\w-]{8,}\.[\w-]{8,}\.[\w-]{8,}/;
+const SIGNED_TOKEN = /eyJ[\w-]{8,}\.[\w-]{8,}\.[\w-]{8,}/g;
 const SEED_PASSWORD = 'secret123';
 
 /** Keeps every password the user types, inside the page only (never in its storage), for the scan. */
@@ -29,6 +29,25 @@ const recordTypedPasswords = () => {
 
 const mask = (secret: string) => `${secret.slice(0, 3)}…(${secret.length})`;
 
+// The card form's address carries a token of its own: good for that one form for a few minutes, never a
+// session. Opening that address is the form's flow; the token in a log or in storage still counts.
+const FORM_TOKEN_TYPES = new Set(['card_form']);
+
+/** The `typ` claim of a signed token, when its payload reads as one. */
+function tokenType(token: string): string | undefined {
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+    const type =
+      typeof claims === 'object' && claims !== null ? (claims as { typ?: unknown }).typ : undefined;
+    return typeof type === 'string' ? type : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const isFormAddress = (channel: SecretLeak['channel'], token: string) =>
+  channel === 'request address' && FORM_TOKEN_TYPES.has(tokenType(token) ?? '');
+
 function containsSecret(text: string, secret: string): boolean {
   // A code is a whole number of its own, not the middle of a longer one (a time, a signature).
   if (/^\d+$/.test(secret)) return new RegExp(`(?<![0-9])${secret}(?![0-9])`).test(text);
@@ -37,15 +56,20 @@ function containsSecret(text: string, secret: string): boolean {
 
 /**
  * Watches one page for secrets where anyone can read them: its console output, its plain storage and the
- * addresses it requests. `scan` is given the codes the service sent during the test.
+ * addresses it requests. The console and the addresses are those of the whole browser context, so that
+ * the offline worker's fetches and the pages a test opens beside the app (a gateway's page, a receiver)
+ * are read too. `scan` is given the codes the service sent during the test.
  */
 export function watchSecrets(page: Page) {
   const consoleTexts: string[] = [];
   const addresses: string[] = [];
-  page.on('console', (message) => consoleTexts.push(message.text()));
-  page.on('request', (request) => addresses.push(request.url()));
-  page.on('websocket', (socket) => addresses.push(socket.url()));
-  const ready = page.context().addInitScript(recordTypedPasswords);
+  const context = page.context();
+  context.on('console', (message) => consoleTexts.push(message.text()));
+  context.on('request', (request) => addresses.push(request.url()));
+  const watchSockets = (watched: Page) => watched.on('websocket', (socket) => addresses.push(socket.url()));
+  watchSockets(page);
+  context.on('page', watchSockets);
+  const ready = context.addInitScript(recordTypedPasswords);
 
   return {
     ready,
@@ -74,19 +98,20 @@ export function watchSecrets(page: Page) {
       const leaks: SecretLeak[] = [];
       for (const [channel, texts] of channels) {
         for (const text of texts) {
-          const token = SIGNED_TOKEN.exec(text)?.[0];
-          if (token)
+          for (const [token] of text.matchAll(SIGNED_TOKEN)) {
+            if (isFormAddress(channel, token)) continue;
             leaks.push({
               channel,
               secret: `token ${mask(token)}`,
-              where: text.slice(0, 120).replace(token, '…'),
+              where: text.replace(token, '…').slice(0, 120),
             });
+          }
           for (const secret of secrets) {
             if (containsSecret(text, secret))
               leaks.push({
                 channel,
                 secret: mask(secret),
-                where: text.slice(0, 120).replaceAll(secret, '…'),
+                where: text.replaceAll(secret, '…').slice(0, 120),
               });
           }
         }

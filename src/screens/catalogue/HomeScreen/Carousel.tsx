@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { PosterCard } from '@tarvik/core';
 
@@ -37,24 +37,33 @@ export const Carousel = memo(function Carousel(props: CarouselProps) {
   return (
     <View style={styles.row} testID={`carousel-${props.tagId}`}>
       <Text style={styles.title}>{props.title}</Text>
-      <FlatList
-        horizontal
-        data={props.contents}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.posters}
-        keyExtractor={(_, index) => String(index)}
-        initialNumToRender={count + 1}
-        // Only the posters in view: a row entering the feed mounts in one render, with no second
-        // pass to fill a wider window while the feed scrolls.
-        windowSize={1}
-        getItemLayout={(_, index) => ({
-          length: width + POSTER_GAP,
-          offset: LAYOUT.padding + (width + POSTER_GAP) * index,
-          index,
-        })}
-        renderItem={({ item }) => <BoxArt content={item} width={width} />}
-      />
+      <PosterRow contents={props.contents} inView={count + 1} width={width} />
     </View>
+  );
+});
+
+type PosterRowProps = { contents: PosterCard[]; inView: number; width: number };
+
+/**
+ * The posters of a row, scrolling sideways. Only those in view mount with the row, the rest with its
+ * first sideways scroll: a row entering the feed costs a handful of posters, and no nested list
+ * measures itself against the feed while the feed scrolls.
+ */
+const PosterRow = memo(function PosterRow({ contents, inView, width }: PosterRowProps) {
+  const [showsAll, setShowsAll] = useState(false);
+  const shown = showsAll ? contents : contents.slice(0, inView);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.posters}
+      scrollEventThrottle={100}
+      onScroll={showsAll ? undefined : () => setShowsAll(true)}
+    >
+      {shown.map((content, index) => (
+        <BoxArt key={index} content={content} width={width} />
+      ))}
+    </ScrollView>
   );
 });
 

@@ -18,6 +18,22 @@ type Walk = {
   shown: string;
 };
 
+/** A screen of the account, opened from home by its route. */
+const accountWalk = (
+  name: string,
+  prefix: string,
+  route: Parameters<typeof openRoute>[1],
+  shown: string,
+) => ({
+  name,
+  prefix,
+  open: async (page: Page) => {
+    await signIn(page, 'pro');
+    await openRoute(page, route, undefined, 'HomeScreen');
+  },
+  shown,
+});
+
 const walks: Walk[] = [
   {
     name: 'the announcement at the root',
@@ -82,6 +98,36 @@ const walks: Walk[] = [
     shown:
       '[data-testid="MyListScreen"] [data-testid="box-art"], [data-testid="my-list-failure"], [data-testid="MyListScreen"] [role="tab"]',
   },
+  accountWalk(
+    'the signed-in user',
+    '/api/auth/jwt',
+    'AccountScreen',
+    '[data-testid="account-body"], [data-testid="account-failure"]',
+  ),
+  accountWalk(
+    'the plans',
+    '/api/pro-packs',
+    'PlansScreen',
+    '[data-testid="PlansScreen"] [data-testid^="plan-"], [data-testid="PlansScreen"] [data-testid="load-failure"]',
+  ),
+  accountWalk(
+    'the VAT receipts',
+    '/api/ebarimts',
+    'VatScreen',
+    '[data-testid^="vat-receipt-"], [data-testid="vat-failure"]',
+  ),
+  accountWalk(
+    'the promo codes',
+    '/api/external-redeemables',
+    'ExternalRedeemableScreen',
+    '[data-testid^="redeemable-"], [data-testid="redeemables-failure"]',
+  ),
+  accountWalk(
+    'the saved cards',
+    '/api/payment-profiles',
+    'PaymentProfileScreen',
+    '[data-testid^="card-"], [data-testid="cards-failure"]',
+  ),
 ];
 
 test.afterEach(async () => {

@@ -304,13 +304,23 @@ export const GENRES = [
 ];
 
 const COLLECTIONS = [
-  { id: 1, name: 'Шинэ нэмэгдсэн', adult: false, franchise_uids: [101, 104, 102, 108, 106] },
+  {
+    id: 1,
+    name: 'Шинэ нэмэгдсэн',
+    adult: false,
+    franchise_uids: [101, 104, 102, 108, 106, 103, 109, 111, 112, 105, 110],
+  },
   { id: 2, name: 'Цувралууд', adult: false, franchise_uids: [101, 103, 109, 104] },
   { id: 3, name: 'Кинонууд', adult: false, franchise_uids: [102, 108, 111, 112, 105] },
   { id: 4, name: 'Түрээсийн кино', adult: false, franchise_uids: [104, 105] },
   { id: 5, name: 'Гэр бүлээрээ', adult: false, franchise_uids: [109, 102, 110] },
   { id: 6, name: 'Тун удахгүй', adult: false, franchise_uids: [106] },
-  { id: 7, name: 'Шилдэг 10', adult: false, franchise_uids: [101, 103, 102, 108, 111] },
+  {
+    id: 7,
+    name: 'Шилдэг 10',
+    adult: false,
+    franchise_uids: [101, 103, 102, 108, 111, 104, 109, 112, 105, 110],
+  },
   { id: 8, name: 'Монгол бүтээл', adult: false, franchise_uids: [110, 111, 101] },
   { id: 9, name: 'Баримтат', adult: false, franchise_uids: [110] },
   { id: 21, name: 'Насанд хүрэгчдийн шилдэг', adult: true, franchise_uids: [121, 122] },

@@ -15,6 +15,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useLatest } from '@/lib/useLatest';
+
 import type { FeedListProps } from './feedListProps';
 import { feedWindow, type FeedWindow } from './feedWindow';
 
@@ -46,36 +48,36 @@ const Row = memo(function Row<T>({ item, index, rowKey, renderItem, measure }: R
  */
 function useHeights(onChange: () => void) {
   const heights = useRef(new Map<string, number>());
-  const changed = useRef(onChange);
+  const changed = useLatest(onChange);
   const observer = useRef<ResizeObserver | null>(null);
   const keys = useRef(new WeakMap<Element, string>());
   const nodes = useRef(new Map<string, Element>());
-  useLayoutEffect(() => {
-    changed.current = onChange;
-  });
   useLayoutEffect(() => () => observer.current?.disconnect(), []);
-  const measure = useCallback<Measure>((key, view) => {
-    observer.current ??= new ResizeObserver((entries) => {
-      let moved = false;
-      for (const entry of entries) {
-        const measured = keys.current.get(entry.target);
-        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-        if (measured === undefined || heights.current.get(measured) === height) continue;
-        heights.current.set(measured, height);
-        moved = true;
-      }
-      if (moved) changed.current();
-    });
-    // On the web a view is its DOM element.
-    const node = view as unknown as Element | null;
-    const previous = nodes.current.get(key);
-    if (previous) observer.current.unobserve(previous);
-    nodes.current.delete(key);
-    if (!node) return;
-    keys.current.set(node, key);
-    nodes.current.set(key, node);
-    observer.current.observe(node);
-  }, []);
+  const measure = useCallback<Measure>(
+    (key, view) => {
+      observer.current ??= new ResizeObserver((entries) => {
+        let moved = false;
+        for (const entry of entries) {
+          const measured = keys.current.get(entry.target);
+          const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+          if (measured === undefined || heights.current.get(measured) === height) continue;
+          heights.current.set(measured, height);
+          moved = true;
+        }
+        if (moved) changed.current();
+      });
+      // On the web a view is its DOM element.
+      const node = view as unknown as Element | null;
+      const previous = nodes.current.get(key);
+      if (previous) observer.current.unobserve(previous);
+      nodes.current.delete(key);
+      if (!node) return;
+      keys.current.set(node, key);
+      nodes.current.set(key, node);
+      observer.current.observe(node);
+    },
+    [changed],
+  );
   return { heights, measure };
 }
 

@@ -6,6 +6,7 @@ import {
   type LocalService,
 } from '@/core/clients/__fixtures__/localService';
 
+import { answeringClient } from '../__fixtures__/answeringClient';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
 import { AuthService } from '../services/AuthService';
@@ -76,12 +77,6 @@ describe("the service's own answers pass the checks", () => {
   });
 });
 
-const answering = (answer: unknown): ApiClient => ({
-  get: () => Promise.resolve(answer as never),
-  post: () => Promise.resolve(answer as never),
-  delete: () => Promise.resolve(answer as never),
-});
-
 const user = {
   uid: 1001,
   role: 5,
@@ -108,85 +103,91 @@ type Reader = { what: string; good: unknown; read: (answer: unknown) => Promise<
 
 // Each record, its good answer and the call that reads it.
 const readers: Reader[] = [
-  { what: 'the user', good: user, read: (a) => AuthService(answering(a)).jwtUser() },
+  { what: 'the user', good: user, read: (a) => AuthService(answeringClient(a)).jwtUser() },
   {
     what: 'a sign-in',
     good: { token: 't', user },
-    read: (a) => AuthService(answering(a)).loginBasic({ email: 'a@b.mn', password: 'x' }),
+    read: (a) => AuthService(answeringClient(a)).loginBasic({ email: 'a@b.mn', password: 'x' }),
   },
   {
     what: 'a Facebook sign-in',
     good: { token: 't', user },
-    read: (a) => AuthService(answering(a)).loginFacebook('fb'),
+    read: (a) => AuthService(answeringClient(a)).loginFacebook('fb'),
   },
   {
     what: 'a gateway sign-in',
     good: { access_token: 'a', refresh_token: 'r', user },
-    read: (a) => GatewayService(answering(a)).login({ auth_id: 'x', password: 'p' }),
+    read: (a) => GatewayService(answeringClient(a)).login({ auth_id: 'x', password: 'p' }),
   },
   {
     what: 'a registration',
     good: { access_token: 'a', refresh_token: 'r', user },
-    read: (a) => GatewayService(answering(a)).register({ auth_id: 'x', password: 'p' }),
+    read: (a) => GatewayService(answeringClient(a)).register({ auth_id: 'x', password: 'p' }),
   },
   {
     what: 'a code sign-in',
     good: { auth: { access_token: 'a' }, user },
-    read: (a) => NodejsService(answering(a)).verifyOtp({ otp: '1234', auth_id: 'x' }),
+    read: (a) => NodejsService(answeringClient(a)).verifyOtp({ otp: '1234', auth_id: 'x' }),
   },
   {
     what: 'a sign-in check',
     good: { auth_id: 'x', has_password: false },
-    read: (a) => GatewayService(answering(a)).checkLogin('99000001'),
+    read: (a) => GatewayService(answeringClient(a)).checkLogin('99000001'),
   },
   {
     what: 'a registration check',
     good: { auth_id: 'x' },
-    read: (a) => GatewayService(answering(a)).checkRegister('99000001'),
+    read: (a) => GatewayService(answeringClient(a)).checkRegister('99000001'),
   },
   {
     what: 'a code request',
     good: { auth_id: 'x' },
-    read: (a) => GatewayService(answering(a)).getOtp('99000001'),
+    read: (a) => GatewayService(answeringClient(a)).getOtp('99000001'),
   },
   {
     what: 'a password change',
     good: { access_token: 'a', refresh_token: 'r' },
-    read: (a) => GatewayService(answering(a)).changePassword({ current_password: 'a', new_password: 'b' }),
+    read: (a) =>
+      GatewayService(answeringClient(a)).changePassword({ current_password: 'a', new_password: 'b' }),
   },
-  { what: 'the plans', good: [plan], read: (a) => MiscService(answering(a)).getProPacks() },
+  { what: 'the plans', good: [plan], read: (a) => MiscService(answeringClient(a)).getProPacks() },
   {
     what: 'the gateways',
     good: [gateway, { ...gateway, id: 5, method: 'bank_transfer', metadata: { account_number: '5000' } }],
-    read: (a) => PaymentService(answering(a)).fetchPaymentGateways({ item_type: 'subscription', item_id: 1 }),
+    read: (a) =>
+      PaymentService(answeringClient(a)).fetchPaymentGateways({ item_type: 'subscription', item_id: 1 }),
   },
   {
     what: 'a new invoice',
     good: invoice,
     read: (a) =>
-      PaymentService(answering(a)).createInvoice({ method: 'qpay', item_type: 'premium', item_id: 1 }),
+      PaymentService(answeringClient(a)).createInvoice({ method: 'qpay', item_type: 'premium', item_id: 1 }),
   },
-  { what: 'a polled invoice', good: invoice, read: (a) => PaymentService(answering(a)).fetchInvoice(3) },
+  {
+    what: 'a polled invoice',
+    good: invoice,
+    read: (a) => PaymentService(answeringClient(a)).fetchInvoice(3),
+  },
   {
     what: 'a payment check',
     good: { status: 'success', message: 'Төлөгдсөн' },
-    read: (a) => InvoiceService(answering(a)).closeInvoice(3),
+    read: (a) => InvoiceService(answeringClient(a)).closeInvoice(3),
   },
   {
     what: 'the saved cards',
     good: [card],
-    read: (a) => PaymentProfileService(answering(a)).getPaymentProfiles(1),
+    read: (a) => PaymentProfileService(answeringClient(a)).getPaymentProfiles(1),
   },
   {
     what: 'the card form',
     good: 'https://pay.example/form',
-    read: (a) => PaymentProfileService(answering(a)).bankCardForm(2),
+    read: (a) => PaymentProfileService(answeringClient(a)).bankCardForm(2),
   },
-  { what: 'the VAT receipts', good: [receipt], read: (a) => VatService(answering(a)).index() },
+  { what: 'the VAT receipts', good: [receipt], read: (a) => VatService(answeringClient(a)).index() },
   {
     what: 'the promo codes',
     good: [promo],
-    read: (a) => RedeemableService(answering(a)).getMyExternalRedeemables(),
+    read: (a) => RedeemableService(answeringClient(a)).getMyExternalRedeemables(),
   },
 ];
 
@@ -233,7 +234,7 @@ describe('answers of the wrong shape', () => {
 
   test('a user whose optional members are missing reaches the screens as "nothing"', async () => {
     const bare = { uid: 7, role: 4 };
-    await expect(AuthService(answering(bare)).jwtUser()).resolves.toEqual({
+    await expect(AuthService(answeringClient(bare)).jwtUser()).resolves.toEqual({
       uid: 7,
       role: 4,
       email: null,
@@ -248,7 +249,7 @@ describe('answers of the wrong shape', () => {
     ['the role as text', { ...user, role: '5' }],
     ['a membership end that is not text', { ...user, membership: { end_at: 1767225600 } }],
   ])('a user with %s fails', async (_case, answer) => {
-    await expect(AuthService(answering(answer)).jwtUser()).rejects.toEqual({
+    await expect(AuthService(answeringClient(answer)).jwtUser()).rejects.toEqual({
       kind: 'malformed',
       reason: expect.stringMatching(/^user: /),
     });
@@ -258,13 +259,13 @@ describe('answers of the wrong shape', () => {
     ['a deeplink without its address', { ...invoice, deeplinks: [{ name: 'Khan', logo: 'k.png' }] }],
     ['a paid time that is not text', { ...invoice, paid_at: true }],
   ])('an invoice with %s fails', async (_case, answer) => {
-    await expect(PaymentService(answering(answer)).fetchInvoice(3)).rejects.toMatchObject({
+    await expect(PaymentService(answeringClient(answer)).fetchInvoice(3)).rejects.toMatchObject({
       kind: 'malformed',
     });
   });
 
   test('the reason names the record and the member that differed, in terms a developer reads', async () => {
-    await expect(MiscService(answering([{ ...plan, price: '9900' }])).getProPacks()).rejects.toEqual({
+    await expect(MiscService(answeringClient([{ ...plan, price: '9900' }])).getProPacks()).rejects.toEqual({
       kind: 'malformed',
       reason: 'plans: 0.price: expected number',
     });

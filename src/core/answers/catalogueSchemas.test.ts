@@ -1,5 +1,6 @@
 import { startLocalService, type LocalService } from '@/core/clients/__fixtures__/localService';
 
+import { answeringClient } from '../__fixtures__/answeringClient';
 import type { ApiClient } from '../ApiClient';
 import { ApiRequest } from '../ApiRequest';
 import { ContentService } from '../services/ContentService';
@@ -67,12 +68,6 @@ describe("the service's own answers pass the checks", () => {
   });
 });
 
-const answering = (answer: unknown): ApiClient => ({
-  get: () => Promise.resolve(answer as never),
-  post: () => Promise.resolve(answer as never),
-  delete: () => Promise.resolve(answer as never),
-});
-
 const franchise = {
   uid: 1,
   name: 'Аялал',
@@ -84,7 +79,7 @@ const franchise = {
 };
 
 describe('answers of the wrong shape', () => {
-  const show = (answer: unknown) => ContentService(answering(answer)).show(1);
+  const show = (answer: unknown) => ContentService(answeringClient(answer)).show(1);
 
   test.each<[string, unknown]>([
     ['null', null],
@@ -120,21 +115,22 @@ describe('answers of the wrong shape', () => {
     [
       'the rows of the feed',
       () =>
-        NodejsService(answering([{ id: 1, name: 'Шинэ', contents: null }])).getCollections({
+        NodejsService(answeringClient([{ id: 1, name: 'Шинэ', contents: null }])).getCollections({
           page: 1,
           per_page: 5,
         }),
     ],
     [
       'a page of posters',
-      () => ContentService(answering({ data: {} })).getTag({ scope: 'genre', page: 1, library: 'svod' }),
+      () =>
+        ContentService(answeringClient({ data: {} })).getTag({ scope: 'genre', page: 1, library: 'svod' }),
     ],
-    ['episodes', () => TitleService(answering({ data: [] })).getEpisodes(1)],
+    ['episodes', () => TitleService(answeringClient({ data: [] })).getEpisodes(1)],
     [
       'a stream without its credits',
       () =>
         NodejsService(
-          answering({
+          answeringClient({
             uid: 5,
             title_uid: 1,
             number: 1,
@@ -146,10 +142,10 @@ describe('answers of the wrong shape', () => {
     ],
     [
       'an announcement with a wrong type',
-      () => NodejsService(answering({ type: 'bar', message: null, actions: [] })).getAlerts(),
+      () => NodejsService(answeringClient({ type: 'bar', message: null, actions: [] })).getAlerts(),
     ],
-    ['an announcement as a page', () => NodejsService(answering('<html></html>')).getAlerts()],
-    ["the user's list", () => EntryService(answering({ data: [] })).index('watching')],
+    ['an announcement as a page', () => NodejsService(answeringClient('<html></html>')).getAlerts()],
+    ["the user's list", () => EntryService(answeringClient({ data: [] })).index('watching')],
   ])('%s of the wrong shape fail as malformed answers', async (_case, call) => {
     await expect(call()).rejects.toMatchObject({ kind: 'malformed' });
   });

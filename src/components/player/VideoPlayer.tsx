@@ -12,6 +12,7 @@ import { VideoView, type VideoError, type VideoLoad, type VideoViewHandle } from
 import { PLAYER } from '@/store/constants';
 import { Toast } from '@/store/toast';
 
+import { errorKind } from './playbackSession';
 import { PlayerBody } from './PlayerBody';
 import { PlayerEntry } from './PlayerEntry';
 import { PlayerFooter } from './PlayerFooter';
@@ -21,6 +22,7 @@ import { PlayerSocket, type PlayerSocketHandle } from './PlayerSocket';
 import type { Choice } from './playerState';
 import { recoveryStep } from './recovery';
 import type { CastState, CurrentTitle } from './types';
+import type { PlaybackReport } from './usePlaybackSession';
 import { usePlayerState } from './usePlayerState';
 import { CastOverlay } from '../cast/CastOverlay';
 
@@ -42,6 +44,8 @@ export type VideoPlayerProps = {
   resumeTime?: number;
   /** The service refused this device a second stream; the socket's warning now replaces the player. */
   onConcurrentStream?: () => void;
+  /** Where the view's events are counted for the playback figures. */
+  report?: PlaybackReport;
 };
 
 const SKIP_SEEK_DELAY = 1000;
@@ -75,6 +79,10 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const latest = useLatest(props);
   const hideTimer = useTimeout();
   const skipTimer = useTimeout();
+
+  const report = props.report;
+  const { isPaused: pausedNow } = state;
+  useEffect(() => report?.add({ type: 'pause', paused: pausedNow }), [report, pausedNow]);
 
   const { isBufferGateClosed, failed } = state;
   useEffect(() => {
@@ -130,6 +138,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
   };
 
   const onSeekTo = (seconds: number, keepSkip = false) => {
+    report?.add({ type: 'seek' });
     if (!read().failed) videoRef.current?.seek(Math.floor(seconds));
     dispatch({ type: 'seek', seconds, keepSkip });
     scheduleHide();
@@ -168,6 +177,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   const onLoad = (load: VideoLoad) => {
     const position = read().currentTime;
+    report?.add({ type: 'load' });
     dispatch({ type: 'load', load });
     const now = latest.current;
     // A reloaded view starts from the top: it is held until the callback puts it back where the last one was.
@@ -192,6 +202,11 @@ export function VideoPlayer(props: VideoPlayerProps) {
     if (step.poorConnection) Toast.info({ message: POOR_CONNECTION_TEXT, icon: 'toast_info' });
     if (step.failed) Toast.danger({ message: FAILED_TEXT });
     dispatch({ type: 'error', step });
+    report?.add({
+      type: 'error',
+      kind: errorKind(error.message, error.code),
+      outcome: step.failed ? 'failed' : step.next,
+    });
     if (step.next === 'refresh') now.onChangeEpisode(now.episode, currentTime ?? undefined);
   };
 
@@ -286,8 +301,16 @@ export function VideoPlayer(props: VideoPlayerProps) {
             progressUpdateInterval={PLAYER.progressUpdateInterval}
             style={videoBox}
             onLoad={onLoad}
-            onProgress={(progress) => dispatch({ type: 'progress', progress })}
-            onBuffer={(isBuffering) => dispatch({ type: 'buffer', isBuffering })}
+            onProgress={(progress) => {
+              if (progress.frames) report?.add({ type: 'frames', ...progress.frames });
+              dispatch({ type: 'progress', progress });
+            }}
+            onBuffer={(isBuffering) => {
+              report?.add({ type: 'buffer', isBuffering });
+              dispatch({ type: 'buffer', isBuffering });
+            }}
+            onPlaying={() => report?.add({ type: 'playing' })}
+            onRendition={(rendition) => report?.add({ type: 'rendition', ...rendition })}
             onEnd={onEnd}
             onError={onError}
           />

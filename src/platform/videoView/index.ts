@@ -14,7 +14,15 @@ export type VideoLoad = {
   textTracks: MediaTrack[];
 };
 
-export type VideoProgress = { currentTime: number; playableDuration: number };
+export type VideoProgress = {
+  currentTime: number;
+  playableDuration: number;
+  /** Frames shown and dropped so far, where the view counts them. */
+  frames?: { dropped: number; total: number };
+};
+
+/** The rendition now on screen. */
+export type VideoRendition = { height: number; bitrate: number };
 
 export type VideoError = { code: number | null; message: string };
 
@@ -50,6 +58,9 @@ export type VideoViewProps = {
   onBuffer(isBuffering: boolean): void;
   onEnd(): void;
   onError(error: VideoError): void;
+  /** The picture moves: after the first load and after every wait. */
+  onPlaying?(): void;
+  onRendition?(rendition: VideoRendition): void;
 };
 
 export { VideoView } from './videoView';

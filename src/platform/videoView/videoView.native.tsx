@@ -75,6 +75,13 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         props.onProgress({ currentTime: data.currentTime, playableDuration: data.playableDuration })
       }
       onBuffer={(data) => props.onBuffer(data.isBuffering)}
+      onPlaybackStateChanged={(data) => {
+        if (data.isPlaying) props.onPlaying?.();
+      }}
+      reportBandwidth
+      onBandwidthUpdate={(data) => {
+        if (data.height) props.onRendition?.({ height: data.height, bitrate: data.bitrate });
+      }}
       onEnd={props.onEnd}
       onError={(data) =>
         props.onError({

@@ -6,7 +6,10 @@ import { useLatest } from '@/lib/useLatest';
 
 import type { MediaTrack, VideoLoad, VideoViewHandle, VideoViewProps } from './index';
 
-type Events = Pick<VideoViewProps, 'onLoad' | 'onProgress' | 'onBuffer' | 'onEnd' | 'onError'>;
+type Events = Pick<
+  VideoViewProps,
+  'onLoad' | 'onProgress' | 'onBuffer' | 'onEnd' | 'onError' | 'onPlaying' | 'onRendition'
+>;
 
 /** The end of the buffered range that holds the position: what can play without loading more. */
 function playableDuration(video: HTMLVideoElement): number {
@@ -79,7 +82,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       events.current.onLoad(loadOf(video, instance));
     };
     const onWaiting = () => events.current.onBuffer(true);
-    const onPlaying = () => events.current.onBuffer(false);
+    const onPlaying = () => {
+      events.current.onBuffer(false);
+      events.current.onPlaying?.();
+    };
     const onEnded = () => events.current.onEnd();
     // With hls.js attached its own error event reports failures; the element's is for native playback.
     const onError = () => {
@@ -109,6 +115,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
           if (data.fatal)
             events.current.onError({ code: data.response?.code ?? null, message: data.details });
         });
+        instance.on(HlsPlayer.Events.LEVEL_SWITCHED, (_event, { level }) => {
+          const shown = instance?.levels[level];
+          if (shown) events.current.onRendition?.({ height: shown.height, bitrate: shown.bitrate });
+        });
         instance.subtitleDisplay = true;
         instance.loadSource(uri);
         instance.attachMedia(video);
@@ -128,9 +138,11 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     if (!video) return;
     const timer = setInterval(() => {
       if (video.paused || video.readyState === 0) return;
+      const quality = video.getVideoPlaybackQuality?.();
       events.current.onProgress({
         currentTime: video.currentTime,
         playableDuration: playableDuration(video),
+        frames: quality && { dropped: quality.droppedVideoFrames, total: quality.totalVideoFrames },
       });
     }, props.progressUpdateInterval);
     return () => clearInterval(timer);

@@ -186,7 +186,7 @@ describe('StreamScreen', () => {
 
     expect(ViewService).toHaveBeenCalledTimes(1);
     expect(EntryService).toHaveBeenCalledTimes(2);
-    expect(analyticsCalls.filter((call) => call.op === 'logEvent')).toEqual([
+    expect(analyticsCalls.filter((call) => call.args[0] === 'view_content')).toEqual([
       {
         op: 'logEvent',
         args: ['view_content', { franchise_id: '101', title_id: '201', episode_id: '3003' }],

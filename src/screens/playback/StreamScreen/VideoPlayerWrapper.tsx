@@ -7,6 +7,7 @@ import { CustomImage } from '@/components/kit/CustomImage';
 import { Spinner } from '@/components/kit/Spinner';
 import { VideoPlayerSpinner } from '@/components/kit/VideoPlayerSpinner';
 import { castMedia } from '@/components/player/castMedia';
+import { usePlaybackSession } from '@/components/player/usePlaybackSession';
 import { VideoPlayer } from '@/components/player/VideoPlayer';
 import { useLatest } from '@/lib/useLatest';
 import { cast, type CastState } from '@/platform/cast';
@@ -43,6 +44,8 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
     if (loaderWait.current) clearTimeout(loaderWait.current);
     loaderWait.current = null;
   };
+
+  const report = usePlaybackSession(episode?.uid ?? null, isOffline, castState === 'connected');
 
   useEffect(() => cast.onCastStateChanged(setCastState), []);
   useEffect(() => clearLoaderWait, []);
@@ -165,6 +168,7 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
           castFetchEpisode={fetchForReceiver}
           resumeTime={resume?.uid === episode.uid ? resume.time : undefined}
           onConcurrentStream={() => setIsDuplicateStream(true)}
+          report={report}
         />
       )}
       {/* The one-stream warning replaces the whole player: nothing of the load may cover it. */}

@@ -14,6 +14,7 @@ import { HttpError, MSG } from './errors';
 import { findMediaRoot } from './media/layout';
 import { DEFAULT_OPTIONS, LOCAL_ORIGIN, type ServiceOptions } from './options';
 import { securityHeaders } from './pageHeaders';
+import { emptyPlayback } from './playback';
 import { castDevRoutes } from './routes/castDev';
 import { devRoutes } from './routes/dev';
 import { facebookDialog } from './routes/facebookDialog';
@@ -23,6 +24,7 @@ import { gatewayApi } from './routes/gateway';
 import { mainApi } from './routes/main';
 import { nodeApi } from './routes/node';
 import { notificationRoutes } from './routes/notifications';
+import { playbackDevRoutes } from './routes/playbackDev';
 import { pushDevRoutes } from './routes/pushDev';
 import { webPages } from './routes/web';
 import { buildCatalogue, seedDb } from './seed';
@@ -63,6 +65,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     mediaRoot: options.mediaRoot ?? findMediaRoot(),
     faults: defaultFaults(),
     analytics: [],
+    playback: emptyPlayback(),
     streams: new Map(),
     dropAllSockets: () => undefined,
     sendPush: () => false,
@@ -155,6 +158,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   await app.register(notificationRoutes(ctx), { prefix: '/api' });
   await app.register(pushDevRoutes(ctx), { prefix: '/dev' });
   await app.register(castDevRoutes(ctx), { prefix: '/dev' });
+  await app.register(playbackDevRoutes(ctx), { prefix: '/dev' });
   attachCastFetch(ctx, app);
 
   const io = attachSocket(ctx, app.server);

@@ -2,6 +2,7 @@ import type { BadShape } from './answerFaults';
 import type { CatalogueIndex } from './catalogue';
 import type { Db } from './db';
 import type { ServiceOptions } from './options';
+import type { PlaybackStore } from './playback';
 import type { PushMessage } from './push';
 
 export interface Faults {
@@ -62,6 +63,8 @@ export interface AnalyticsEvent {
 }
 
 export interface Ctx {
+  /** What the players report of each playback session. */
+  playback: PlaybackStore;
   db: Db;
   cat: CatalogueIndex;
   /** Lifetimes and region may be changed at run time through the fault switches. */

@@ -170,6 +170,9 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX spent_tokens_spent ON spent_tokens (spent_at);
   `,
+  `
+  ALTER TABLE error_reports ADD COLUMN details TEXT;
+  `,
 ];
 
 /** Tables holding user state, emptied by a reseed (children before parents). */

@@ -8,6 +8,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { logFailure } from '@tarvik/core';
 
+import { startErrorReporting } from './errorReporting';
 import { RouteTreeChooser } from './RouteTreeChooser';
 import { installTestHooks } from './testHooks';
 import { useAppFonts } from './useAppFonts';
@@ -27,6 +28,7 @@ import { persistor, store } from '../store/store';
 
 const queryClient = new QueryClient({ defaultOptions: { queries: { retry: shouldRetryLoad } } });
 installTestHooks();
+startErrorReporting();
 // Without it a browser still runs the app online, only not without a network.
 staticServer.keepAppShell().catch((reason: unknown) => logFailure('offline app shell', reason));
 

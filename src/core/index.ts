@@ -23,7 +23,8 @@ export {
 export { createRefreshGate } from './createRefreshGate';
 export { cancelOn, getRequestSource, type RequestSource, type SourceReceiver } from './getRequestSource';
 export { JWT_MSG } from './JWT_MSG';
-export { logFailure, setLogSink, type LoggedFailure } from './logger';
+export { logFailure, printFailure, setLogSink, type LoggedFailure } from './logger';
+export { createErrorReporter, scrubSecrets, type ErrorReport, type ErrorReporter } from './errorReporter';
 export { pathTo, sourceOptions, uidSegment, type Uid } from './path';
 export { memberOf, type HttpError } from './readHttpError';
 export { requestPipeline, type AnswerReader } from './requestPipeline';

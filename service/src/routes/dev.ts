@@ -11,6 +11,7 @@ import { DEV_WRITE_HEADERS } from '../devGuard';
 import { fail } from '../errors';
 import { escapeHtml, page } from '../html';
 import { asBag, id, paramId, text } from '../input';
+import { emptyPlayback, recordPlaybackEvent } from '../playback';
 import { buildCatalogue, seedDb } from '../seed';
 import { signToken } from '../tokens';
 import { getUser } from '../users';
@@ -145,6 +146,7 @@ export function devRoutes(ctx: Ctx) {
         ),
       );
       ctx.analytics.length = 0;
+      ctx.playback = emptyPlayback();
       ctx.dropAllSockets();
       ctx.streams.clear();
       castHubOf(ctx).registry.clearVirtual();
@@ -155,6 +157,11 @@ export function devRoutes(ctx: Ctx) {
 
     dev.post('/analytics', { bodyLimit: BODY_LIMITS.analytics }, async (req) => {
       const event = { time: nowIso(), ...body(req) };
+      try {
+        recordPlaybackEvent(ctx.playback, event, req.ip, Date.now());
+      } catch {
+        throw fail(422, 'Тоглуулалтын мэдээлэл буруу байна.');
+      }
       ctx.analytics.unshift(event);
       ctx.analytics.length = Math.min(ctx.analytics.length, MAX_ANALYTICS);
       return { status: 'ok' };
@@ -244,7 +251,7 @@ function consolePage(ctx: Ctx): string {
   return page(
     'Tarvik dev console',
     `<h1>Dev console</h1>
-<p><button id="reset">Reset &amp; reseed</button> <a href="/dev">refresh</a> <a href="/dev/push">push notifications</a></p>
+<p><button id="reset">Reset &amp; reseed</button> <a href="/dev">refresh</a> <a href="/dev/push">push notifications</a> <a href="/dev/playback">Playback quality</a></p>
 <h2>Outbox</h2>${table(outbox(ctx), ['identifier', 'code', 'time'])}
 <h2>Live streams</h2>${table(streams(ctx), ['user_uid', 'device_id', 'device_platform', 'episode_id', 'time', 'updated_at'])}
 <h2>Cast receivers</h2>${receiversTable(ctx)}

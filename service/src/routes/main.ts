@@ -22,6 +22,7 @@ import { BODY_LIMITS, FIELD_LIMITS, keepNewest } from '../bounded';
 import type { CatFranchise } from '../catalogue';
 import type { Ctx } from '../context';
 import { nowIso } from '../db';
+import { errorDetails } from '../errorReports';
 import { fail, MSG } from '../errors';
 import { asBag, id, oneOf, optionalId, optionalText, pageArgs, paramId, record, text } from '../input';
 import { guardedPasswordCheck } from '../passwordGuard';
@@ -365,10 +366,13 @@ export function mainApi(ctx: Ctx) {
       const b = body(req);
       const message = text(b, 'message').slice(0, FIELD_LIMITS.errorMessage);
       const platform = (optionalText(b, 'platform') ?? 'mobile').slice(0, FIELD_LIMITS.platform);
+      const details = errorDetails(b);
       ctx.db.transaction(() => {
         ctx.db
-          .prepare('INSERT INTO error_reports (user_uid, platform, message, created_at) VALUES (?, ?, ?, ?)')
-          .run(user?.uid ?? null, platform, message, nowIso());
+          .prepare(
+            'INSERT INTO error_reports (user_uid, platform, message, details, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(user?.uid ?? null, platform, message, details, nowIso());
         keepNewest(ctx.db, 'error_reports');
       })();
       return { message: 'Хүлээн авлаа.' };

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@tarvik/core';
@@ -30,8 +30,8 @@ export class ErrorBoundary extends Component<Props, State> {
     return { error };
   }
 
-  componentDidCatch(error: Error): void {
-    logFailure(`render ${this.props.scope}`, error);
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    logFailure(`render ${this.props.scope}`, error, info.componentStack ?? undefined);
   }
 
   private retry = () => this.setState(({ attempt }) => ({ error: null, attempt: attempt + 1 }));

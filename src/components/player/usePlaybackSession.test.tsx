@@ -16,9 +16,10 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function open(episodeUid: number | null = null) {
-  return renderHook(({ uid, casting }) => usePlaybackSession(uid, false, casting), {
-    initialProps: { uid: episodeUid, casting: false },
-  });
+  return renderHook(
+    ({ uid, casting }: { uid: number | null; casting: boolean }) => usePlaybackSession(uid, false, casting),
+    { initialProps: { uid: episodeUid, casting: false } },
+  );
 }
 
 describe('the playback session of the stream screen', () => {

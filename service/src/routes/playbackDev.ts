@@ -110,7 +110,7 @@ function qualityPage(ctx: Ctx): string {
 const data = JSON.parse(document.getElementById('playback-data').textContent);
 Chart.defaults.color = '#ccc';
 Chart.defaults.borderColor = '#333';
-const base = { animation: false, plugins: { legend: { display: false } } };
+const base = { animation: false, plugins: { legend: { display: false } }, scales: { y: { beginAtZero: true } } };
 const time = (t) => t.slice(11, 19);
 new Chart(document.getElementById('ttff'), { type: 'line', options: base, data: {
   labels: data.recent.map((s) => time(s.time)),

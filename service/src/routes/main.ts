@@ -41,7 +41,14 @@ import { PLANS } from '../seed';
 import { revokeOtherSessions, spendForRefresh } from '../sessions';
 import { signedDir } from '../signing';
 import { nowSec, signToken, verifyToken } from '../tokens';
-import { createUser, extendMembership, findUserByIdentity, identitiesOf, userRecord } from '../users';
+import {
+  createUser,
+  extendMembership,
+  findUserByIdentity,
+  identitiesOf,
+  normalEmail,
+  userRecord,
+} from '../users';
 
 export const ENTRY_STATUSES = ['watching', 'interested', 'completed', 'dropped'] as const;
 
@@ -115,10 +122,11 @@ export function mainApi(ctx: Ctx) {
     api.post('/auth/jwt', async (req) => userRecord(ctx, requireUser(ctx, req).user));
 
     api.post('/auth/login/basic', async (req) => {
-      const email = text(body(req), 'email').trim().toLowerCase();
+      const email = normalEmail(text(body(req), 'email'));
       const password = text(body(req), 'password');
+      if (email === null) throw fail(422, 'Имэйл эсвэл нууц үг буруу байна.');
       const user = findUserByIdentity(ctx, 'email', email);
-      if (!(await guardedPasswordCheck(ctx, req.ip, user, password)) || !user)
+      if (!(await guardedPasswordCheck(ctx, req.ip, user, password, email)) || !user)
         throw fail(422, 'Имэйл эсвэл нууц үг буруу байна.');
       return { token: issueAccessToken(ctx, user), user: userRecord(ctx, user) };
     });
@@ -127,7 +135,8 @@ export function mainApi(ctx: Ctx) {
       const result = verifyToken(ctx.settings.secret, text(body(req), 'access_token'), 'facebook');
       if (!result.ok || result.expired) throw fail(422, 'Facebook-ээр нэвтэрч чадсангүй.');
       const fbId = String(result.claims.sub);
-      const email = result.claims.email?.toLowerCase();
+      const email =
+        result.claims.email === undefined ? undefined : (normalEmail(result.claims.email) ?? undefined);
       const user = ctx.db.transaction(() => facebookUser(fbId, email))();
       return { token: issueAccessToken(ctx, user), user: userRecord(ctx, user) };
     });
@@ -163,7 +172,7 @@ export function mainApi(ctx: Ctx) {
     api.post('/users/password', async (req) => {
       const { user, claims } = requireUser(ctx, req);
       const b = body(req);
-      const email = text(b, 'email').trim().toLowerCase();
+      const email = normalEmail(text(b, 'email'));
       const oldPassword = text(b, 'old_password');
       const newPassword = text(b, 'new_password');
       const own = identitiesOf(ctx, user.uid).find((i) => i.auth_method === 'email')?.identifier;

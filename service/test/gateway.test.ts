@@ -113,8 +113,8 @@ describe('identifier sign-in', () => {
     for (let round = 0; round < 9; round += 1) {
       later(61_000);
       const opened = await gw('GET', 'auth/otp?identifier=99000002');
-      strangers.push(opened.body.data.auth_id);
-      for (let i = 0; i < 5; i += 1) expect((await guess(opened.body.data.auth_id)).status).toBe(422);
+      strangers.push(String(opened.body.data.auth_id));
+      for (let i = 0; i < 5; i += 1) expect((await guess(strangers[round])).status).toBe(422);
     }
     // The last code gave the older attempts their tries back: five more make fifty wrong codes.
     for (let i = 0; i < 5; i += 1) expect((await guess(strangers[0])).status).toBe(422);

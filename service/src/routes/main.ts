@@ -3,7 +3,15 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { assertMayStream } from '../access';
-import { checkAccessToken, endSession, issueAccessToken, optionalUser, requireUser, tokenOf } from '../auth';
+import {
+  checkAccessToken,
+  endSession,
+  issueAccessToken,
+  optionalUser,
+  requireSession,
+  requireUser,
+  tokenOf,
+} from '../auth';
 import {
   assertFreeOnce,
   createInvoice,
@@ -19,6 +27,7 @@ import {
   type ItemType,
 } from '../billing';
 import { BODY_LIMITS, FIELD_LIMITS, keepNewest } from '../bounded';
+import { openCardForm } from '../cardForms';
 import type { CatFranchise } from '../catalogue';
 import type { Ctx } from '../context';
 import { nowIso } from '../db';
@@ -40,7 +49,7 @@ import {
 import { PLANS } from '../seed';
 import { revokeOtherSessions, spendForRefresh } from '../sessions';
 import { signedDir } from '../signing';
-import { nowSec, signToken, verifyToken } from '../tokens';
+import { nowSec, verifyToken } from '../tokens';
 import {
   createUser,
   extendMembership,
@@ -279,14 +288,14 @@ export function mainApi(ctx: Ctx) {
 
     // Casting asks here: the same rights, an address relative to the CDN root.
     api.get('/episodes/:uid/stream', async (req) => {
-      const { user } = requireUser(ctx, req);
+      const { user, sid } = requireSession(ctx, req);
       const episode = ctx.cat.episode(paramId(req.params));
       if (!episode) throw fail(404, 'Анги олдсонгүй.');
       assertMayStream(ctx, user, episode);
       return streamRecord(
         ctx,
         episode.uid,
-        `${signedDir(ctx, 'episode', episode.uid, ctx.settings.streamTtlSec, user)}/master`,
+        `${signedDir(ctx, 'episode', episode.uid, ctx.settings.streamTtlSec, { user, sid })}/master`,
       );
     });
 
@@ -490,15 +499,11 @@ export function mainApi(ctx: Ctx) {
     });
 
     api.post('/payment-profiles/bank-card-form', async (req, reply) => {
-      const { user } = requireUser(ctx, req);
+      const { user, sid } = requireSession(ctx, req);
       const gatewayId = id(body(req), 'payment_gateway_id');
       if (!PAYMENT_METHODS.some((m) => m.id === gatewayId)) throw fail(404, 'Төлбөрийн хэрэгсэл олдсонгүй.');
-      // The address goes to a browser, so it carries a token good for this form only, not the session's.
-      const token = signToken(
-        ctx.settings.secret,
-        { sub: user.uid, typ: 'card_form', ver: user.token_version },
-        15 * 60,
-      );
+      // The address goes to a browser, so it carries an id good for this form once, not the session's token.
+      const token = openCardForm(ctx, user, sid);
       return reply
         .type('text/plain; charset=utf-8')
         .send(`${ctx.settings.publicUrl}/pay/cards/new?gateway=${gatewayId}&token=${token}`);

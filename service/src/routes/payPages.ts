@@ -2,12 +2,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
 import { getInvoice, invoiceRecord, payInvoice, type InvoiceRow } from '../billing';
+import { cardFormOwner, spendCardForm } from '../cardForms';
 import type { Ctx } from '../context';
 import { nowIso } from '../db';
 import { escapeHtml, page } from '../html';
 import { asBag } from '../input';
-import { verifyToken } from '../tokens';
-import { getUser } from '../users';
 
 /** The gateway pages a phone meets outside the app: the pages keyed by an invoice, and the card form. */
 const INVOICE_PAGES = ['qpay', 'mongolchat', 'khanbank'] as const;
@@ -94,15 +93,6 @@ function cardFormPage(token: string, message = ''): string {
   );
 }
 
-/** Whose card form this token opens, or null when it is forged, expired or revoked. */
-function cardFormOwner(ctx: Ctx, token: unknown): number | null {
-  if (typeof token !== 'string') return null;
-  const result = verifyToken(ctx.settings.secret, token, 'card_form');
-  if (!result.ok || result.expired) return null;
-  const user = getUser(ctx, result.claims.sub);
-  return user && user.token_version === result.claims.ver ? user.uid : null;
-}
-
 /** The card network by the number's first digit, as a card form would name it. */
 const cardName = (digits: string) =>
   digits.startsWith('4') ? 'Visa' : digits.startsWith('5') ? 'Mastercard' : 'Карт';
@@ -175,11 +165,17 @@ export function payPages(ctx: Ctx) {
       const holder = typeof form.user_name === 'string' ? form.user_name.trim() : '';
       if (!/^\d{12,19}$/.test(digits) || holder === '' || holder.length > 60)
         return html(reply, 422, cardFormPage(String(form.token), 'Картын мэдээлэл буруу байна.'));
-      ctx.db
-        .prepare(
-          'INSERT INTO payment_profiles (user_uid, keyname, name, user_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(owner, 'bank_card', cardName(digits), holder.toUpperCase(), maskedNumber(digits), nowIso());
+      const added = ctx.db.transaction(() => {
+        if (!spendCardForm(ctx, String(form.token))) return false;
+        ctx.db
+          .prepare(
+            'INSERT INTO payment_profiles (user_uid, keyname, name, user_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(owner, 'bank_card', cardName(digits), holder.toUpperCase(), maskedNumber(digits), nowIso());
+        return true;
+      })();
+      if (!added)
+        return html(reply, 403, gatewayPage('Карт нэмэх', '<h1>Холбоосын хугацаа дууссан байна.</h1>'));
       return html(
         reply,
         200,

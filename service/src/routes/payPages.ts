@@ -5,11 +5,16 @@ import { getInvoice, invoiceRecord, payInvoice, type InvoiceRow } from '../billi
 import { cardFormOwner, spendCardForm } from '../cardForms';
 import type { Ctx } from '../context';
 import { nowIso } from '../db';
+import { refuseStranger } from '../devGuard';
 import { escapeHtml, page } from '../html';
 import { asBag } from '../input';
+import { payFormToken, spendPayForm } from '../payForms';
 
 /** The gateway pages a phone meets outside the app: the pages keyed by an invoice, and the card form. */
 const INVOICE_PAGES = ['qpay', 'mongolchat', 'khanbank'] as const;
+
+/** The simulated bank: the invoice pages, their QR pictures and the pay button (not the card form). */
+const BANK_PATH = /^\/pay\/(?:qpay|mongolchat|khanbank|golomt|qr|invoices)\//;
 
 const GATEWAY_NAMES: Record<string, string> = {
   qpay: 'QPay',
@@ -51,12 +56,13 @@ const amountText = (invoice: InvoiceRow) =>
   `${invoice.item_type === 'subscription' ? 'Багцын эрх' : 'Түрээс'}: ₮${invoice.amount}`;
 
 /** The invoice's amount and state, with the pay button while it is open. */
-function invoiceBlock(invoice: InvoiceRow, returnTo: string): string {
+function invoiceBlock(ctx: Ctx, invoice: InvoiceRow, returnTo: string): string {
   if (invoice.paid_at)
     return `<p class="amount">${escapeHtml(amountText(invoice))}</p><p id="paid"><strong>Төлбөр төлөгдсөн.</strong> Апп руугаа буцна уу.</p>`;
   return `<p class="amount">${escapeHtml(amountText(invoice))}</p>
 <form method="post" action="/pay/invoices/${invoice.uid}/pay">
 <input type="hidden" name="return_to" value="${escapeHtml(returnTo)}">
+<input type="hidden" name="form_token" value="${escapeHtml(payFormToken(ctx, invoice.uid))}">
 <button id="pay" type="submit">Төлөх</button></form>`;
 }
 
@@ -74,7 +80,7 @@ function invoicePage(ctx: Ctx, kind: string, invoice: InvoiceRow, path: string):
   const name = GATEWAY_NAMES[kind];
   return gatewayPage(
     `${name} төлбөр`,
-    `<h1>${escapeHtml(name)}</h1><p class="number">Нэхэмжлэх №${invoice.uid}</p>${invoiceBlock(invoice, path)}${apps}`,
+    `<h1>${escapeHtml(name)}</h1><p class="number">Нэхэмжлэх №${invoice.uid}</p>${invoiceBlock(ctx, invoice, path)}${apps}`,
   );
 }
 
@@ -104,6 +110,19 @@ export function payPages(ctx: Ctx) {
       done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
 
+    // The simulated bank grants plans, so its pages are the developer's, as the dev console is.
+    pay.addHook('onRequest', async (req, reply) => {
+      // By the route reached, so an encoded path is caught as well.
+      if (!BANK_PATH.test(req.routeOptions.url ?? req.url)) return;
+      const refused = refuseStranger(req, ctx.settings);
+      if (refused)
+        return html(
+          reply,
+          refused.status,
+          gatewayPage('Олдсонгүй', `<h1>${escapeHtml(refused.message)}</h1>`),
+        );
+    });
+
     for (const kind of INVOICE_PAGES) {
       pay.get(`/${kind}/:uid`, async (req, reply) => {
         const invoice = getInvoice(ctx, uidParam(req.params));
@@ -121,7 +140,7 @@ export function payPages(ctx: Ctx) {
         200,
         gatewayPage(
           'Голомт банк төлбөр',
-          `<h1>Голомт банк</h1><p class="number">Нэхэмжлэх ${escapeHtml(number)}</p>${invoiceBlock(invoice, `/pay/golomt/payment/mn/${number}`)}`,
+          `<h1>Голомт банк</h1><p class="number">Нэхэмжлэх ${escapeHtml(number)}</p>${invoiceBlock(ctx, invoice, `/pay/golomt/payment/mn/${number}`)}`,
         ),
       );
     });
@@ -138,7 +157,11 @@ export function payPages(ctx: Ctx) {
     });
 
     pay.post('/invoices/:uid/pay', async (req, reply) => {
-      const invoice = payInvoice(ctx, uidParam(req.params));
+      const uid = uidParam(req.params);
+      const form = spendPayForm(ctx, uid, asBag(req.body).form_token);
+      if (form === 'bad')
+        return html(reply, 403, gatewayPage('Төлбөр', '<h1>Хуудасны хугацаа дууссан. Дахин нээнэ үү.</h1>'));
+      const invoice = form === 'ok' ? payInvoice(ctx, uid) : getInvoice(ctx, uid);
       if (!invoice) return notFound(reply);
       const returnTo = asBag(req.body).return_to;
       // Back only to one of these pages, never to an address the form was given from outside.

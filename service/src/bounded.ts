@@ -8,6 +8,18 @@ export const STORE_LIMITS = {
   attempts: 10_000,
 } as const;
 
+/**
+ * What one caller may add to the stores that outlive a request: anonymous device registrations per
+ * address, devices per user, topics per push token and new push tokens per address an hour.
+ */
+export const CALLER_LIMITS = {
+  anonymousDevicesPerAddress: 50,
+  devicesPerUser: 20,
+  topicsPerToken: 20,
+  pushTokensPerAddress: 50,
+  pushTokens: 10_000,
+} as const;
+
 /** Drops the oldest rows of a store beyond its limit, by insertion order. */
 export function keepNewest(db: Db, table: keyof typeof STORE_LIMITS): void {
   db.prepare(

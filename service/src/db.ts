@@ -185,6 +185,10 @@ const MIGRATIONS: string[] = [
   CREATE INDEX code_sends_address ON code_sends (address, at);
   ALTER TABLE fcm_tokens ADD COLUMN address TEXT;
   CREATE INDEX fcm_tokens_address ON fcm_tokens (address, updated_at);
+  CREATE INDEX fcm_tokens_user ON fcm_tokens (user_uid);
+  ALTER TABLE push_topics ADD COLUMN address TEXT;
+  ALTER TABLE push_topics ADD COLUMN at INTEGER;
+  CREATE INDEX push_topics_address ON push_topics (address, at);
   CREATE TABLE card_forms (
     id TEXT PRIMARY KEY,
     user_uid INTEGER NOT NULL,

@@ -30,6 +30,7 @@ import { BODY_LIMITS, FIELD_LIMITS, keepNewest } from '../bounded';
 import { openCardForm } from '../cardForms';
 import type { CatFranchise } from '../catalogue';
 import type { Ctx } from '../context';
+import { registerDevice } from '../devices';
 import { nowIso } from '../db';
 import { fail, MSG } from '../errors';
 import { asBag, id, oneOf, optionalId, optionalText, pageArgs, paramId, record, text } from '../input';
@@ -396,18 +397,12 @@ export function mainApi(ctx: Ctx) {
       const user = optionalUser(ctx, req);
       const b = body(req);
       const token = checkPushToken(text(b, 'token'));
-      const deviceId = optionalText(b, 'device_id') ?? crypto.randomUUID();
-      if (deviceId.length > FIELD_LIMITS.deviceId) throw fail(422, '"device_id" талбар буруу байна.');
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO fcm_tokens (device_id, user_uid, token, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (device_id) DO UPDATE SET user_uid = excluded.user_uid, token = excluded.token, updated_at = excluded.updated_at`,
-          )
-          .run(deviceId, user?.uid ?? null, token, nowIso());
-        keepNewest(ctx.db, 'fcm_tokens');
-      })();
-      return { device_id: deviceId };
+      const deviceId = optionalText(b, 'device_id');
+      if (deviceId !== null && deviceId.length > FIELD_LIMITS.deviceId)
+        throw fail(422, '"device_id" талбар буруу байна.');
+      return {
+        device_id: registerDevice(ctx, { userUid: user?.uid ?? null, token, deviceId, address: req.ip }),
+      };
     });
 
     api.get('/ebarimts', async (req) => {

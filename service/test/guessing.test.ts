@@ -1,9 +1,9 @@
 import http from 'node:http';
 
 import { type Client, serviceForEachTest, tokenFor } from './helpers';
+import { MAX_TRIES } from '../src/otp';
 import { CHECKS_AT_ONCE, FREE_FAILURES } from '../src/passwordGuard';
 import { HASH_POOL, hashLoad } from '../src/passwords';
-import { MAX_TRIES } from '../src/otp';
 import { SEED_PASSWORD, SEED_USERS } from '../src/seed';
 
 let client: Client;

@@ -252,4 +252,8 @@ function migrate(db: Db): void {
   }
 }
 
+/** The `n` of a `SELECT COUNT(*) AS n` query. */
+export const countOf = (db: Db, sql: string, ...args: unknown[]): number =>
+  (db.prepare(sql).get(...args) as { n: number }).n;
+
 export const nowIso = (): string => new Date(Date.now()).toISOString();

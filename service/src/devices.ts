@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 
 import { CALLER_LIMITS, STORE_LIMITS } from './bounded';
 import type { Ctx } from './context';
-import { nowIso } from './db';
-import { fail } from './errors';
+import { countOf, nowIso } from './db';
+import { fail, MSG } from './errors';
 
 /** An anonymous device row not refreshed for this long may make room for a new one. */
 const STALE_MS = 30 * 24 * 3600 * 1000;
@@ -13,11 +13,6 @@ interface DeviceRow {
   user_uid: number | null;
   token: string;
 }
-
-const BUSY = 'Хэт олон хүсэлт ирлээ. Түр хүлээгээд дахин оролдоно уу.';
-
-const countOf = (ctx: Ctx, sql: string, ...args: unknown[]): number =>
-  (ctx.db.prepare(sql).get(...args) as { n: number }).n;
 
 /** Room for one more row: anonymous ones are bounded per address and, stale ones first, in all. */
 function makeRoom(ctx: Ctx, userUid: number | null, address: string): void {
@@ -31,18 +26,20 @@ function makeRoom(ctx: Ctx, userUid: number | null, address: string): void {
     return;
   }
   if (
-    countOf(ctx, 'SELECT COUNT(*) AS n FROM fcm_tokens WHERE user_uid IS NULL AND address = ?', address) >=
+    countOf(ctx.db, 'SELECT COUNT(*) AS n FROM fcm_tokens WHERE user_uid IS NULL AND address = ?', address) >=
     CALLER_LIMITS.anonymousDevicesPerAddress
   )
-    throw fail(429, BUSY);
-  if (countOf(ctx, 'SELECT COUNT(*) AS n FROM fcm_tokens WHERE user_uid IS NULL') < STORE_LIMITS.fcm_tokens)
+    throw fail(429, MSG.busy);
+  if (
+    countOf(ctx.db, 'SELECT COUNT(*) AS n FROM fcm_tokens WHERE user_uid IS NULL') < STORE_LIMITS.fcm_tokens
+  )
     return;
   const dropped = ctx.db
     .prepare(
       'DELETE FROM fcm_tokens WHERE device_id = (SELECT device_id FROM fcm_tokens WHERE user_uid IS NULL AND updated_at < ? ORDER BY updated_at LIMIT 1)',
     )
     .run(new Date(Date.now() - STALE_MS).toISOString());
-  if (dropped.changes === 0) throw fail(429, BUSY);
+  if (dropped.changes === 0) throw fail(429, MSG.busy);
 }
 
 /**

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 
 import { keepNewest, STORE_LIMITS } from './bounded';
 import type { Ctx } from './context';
-import { nowIso } from './db';
-import { HttpError } from './errors';
+import { countOf, nowIso } from './db';
+import { HttpError, MSG } from './errors';
 import type { IdentifierKind } from './users';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -53,11 +53,7 @@ const hashCode = (code: string) => crypto.createHash('sha256').update(code).dige
 
 export const sentMessage = (identifier: string) => `Баталгаажуулах код ${identifier} руу илгээлээ.`;
 
-const BUSY = 'Хэт олон хүсэлт ирлээ. Түр хүлээгээд дахин оролдоно уу.';
 const TOO_SOON = 'Шинэ код авахын өмнө түр хүлээнэ үү.';
-
-const countOf = (ctx: Ctx, sql: string, ...args: unknown[]): number =>
-  (ctx.db.prepare(sql).get(...args) as { n: number }).n;
 
 /**
  * A new attempt with a handle only its caller learns. Bounded per address and per identifier before the
@@ -75,20 +71,20 @@ export function openAttempt(
   const live = now - ATTEMPT_TTL_MS;
   if (
     countOf(
-      ctx,
+      ctx.db,
       'SELECT COUNT(*) AS n FROM attempts WHERE address = ? AND created_at > ?',
       address,
       now - HOUR_MS,
     ) >= ATTEMPT_LIMITS.perAddress ||
     countOf(
-      ctx,
+      ctx.db,
       'SELECT COUNT(*) AS n FROM attempts WHERE identifier = ? AND consumed_at IS NULL AND created_at > ?',
       identifier,
       live,
     ) >= ATTEMPT_LIMITS.perIdentifier ||
-    countOf(ctx, 'SELECT COUNT(*) AS n FROM attempts') >= STORE_LIMITS.attempts
+    countOf(ctx.db, 'SELECT COUNT(*) AS n FROM attempts') >= STORE_LIMITS.attempts
   )
-    throw gatewayFail(429, BUSY);
+    throw gatewayFail(429, MSG.busy);
   const id = crypto.randomUUID();
   ctx.db
     .prepare(
@@ -107,7 +103,7 @@ function forgetOld(ctx: Ctx): void {
   ctx.db
     .prepare('DELETE FROM attempts WHERE created_at < ? OR (consumed_at IS NOT NULL AND consumed_at < ?)')
     .run(now - KEEP_MS, now - HOUR_MS);
-  if (countOf(ctx, 'SELECT COUNT(*) AS n FROM attempts') >= STORE_LIMITS.attempts)
+  if (countOf(ctx.db, 'SELECT COUNT(*) AS n FROM attempts') >= STORE_LIMITS.attempts)
     ctx.db
       .prepare('DELETE FROM attempts WHERE consumed_at IS NOT NULL OR created_at < ?')
       .run(now - ATTEMPT_TTL_MS);
@@ -130,7 +126,7 @@ function assertMaySend(ctx: Ctx, identifier: string, address: string): void {
     .prepare('SELECT DISTINCT identifier FROM code_sends WHERE address = ? AND at > ?')
     .all(address, now - HOUR_MS) as { identifier: string }[];
   if (texted.length >= IDENTIFIERS_PER_ADDRESS && !texted.some((row) => row.identifier === identifier))
-    throw gatewayFail(429, BUSY);
+    throw gatewayFail(429, MSG.busy);
 }
 
 /**
@@ -186,7 +182,7 @@ export function verifyCode(ctx: Ctx, attempt: AttemptRow, otp: string): void {
   const now = Date.now();
   if (attempt.tries >= MAX_TRIES) throw gatewayFail(429, 'Оролдлогын тоо хэтэрлээ. Шинэ код авна уу.');
   const failures = countOf(
-    ctx,
+    ctx.db,
     'SELECT COUNT(*) AS n FROM code_failures WHERE identifier = ? AND at > ?',
     attempt.identifier,
     now - HOUR_MS,
@@ -194,7 +190,7 @@ export function verifyCode(ctx: Ctx, attempt: AttemptRow, otp: string): void {
   if (
     failures >= CODE_FAILURES_PER_HOUR &&
     countOf(
-      ctx,
+      ctx.db,
       'SELECT COUNT(*) AS n FROM code_failures WHERE attempt_id = ? AND at > ?',
       attempt.id,
       now - HOUR_MS,

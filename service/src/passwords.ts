@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { fail } from './errors';
+import { fail, MSG } from './errors';
 
 const KEY_LENGTH = 32;
 // Node's default scrypt cost; the cost is stored with each hash, so it can be raised later.
@@ -16,8 +16,6 @@ export const PASSWORD_MIN = 6;
  */
 export const HASH_POOL = { running: 2, waiting: 8 } as const;
 
-const BUSY = 'Хэт олон хүсэлт ирлээ. Түр хүлээгээд дахин оролдоно уу.';
-
 let running = 0;
 const queue: (() => void)[] = [];
 /** The most hashes that ran at once since the process started. */
@@ -25,7 +23,7 @@ export const hashLoad = { peak: 0 };
 
 async function inPool<T>(work: () => Promise<T>): Promise<T> {
   if (running >= HASH_POOL.running) {
-    if (queue.length >= HASH_POOL.waiting) throw fail(429, BUSY);
+    if (queue.length >= HASH_POOL.waiting) throw fail(429, MSG.busy);
     await new Promise<void>((resolve) => queue.push(resolve));
   } else {
     running += 1;

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { type Client, lastCode, serviceForEachTest } from './helpers';
+import { type Client, lastCode, type Loose, movableClock, serviceForEachTest } from './helpers';
 import { keepNewest, STORE_LIMITS } from '../src/bounded';
 import { ATTEMPT_LIMITS, CODES_PER_HOUR, IDENTIFIERS_PER_ADDRESS } from '../src/otp';
 import { SEED_USERS } from '../src/seed';
@@ -8,17 +8,7 @@ import { SEED_USERS } from '../src/seed';
 let client: Client;
 serviceForEachTest((c) => (client = c));
 
-// The service reads the wall clock; a test moves it on instead of waiting.
-let shift = 0;
-const realNow = Date.now.bind(Date);
-const later = (ms: number) => {
-  shift += ms;
-};
-beforeEach(() => {
-  shift = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
-});
-afterEach(() => jest.restoreAllMocks());
+const later = movableClock();
 
 const gw = (method: string, path: string, body?: unknown) =>
   client.call(method, `/node/tarvik/${path}`, { body });
@@ -39,8 +29,7 @@ function fromAddress(address: string, path: string): Promise<{ status: number }>
   });
 }
 
-const idOf = (answer: { body: { data: unknown } }) =>
-  String((answer.body.data as { auth_id: string }).auth_id);
+const idOf = (answer: { body: Loose }) => String(answer.body.data.auth_id);
 
 describe('an attempt’s handle reaches only the caller that opened it', () => {
   const email = SEED_USERS.viewer.email;

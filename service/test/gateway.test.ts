@@ -1,21 +1,11 @@
-import { type Client, lastCode, signIn, serviceForEachTest } from './helpers';
+import { type Client, lastCode, signIn, movableClock, serviceForEachTest } from './helpers';
 import { SEED_USERS } from '../src/seed';
 import { signToken } from '../src/tokens';
 
 let client: Client;
 serviceForEachTest((c) => (client = c));
 
-// The service reads the wall clock; a test moves it on instead of waiting.
-let shift = 0;
-const realNow = Date.now.bind(Date);
-const later = (ms: number) => {
-  shift += ms;
-};
-beforeEach(() => {
-  shift = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
-});
-afterEach(() => jest.restoreAllMocks());
+const later = movableClock();
 
 const gw = (method: string, path: string, body?: unknown, token?: string) =>
   client.call(method, `/node/tarvik/${path}`, { body, token });

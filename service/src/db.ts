@@ -179,7 +179,8 @@ const MIGRATIONS: string[] = [
     id INTEGER PRIMARY KEY,
     identifier TEXT NOT NULL,
     address TEXT NOT NULL,
-    at INTEGER NOT NULL
+    at INTEGER NOT NULL,
+    used_at INTEGER
   );
   CREATE INDEX code_sends_identifier ON code_sends (identifier, at);
   CREATE INDEX code_sends_address ON code_sends (address, at);

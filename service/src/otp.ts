@@ -118,10 +118,18 @@ function forgetOld(ctx: Ctx): void {
  */
 function assertMaySend(ctx: Ctx, identifier: string, address: string): void {
   const now = Date.now();
-  const { n, last } = ctx.db
-    .prepare('SELECT COUNT(*) AS n, MAX(at) AS last FROM code_sends WHERE identifier = ? AND at > ?')
-    .get(identifier, now - HOUR_MS) as { n: number; last: number | null };
-  if ((last !== null && last > now - RESEND_GAP_MS) || n >= CODES_PER_HOUR) throw gatewayFail(429, TOO_SOON);
+  const sent = countOf(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM code_sends WHERE identifier = ? AND at > ?',
+    identifier,
+    now - HOUR_MS,
+  );
+  // The countdown waits for the code last sent; once that code has been used, the next flow may have one.
+  const last = ctx.db
+    .prepare('SELECT at, used_at FROM code_sends WHERE identifier = ? ORDER BY id DESC LIMIT 1')
+    .get(identifier) as { at: number; used_at: number | null } | undefined;
+  const waiting = last !== undefined && last.used_at === null && last.at > now - RESEND_GAP_MS;
+  if (waiting || sent >= CODES_PER_HOUR) throw gatewayFail(429, TOO_SOON);
   const texted = ctx.db
     .prepare('SELECT DISTINCT identifier FROM code_sends WHERE address = ? AND at > ?')
     .all(address, now - HOUR_MS) as { identifier: string }[];
@@ -217,6 +225,11 @@ export function verifyCode(ctx: Ctx, attempt: AttemptRow, otp: string): void {
   }
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE attempts SET verified_at = ? WHERE id = ?').run(now, attempt.id);
+    ctx.db
+      .prepare(
+        'UPDATE code_sends SET used_at = ? WHERE id = (SELECT MAX(id) FROM code_sends WHERE identifier = ?) AND used_at IS NULL',
+      )
+      .run(now, attempt.identifier);
     ctx.db
       .prepare('UPDATE attempts SET code_hash = NULL WHERE identifier = ? AND code_hash = ? AND id != ?')
       .run(attempt.identifier, attempt.code_hash, attempt.id);

@@ -94,6 +94,13 @@ describe('code sending', () => {
     },
   );
 
+  test('once the code sent has been used, the next flow gets one at once', async () => {
+    const first = idOf(await gw('GET', 'auth/login?identifier=99000002'));
+    expect((await gw('GET', 'auth/otp?identifier=99000002')).status).toBe(429);
+    await gw('POST', 'auth/otp', { auth_id: first, otp: await lastCode(client, '99000002') });
+    expect((await gw('GET', 'auth/otp?identifier=99000002')).status).toBe(200);
+  });
+
   test('the hourly cap is counted apart from the outbox, so codes to other numbers do not lift it', async () => {
     for (let i = 0; i < CODES_PER_HOUR; i += 1) {
       expect((await gw('GET', 'auth/otp?identifier=99000002')).status).toBe(200);

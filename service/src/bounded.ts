@@ -1,6 +1,6 @@
 import type { Db } from './db';
 
-/** The stores written by requests anyone can send, each with the rows it keeps. */
+/** The stores written by requests anyone can send, each with the most rows it holds. */
 export const STORE_LIMITS = {
   error_reports: 1000,
   fcm_tokens: 10_000,

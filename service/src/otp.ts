@@ -23,7 +23,10 @@ export const RESEND_GAP_MS = 60 * 1000;
 export const CODES_PER_HOUR = 10;
 /** Distinct identifiers one address may have codes sent to in an hour. */
 export const IDENTIFIERS_PER_ADDRESS = 20;
-/** Attempts that can still go on per identifier, and attempts one address opens in an hour. */
+/**
+ * Attempts that can still go on for one identifier from one address (so a stranger elsewhere cannot
+ * hold its owner back), and attempts one address opens in an hour.
+ */
 export const ATTEMPT_LIMITS = { perIdentifier: 20, perAddress: 100 } as const;
 /** Old attempts and codes are dropped once nothing can use them. */
 const KEEP_MS = 24 * HOUR_MS;
@@ -78,8 +81,9 @@ export function openAttempt(
     ) >= ATTEMPT_LIMITS.perAddress ||
     countOf(
       ctx.db,
-      'SELECT COUNT(*) AS n FROM attempts WHERE identifier = ? AND consumed_at IS NULL AND created_at > ?',
+      'SELECT COUNT(*) AS n FROM attempts WHERE identifier = ? AND address = ? AND consumed_at IS NULL AND created_at > ?',
       identifier,
+      address,
       live,
     ) >= ATTEMPT_LIMITS.perIdentifier ||
     countOf(ctx.db, 'SELECT COUNT(*) AS n FROM attempts') >= STORE_LIMITS.attempts

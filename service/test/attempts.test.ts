@@ -137,6 +137,8 @@ describe('a flood of attempts evicts nobody', () => {
       answers.push((await gw('GET', 'auth/login?identifier=99000001')).status);
     expect(answers.at(-2)).toBe(200);
     expect(answers.at(-1)).toBe(429);
+    // The owner, elsewhere, still signs in.
+    expect((await fromAddress('127.0.0.6', 'auth/login?identifier=99000001')).status).toBe(200);
 
     const { db } = client.service.ctx;
     const insert = db.prepare(

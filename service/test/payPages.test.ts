@@ -137,6 +137,8 @@ describe('gateway pages keyed by an invoice', () => {
     const invoice = await invoiceOf('qpay');
     const pressed = await submit(`/pay/invoices/${invoice.uid}/pay`, await fields(invoice.uid));
     expect(pressed.status).toBe(403);
+    // The page says why and leads back to the invoice's page, which serves a fresh button.
+    expect(await pressed.text()).toContain(`href="/pay/qpay/${invoice.uid}"`);
     expect(await paidAt(invoice.uid)).toBeNull();
   });
 

@@ -158,17 +158,24 @@ export function payPages(ctx: Ctx) {
 
     pay.post('/invoices/:uid/pay', async (req, reply) => {
       const uid = uidParam(req.params);
-      const form = spendPayForm(ctx, uid, asBag(req.body).form_token);
-      if (form === 'bad')
-        return html(reply, 403, gatewayPage('Төлбөр', '<h1>Хуудасны хугацаа дууссан. Дахин нээнэ үү.</h1>'));
-      const invoice = form === 'ok' ? payInvoice(ctx, uid) : getInvoice(ctx, uid);
-      if (!invoice) return notFound(reply);
       const returnTo = asBag(req.body).return_to;
       // Back only to one of these pages, never to an address the form was given from outside.
       const back =
         typeof returnTo === 'string' && /^\/pay\/[A-Za-z0-9/_-]+$/.test(returnTo)
           ? returnTo
-          : `/pay/qpay/${invoice.uid}`;
+          : `/pay/qpay/${uid}`;
+      const form = spendPayForm(ctx, uid, asBag(req.body).form_token);
+      if (form === 'bad')
+        return html(
+          reply,
+          403,
+          gatewayPage(
+            'Төлбөр',
+            `<h1>Хуудасны хугацаа дууссан.</h1><p><a href="${escapeHtml(back)}">Төлбөрийн хуудсыг дахин нээх</a></p>`,
+          ),
+        );
+      const invoice = form === 'ok' ? payInvoice(ctx, uid) : getInvoice(ctx, uid);
+      if (!invoice) return notFound(reply);
       return reply.redirect(back, 303);
     });
 

@@ -126,12 +126,27 @@ function matrix([label, faults]) {
   rows.push([`fault: ${label}`, cases.length, cases.length - bad.length, cases.length ? bad.length : 1]);
 }
 
-// `RELIABILITY_ONLY=matrix` (or property, service, bad) runs only the stages named.
+/** The service's abuse probes against a service of their own, one row each; they print the latencies seen during the floods. */
+function floods() {
+  const out = join(work, 'floods.json');
+  run('npx', ['tsx', 'service/scripts/floodProbe.ts', out]);
+  if (!existsSync(out)) {
+    rows.push(['flood probes: did not run', 0, 0, 1]);
+    return;
+  }
+  for (const { label, held, detail } of JSON.parse(readFileSync(out, 'utf8'))) {
+    if (!held) broken.push(`flood probe ${label}: ${detail}`);
+    rows.push([`flood probe: ${label}`, 1, held ? 1 : 0, held ? 0 : 1]);
+  }
+}
+
+// `RELIABILITY_ONLY=matrix` (or property, service, floods, bad) runs only the stages named.
 const stages = process.env.RELIABILITY_ONLY?.split(',');
 const stage = (name) => !stages || stages.includes(name);
 if (stage('property'))
   jestRows('property', ['property', '--selectProjects', 'app'], RUNS, { PROPERTY_RUNS: String(RUNS) });
 if (stage('service')) jestRows('service', ['service/test', '--selectProjects', 'service'], 1);
+if (stage('floods')) floods();
 if (stage('bad')) badAnswers();
 const only = process.env.RELIABILITY_FAULTS?.split(',');
 if (stage('matrix'))

@@ -55,6 +55,13 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): { user: UserRow; cla
   return check;
 }
 
+/** The caller's session, for what is issued to it alone (stream addresses, the card form). */
+export function requireSession(ctx: Ctx, req: FastifyRequest): { user: UserRow; sid: string } {
+  const { user, claims } = requireUser(ctx, req);
+  if (claims.sid === undefined) throw fail(401, MSG.blacklisted);
+  return { user, sid: claims.sid };
+}
+
 /** Catalogue answers add the user's own records when a token comes; a bad token is still refused. */
 export function optionalUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
   if (!tokenOf(req)) return null;

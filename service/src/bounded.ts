@@ -1,11 +1,23 @@
 import type { Db } from './db';
 
-/** The stores written by requests anyone can send, each with the rows it keeps. */
+/** The stores written by requests anyone can send, each with the most rows it holds. */
 export const STORE_LIMITS = {
   error_reports: 1000,
   fcm_tokens: 10_000,
   outbox: 1000,
   attempts: 10_000,
+} as const;
+
+/**
+ * What one caller may add to the stores that outlive a request: anonymous device registrations per
+ * address, devices per user, topics per push token and new push tokens per address an hour.
+ */
+export const CALLER_LIMITS = {
+  anonymousDevicesPerAddress: 50,
+  devicesPerUser: 20,
+  topicsPerToken: 20,
+  pushTokensPerAddress: 50,
+  pushTokens: 10_000,
 } as const;
 
 /** Drops the oldest rows of a store beyond its limit, by insertion order. */

@@ -171,6 +171,40 @@ const MIGRATIONS: string[] = [
   CREATE INDEX spent_tokens_spent ON spent_tokens (spent_at);
   `,
   `
+  ALTER TABLE attempts ADD COLUMN address TEXT;
+  CREATE INDEX attempts_address ON attempts (address, created_at);
+  ALTER TABLE code_failures ADD COLUMN attempt_id TEXT;
+  CREATE INDEX code_failures_attempt ON code_failures (attempt_id);
+  CREATE TABLE code_sends (
+    id INTEGER PRIMARY KEY,
+    identifier TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX code_sends_identifier ON code_sends (identifier, at);
+  CREATE INDEX code_sends_address ON code_sends (address, at);
+  ALTER TABLE fcm_tokens ADD COLUMN address TEXT;
+  CREATE INDEX fcm_tokens_address ON fcm_tokens (address, updated_at);
+  CREATE INDEX fcm_tokens_user ON fcm_tokens (user_uid);
+  ALTER TABLE push_topics ADD COLUMN address TEXT;
+  ALTER TABLE push_topics ADD COLUMN at INTEGER;
+  CREATE INDEX push_topics_address ON push_topics (address, at);
+  CREATE TABLE card_forms (
+    id TEXT PRIMARY KEY,
+    user_uid INTEGER NOT NULL,
+    session_id TEXT,
+    token_version INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX card_forms_user ON card_forms (user_uid);
+  CREATE TABLE spent_pay_forms (
+    nonce TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+  `,
+  `
   ALTER TABLE error_reports ADD COLUMN details TEXT;
   `,
 ];
@@ -180,6 +214,9 @@ export const STATE_TABLES = [
   'identities',
   'attempts',
   'code_failures',
+  'code_sends',
+  'card_forms',
+  'spent_pay_forms',
   'password_failures',
   'sessions',
   'spent_tokens',
@@ -218,5 +255,9 @@ function migrate(db: Db): void {
     })();
   }
 }
+
+/** The `n` of a `SELECT COUNT(*) AS n` query. */
+export const countOf = (db: Db, sql: string, ...args: unknown[]): number =>
+  (db.prepare(sql).get(...args) as { n: number }).n;
 
 export const nowIso = (): string => new Date(Date.now()).toISOString();

@@ -66,11 +66,36 @@ export function devConsoleNotice(settings: Pick<ServiceOptions, 'host' | 'devTok
 
 const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ message });
 
+const tokenCookie = (token: string) =>
+  `${DEV_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Strict`;
+
 /**
- * The console reads codes and resets data, so: it answers only loopback Host names (a page that
- * rebinds its own name to 127.0.0.1 is refused), its writes need JSON and a custom header (no other
- * site's form can send them), and on an address reachable from a network it is off unless a token
- * is configured and presented.
+ * Who may reach a developer's tool at all: with `DEV_TOKEN` set, whoever shows it; without, loopback
+ * Host names only (a page that rebinds its own name to 127.0.0.1 is refused), and nobody when the
+ * service listens beyond this machine. Answers the refusal, or null.
+ */
+export function refuseStranger(
+  req: FastifyRequest,
+  settings: Pick<ServiceOptions, 'host' | 'devToken'>,
+): { status: number; message: string } | null {
+  const token = settings.devToken;
+  if (token) {
+    const header = req.headers[DEV_TOKEN_HEADER];
+    const presented =
+      typeof header === 'string'
+        ? sameSecret(header, token)
+        : sameSecret(cookieOf(req, DEV_COOKIE), encodeURIComponent(token));
+    return presented ? null : { status: 401, message: 'Dev console token required.' };
+  }
+  if (!isLoopbackBind(settings.host)) return { status: 404, message: 'Хаяг олдсонгүй.' };
+  if (!LOOPBACK_HOST.test(req.headers.host ?? ''))
+    return { status: 403, message: 'Dev console answers local addresses only.' };
+  return null;
+}
+
+/**
+ * The console reads codes and resets data, so: it takes the rule above, its writes need JSON and a
+ * custom header (no other site's form can send them), and opening `/dev?token=…` once sets the cookie.
  */
 export function guardDevConsole(app: FastifyInstance, settings: ServiceOptions): void {
   app.addHook('onRequest', async (req, reply) => {
@@ -78,25 +103,11 @@ export function guardDevConsole(app: FastifyInstance, settings: ServiceOptions):
     const token = settings.devToken;
     if (token) {
       const query = new URL(req.url, 'http://x').searchParams.get('token');
-      if (req.method === 'GET' && query !== null && sameSecret(query, token)) {
-        return reply
-          .header(
-            'set-cookie',
-            `${DEV_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Strict`,
-          )
-          .redirect(new URL(req.url, 'http://x').pathname);
-      }
-      const header = req.headers[DEV_TOKEN_HEADER];
-      const presented =
-        typeof header === 'string'
-          ? sameSecret(header, token)
-          : sameSecret(cookieOf(req, DEV_COOKIE), encodeURIComponent(token));
-      if (!presented) return refuse(reply, 401, 'Dev console token required.');
-    } else {
-      if (!isLoopbackBind(settings.host)) return refuse(reply, 404, 'Хаяг олдсонгүй.');
-      if (!LOOPBACK_HOST.test(req.headers.host ?? ''))
-        return refuse(reply, 403, 'Dev console answers local addresses only.');
+      if (req.method === 'GET' && query !== null && sameSecret(query, token))
+        return reply.header('set-cookie', tokenCookie(token)).redirect(new URL(req.url, 'http://x').pathname);
     }
+    const refused = refuseStranger(req, settings);
+    if (refused) return refuse(reply, refused.status, refused.message);
     if (SAFE_METHODS.has(req.method)) return;
     const type = req.headers['content-type'];
     const hasBody =

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 
-import { keepNewest } from './bounded';
+import { keepNewest, STORE_LIMITS } from './bounded';
 import type { Ctx } from './context';
-import { nowIso } from './db';
-import { HttpError } from './errors';
+import { countOf, nowIso } from './db';
+import { HttpError, MSG } from './errors';
 import type { IdentifierKind } from './users';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -13,14 +13,21 @@ const ATTEMPT_TTL_MS = 30 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
 /**
- * Guessing is bounded per identifier, whatever the attempt or resend: after this many wrong codes in
- * an hour every code for it is refused until the oldest of them is an hour old.
+ * Wrong codes an identifier may take in an hour before the attempts that made some of them are
+ * refused; an attempt without a wrong code of its own (its owner's) is never locked by strangers.
  */
-export const CODE_FAILURES_PER_HOUR = 10;
-/** The app's resend countdown; an attempt gets no new code sooner. */
+export const CODE_FAILURES_PER_HOUR = 50;
+/** The app's resend countdown: an identifier gets no new code sooner, whichever call asks. */
 export const RESEND_GAP_MS = 60 * 1000;
 /** Codes sent to one identifier in an hour, across attempts. */
 export const CODES_PER_HOUR = 10;
+/** Distinct identifiers one address may have codes sent to in an hour. */
+export const IDENTIFIERS_PER_ADDRESS = 20;
+/**
+ * Attempts that can still go on for one identifier from one address (so a stranger elsewhere cannot
+ * hold its owner back), and attempts one address opens in an hour.
+ */
+export const ATTEMPT_LIMITS = { perIdentifier: 20, perAddress: 100 } as const;
 /** Old attempts and codes are dropped once nothing can use them. */
 const KEEP_MS = 24 * HOUR_MS;
 
@@ -38,6 +45,7 @@ export interface AttemptRow {
   verified_at: number | null;
   consumed_at: number | null;
   created_at: number;
+  address: string | null;
 }
 
 /** Failures of the gateway: a Mongolian message with a title the client may act on. */
@@ -48,64 +56,124 @@ const hashCode = (code: string) => crypto.createHash('sha256').update(code).dige
 
 export const sentMessage = (identifier: string) => `Баталгаажуулах код ${identifier} руу илгээлээ.`;
 
+const TOO_SOON = 'Шинэ код авахын өмнө түр хүлээнэ үү.';
+
+/**
+ * A new attempt with a handle only its caller learns. Bounded per address and per identifier before the
+ * store's own bound, and a full store refuses new attempts rather than drop live ones.
+ */
 export function openAttempt(
   ctx: Ctx,
   identifier: string,
   method: IdentifierKind,
   purpose: Purpose,
+  address: string,
 ): AttemptRow {
-  const id = crypto.randomUUID();
+  const now = Date.now();
   forgetOld(ctx);
+  const live = now - ATTEMPT_TTL_MS;
+  if (
+    countOf(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM attempts WHERE address = ? AND created_at > ?',
+      address,
+      now - HOUR_MS,
+    ) >= ATTEMPT_LIMITS.perAddress ||
+    countOf(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM attempts WHERE identifier = ? AND address = ? AND consumed_at IS NULL AND created_at > ?',
+      identifier,
+      address,
+      live,
+    ) >= ATTEMPT_LIMITS.perIdentifier ||
+    countOf(ctx.db, 'SELECT COUNT(*) AS n FROM attempts') >= STORE_LIMITS.attempts
+  )
+    throw gatewayFail(429, MSG.busy);
+  const id = crypto.randomUUID();
   ctx.db
-    .prepare('INSERT INTO attempts (id, identifier, method, purpose, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(id, identifier, method, purpose, Date.now());
+    .prepare(
+      'INSERT INTO attempts (id, identifier, method, purpose, created_at, address) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(id, identifier, method, purpose, now, address);
   return getAttempt(ctx, id)!;
 }
 
 export const getAttempt = (ctx: Ctx, id: string): AttemptRow | undefined =>
   ctx.db.prepare('SELECT * FROM attempts WHERE id = ?').get(id) as AttemptRow | undefined;
 
-/** The newest attempt for an identifier that can still go on, so a resend keeps its handle. */
-export const openAttemptFor = (ctx: Ctx, identifier: string): AttemptRow | undefined =>
-  ctx.db
-    .prepare(
-      'SELECT * FROM attempts WHERE identifier = ? AND consumed_at IS NULL AND created_at > ? ORDER BY created_at DESC LIMIT 1',
-    )
-    .get(identifier, Date.now() - ATTEMPT_TTL_MS) as AttemptRow | undefined;
-
+/** Spent and stale attempts go first; a live one is never dropped to make room. */
 function forgetOld(ctx: Ctx): void {
   const now = Date.now();
-  ctx.db.prepare('DELETE FROM attempts WHERE created_at < ?').run(now - KEEP_MS);
-  keepNewest(ctx.db, 'attempts');
+  ctx.db
+    .prepare('DELETE FROM attempts WHERE created_at < ? OR (consumed_at IS NOT NULL AND consumed_at < ?)')
+    .run(now - KEEP_MS, now - HOUR_MS);
+  if (countOf(ctx.db, 'SELECT COUNT(*) AS n FROM attempts') >= STORE_LIMITS.attempts)
+    ctx.db
+      .prepare('DELETE FROM attempts WHERE consumed_at IS NOT NULL OR created_at < ?')
+      .run(now - ATTEMPT_TTL_MS);
   ctx.db.prepare('DELETE FROM code_failures WHERE at < ?').run(now - HOUR_MS);
+  ctx.db.prepare('DELETE FROM code_sends WHERE at < ?').run(now - HOUR_MS);
   ctx.db.prepare('DELETE FROM outbox WHERE time < ?').run(new Date(now - KEEP_MS).toISOString());
 }
 
-const TOO_SOON = 'Шинэ код авахын өмнө түр хүлээнэ үү.';
+/**
+ * The countdown and the hourly cap per identifier, and the identifiers one address may text, each
+ * counted in a table of its own (the outbox only shows what was sent).
+ */
+function assertMaySend(ctx: Ctx, identifier: string, address: string): void {
+  const now = Date.now();
+  const sent = countOf(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM code_sends WHERE identifier = ? AND at > ?',
+    identifier,
+    now - HOUR_MS,
+  );
+  // The countdown waits for the code last sent; once that code has been used, the next flow may have one.
+  const last = ctx.db
+    .prepare('SELECT at, used_at FROM code_sends WHERE identifier = ? ORDER BY id DESC LIMIT 1')
+    .get(identifier) as { at: number; used_at: number | null } | undefined;
+  const waiting = last !== undefined && last.used_at === null && last.at > now - RESEND_GAP_MS;
+  if (waiting || sent >= CODES_PER_HOUR) throw gatewayFail(429, TOO_SOON);
+  const texted = ctx.db
+    .prepare('SELECT DISTINCT identifier FROM code_sends WHERE address = ? AND at > ?')
+    .all(address, now - HOUR_MS) as { identifier: string }[];
+  if (texted.length >= IDENTIFIERS_PER_ADDRESS && !texted.some((row) => row.identifier === identifier))
+    throw gatewayFail(429, MSG.busy);
+}
 
 /**
- * A fresh code replaces the last one and restores the attempt's own tries; it lands in the outbox.
- * A resend waits out the countdown, and an identifier gets a bounded number of codes an hour.
+ * Opens an attempt and sends its code, or refuses both: a refused send leaves no attempt behind.
+ * The attempts of the identifier already waiting for a code take the new one too, since the app's
+ * resend asks by identifier and keeps its own handle; the code goes to the identifier alone, so
+ * only its owner can use it on any of them.
  */
-export function sendCode(ctx: Ctx, attempt: AttemptRow): void {
-  const now = Date.now();
-  if (attempt.code_expires_at !== null && attempt.code_expires_at - CODE_TTL_MS > now - RESEND_GAP_MS)
-    throw gatewayFail(429, TOO_SOON);
-  const sent = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM outbox WHERE identifier = ? AND time > ?')
-    .get(attempt.identifier, new Date(now - HOUR_MS).toISOString()) as { n: number };
-  if (sent.n >= CODES_PER_HOUR) throw gatewayFail(429, TOO_SOON);
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db.transaction(() => {
+export function openWithCode(
+  ctx: Ctx,
+  identifier: string,
+  method: IdentifierKind,
+  purpose: Purpose,
+  address: string,
+): AttemptRow {
+  return ctx.db.transaction(() => {
+    assertMaySend(ctx, identifier, address);
+    const attempt = openAttempt(ctx, identifier, method, purpose, address);
+    const now = Date.now();
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.db
       .prepare(
-        'UPDATE attempts SET code_hash = ?, code_expires_at = ?, tries = 0, verified_at = NULL WHERE id = ?',
+        `UPDATE attempts SET code_hash = ?, code_expires_at = ?, tries = 0
+         WHERE identifier = ? AND consumed_at IS NULL AND verified_at IS NULL AND created_at > ?
+           AND (id = ? OR code_expires_at IS NOT NULL)`,
       )
-      .run(hashCode(code), Date.now() + CODE_TTL_MS, attempt.id);
+      .run(hashCode(code), now + CODE_TTL_MS, identifier, now - ATTEMPT_TTL_MS, attempt.id);
+    ctx.db
+      .prepare('INSERT INTO code_sends (identifier, address, at) VALUES (?, ?, ?)')
+      .run(identifier, address, now);
     ctx.db
       .prepare('INSERT INTO outbox (identifier, code, time) VALUES (?, ?, ?)')
-      .run(attempt.identifier, code, nowIso());
+      .run(identifier, code, nowIso());
     keepNewest(ctx.db, 'outbox');
+    return getAttempt(ctx, attempt.id)!;
   })();
 }
 
@@ -118,28 +186,38 @@ export function liveAttempt(ctx: Ctx, id: string): AttemptRow {
   return attempt;
 }
 
-const recentFailures = (ctx: Ctx, identifier: string): number =>
-  (
-    ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM code_failures WHERE identifier = ? AND at > ?')
-      .get(identifier, Date.now() - HOUR_MS) as { n: number }
-  ).n;
+const HOUR_LOCK = 'Оролдлогын тоо хэтэрлээ. Нэг цагийн дараа дахин оролдоно уу.';
 
+/** An attempt verifies with the code last sent while it waited; the code then opens no other attempt. */
 export function verifyCode(ctx: Ctx, attempt: AttemptRow, otp: string): void {
-  if (!attempt.code_hash || attempt.code_expires_at === null)
-    throw gatewayFail(422, 'Баталгаажуулах код илгээгдээгүй байна.');
-  if (recentFailures(ctx, attempt.identifier) >= CODE_FAILURES_PER_HOUR)
-    throw gatewayFail(429, 'Оролдлогын тоо хэтэрлээ. Нэг цагийн дараа дахин оролдоно уу.');
+  if (attempt.code_expires_at === null) throw gatewayFail(422, 'Баталгаажуулах код илгээгдээгүй байна.');
+  const now = Date.now();
   if (attempt.tries >= MAX_TRIES) throw gatewayFail(429, 'Оролдлогын тоо хэтэрлээ. Шинэ код авна уу.');
-  if (attempt.code_expires_at <= Date.now())
+  const failures = countOf(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM code_failures WHERE identifier = ? AND at > ?',
+    attempt.identifier,
+    now - HOUR_MS,
+  );
+  if (
+    failures >= CODE_FAILURES_PER_HOUR &&
+    countOf(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM code_failures WHERE attempt_id = ? AND at > ?',
+      attempt.id,
+      now - HOUR_MS,
+    ) > 0
+  )
+    throw gatewayFail(429, HOUR_LOCK);
+  if (attempt.code_hash === null || attempt.code_expires_at <= now)
     throw gatewayFail(422, 'Кодын хугацаа дууссан. Шинэ код авна уу.');
   const given = Buffer.from(hashCode(otp.trim().toLowerCase()));
   if (!crypto.timingSafeEqual(given, Buffer.from(attempt.code_hash))) {
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE attempts SET tries = tries + 1 WHERE id = ?').run(attempt.id);
       ctx.db
-        .prepare('INSERT INTO code_failures (identifier, at) VALUES (?, ?)')
-        .run(attempt.identifier, Date.now());
+        .prepare('INSERT INTO code_failures (identifier, attempt_id, at) VALUES (?, ?, ?)')
+        .run(attempt.identifier, attempt.id, now);
     })();
     const left = MAX_TRIES - attempt.tries - 1;
     throw gatewayFail(
@@ -149,7 +227,17 @@ export function verifyCode(ctx: Ctx, attempt: AttemptRow, otp: string): void {
         : 'Оролдлогын тоо хэтэрлээ. Шинэ код авна уу.',
     );
   }
-  ctx.db.prepare('UPDATE attempts SET verified_at = ? WHERE id = ?').run(Date.now(), attempt.id);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE attempts SET verified_at = ? WHERE id = ?').run(now, attempt.id);
+    ctx.db
+      .prepare(
+        'UPDATE code_sends SET used_at = ? WHERE id = (SELECT MAX(id) FROM code_sends WHERE identifier = ?) AND used_at IS NULL',
+      )
+      .run(now, attempt.identifier);
+    ctx.db
+      .prepare('UPDATE attempts SET code_hash = NULL WHERE identifier = ? AND code_hash = ? AND id != ?')
+      .run(attempt.identifier, attempt.code_hash, attempt.id);
+  })();
 }
 
 export function requireVerified(attempt: AttemptRow): void {

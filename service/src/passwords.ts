@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { fail, MSG } from './errors';
+
 const KEY_LENGTH = 32;
 // Node's default scrypt cost; the cost is stored with each hash, so it can be raised later.
 const COST = { N: 16384, r: 8, p: 1 };
@@ -7,13 +9,46 @@ const COST = { N: 16384, r: 8, p: 1 };
 export const PASSWORD_MAX = 1024;
 export const PASSWORD_MIN = 6;
 
+/**
+ * Hashes run on the libuv pool, which file reads share (four threads by default): at most this many run
+ * at once, so the CDN always has threads left, and a short queue waits behind them; beyond it a hash is
+ * refused at once rather than left to pile up.
+ */
+export const HASH_POOL = { running: 2, waiting: 8 } as const;
+
+let running = 0;
+const queue: (() => void)[] = [];
+/** The most hashes that ran at once since the process started. */
+export const hashLoad = { peak: 0 };
+
+async function inPool<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASH_POOL.running) {
+    if (queue.length >= HASH_POOL.waiting) throw fail(429, MSG.busy);
+    await new Promise<void>((resolve) => queue.push(resolve));
+  } else {
+    running += 1;
+  }
+  hashLoad.peak = Math.max(hashLoad.peak, running);
+  try {
+    return await work();
+  } finally {
+    // A finished hash hands its place straight to the next one waiting.
+    const next = queue.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 // On the libuv pool, so one sign-in never holds the event loop for the others.
 const scrypt = (password: string, salt: Buffer, length: number, cost: typeof COST) =>
-  new Promise<Buffer>((resolve, reject) => {
-    crypto.scrypt(password, salt, length, { ...cost, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  inPool(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        crypto.scrypt(password, salt, length, { ...cost, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 
 const encode = (salt: Buffer, hash: Buffer) =>
   `scrypt$${COST.N}$${salt.toString('base64url')}$${hash.toString('base64url')}`;

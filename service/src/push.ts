@@ -1,5 +1,6 @@
+import { CALLER_LIMITS } from './bounded';
 import type { Ctx } from './context';
-import { nowIso } from './db';
+import { countOf, nowIso } from './db';
 import { fail } from './errors';
 
 /** Topic names as the messaging service accepts them. */
@@ -50,8 +51,33 @@ export function checkPushToken(token: unknown): string {
   return token;
 }
 
-export function subscribeTopic(ctx: Ctx, token: string, topic: string): void {
-  ctx.db.prepare('INSERT OR IGNORE INTO push_topics (token, topic) VALUES (?, ?)').run(token, topic);
+/**
+ * Subscribes a token, or answers why not: a token holds a bounded number of topics, and an address
+ * brings a bounded number of new tokens an hour, within a bound for all.
+ */
+export function subscribeTopic(ctx: Ctx, token: string, topic: string, address: string): string | null {
+  return ctx.db.transaction(() => {
+    const held = countOf(ctx.db, 'SELECT COUNT(*) AS n FROM push_topics WHERE token = ?', token);
+    if (ctx.db.prepare('SELECT 1 FROM push_topics WHERE token = ? AND topic = ?').get(token, topic))
+      return null;
+    if (held >= CALLER_LIMITS.topicsPerToken) return 'Too many topics';
+    if (held === 0) {
+      const hourAgo = Date.now() - 3600_000;
+      const brought = countOf(
+        ctx.db,
+        'SELECT COUNT(DISTINCT token) AS n FROM push_topics WHERE address = ? AND at > ?',
+        address,
+        hourAgo,
+      );
+      if (brought >= CALLER_LIMITS.pushTokensPerAddress) return 'Too many tokens';
+      if (countOf(ctx.db, 'SELECT COUNT(DISTINCT token) AS n FROM push_topics') >= CALLER_LIMITS.pushTokens)
+        return 'Too many tokens';
+    }
+    ctx.db
+      .prepare('INSERT INTO push_topics (token, topic, address, at) VALUES (?, ?, ?, ?)')
+      .run(token, topic, address, Date.now());
+    return null;
+  })();
 }
 
 export function unsubscribeTopic(ctx: Ctx, token: string, topic: string): void {

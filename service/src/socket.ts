@@ -35,22 +35,27 @@ type Ack = (answer: { ok: boolean; message?: string }) => void;
 /** The push room: a browser's stand-in for the messaging service, keyed by its token. */
 function servePush(ctx: Ctx, socket: Socket, token: string): void {
   void socket.join(pushRoom(token));
-  const topicEvent = (apply: (topic: string) => void) => (raw: unknown, ack?: unknown) => {
+  const address = socket.handshake.address;
+  const topicEvent = (apply: (topic: string) => string | null) => (raw: unknown, ack?: unknown) => {
     const answer = typeof ack === 'function' ? (ack as Ack) : () => undefined;
+    let refused: string | null;
     try {
-      apply(checkTopic(asBag(raw).topic));
-      answer({ ok: true });
+      refused = apply(checkTopic(asBag(raw).topic));
     } catch {
-      answer({ ok: false, message: 'Bad topic' });
+      refused = 'Bad topic';
     }
+    answer(refused === null ? { ok: true } : { ok: false, message: refused });
   };
   socket.on(
     'subscribe',
-    topicEvent((topic) => subscribeTopic(ctx, token, topic)),
+    topicEvent((topic) => subscribeTopic(ctx, token, topic, address)),
   );
   socket.on(
     'unsubscribe',
-    topicEvent((topic) => unsubscribeTopic(ctx, token, topic)),
+    topicEvent((topic) => {
+      unsubscribeTopic(ctx, token, topic);
+      return null;
+    }),
   );
 }
 
@@ -90,16 +95,18 @@ export function attachSocket(ctx: Ctx, server: HttpServer): Server {
     if (ctx.faults.dropSockets) return next(new Error(MSG.serviceDown));
     const data = socket.data as SocketData;
     const castRoom = castRoleOf(socket.handshake.query.room, socket.handshake.auth);
-    // Websockets skip CORS: a page of another site may not pose as a receiver (and be sent signed addresses) or drive one.
+    const pushRoomAsked = socket.handshake.query.room === 'push';
+    // Websockets skip CORS: a page of another site may not pose as a receiver (and be sent signed
+    // addresses), drive one, or listen to a device's pushes.
     const origin = socket.handshake.headers.origin;
-    if (castRoom && origin !== undefined && !LOCAL_ORIGIN.test(origin))
+    if ((castRoom || pushRoomAsked) && origin !== undefined && !LOCAL_ORIGIN.test(origin))
       return next(new Error('Origin not allowed'));
     if (castRoom) {
       data.cast = castRoom;
       data.userUid = null;
       return next();
     }
-    if (socket.handshake.query.room === 'push') {
+    if (pushRoomAsked) {
       try {
         data.pushToken = checkPushToken(asBag(socket.handshake.auth).push_token);
       } catch {

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 
-/** `card_form` grants only the card-entry page it is sent to. */
-export type TokenKind = 'access' | 'refresh' | 'facebook' | 'card_form';
+export type TokenKind = 'access' | 'refresh' | 'facebook';
 
 export interface TokenClaims {
   sub: number;

@@ -23,10 +23,27 @@ const PHONE = /^\d{8}$/;
 /** The longest address mail systems carry; anything longer is refused before any pattern runs. */
 export const IDENTIFIER_MAX = 254;
 
+// Control and format characters (NUL, bidi overrides and isolates, zero-width joiners) change how an
+// address reads without changing what it is.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/**
+ * One spelling per identifier: compatibility forms folded (full-width digits and letters become plain
+ * ones), outer spaces dropped. Null when hidden characters are left.
+ */
+export function normalIdentifier(raw: string): string | null {
+  if (raw.length > IDENTIFIER_MAX * 4) return null;
+  const value = raw.normalize('NFKC').trim();
+  return HIDDEN.test(value) ? null : value;
+}
+
+/** An e-mail address as the legacy sign-in and the password change compare it. */
+export const normalEmail = (raw: string): string | null => normalIdentifier(raw)?.toLowerCase() ?? null;
+
 /** Phone numbers are 8 digits; e-mail addresses are compared in lower case. */
 export function parseIdentifier(raw: string): { kind: IdentifierKind; identifier: string } | null {
-  const value = raw.trim();
-  if (value.length > IDENTIFIER_MAX) return null;
+  const value = normalIdentifier(raw);
+  if (value === null || value.length > IDENTIFIER_MAX) return null;
   if (PHONE.test(value)) return { kind: 'phone_number', identifier: value };
   if (EMAIL.test(value)) return { kind: 'email', identifier: value.toLowerCase() };
   return null;

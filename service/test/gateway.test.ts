@@ -1,21 +1,11 @@
-import { type Client, lastCode, signIn, serviceForEachTest } from './helpers';
+import { type Client, lastCode, signIn, movableClock, serviceForEachTest } from './helpers';
 import { SEED_USERS } from '../src/seed';
 import { signToken } from '../src/tokens';
 
 let client: Client;
 serviceForEachTest((c) => (client = c));
 
-// The service reads the wall clock; a test moves it on instead of waiting.
-let shift = 0;
-const realNow = Date.now.bind(Date);
-const later = (ms: number) => {
-  shift += ms;
-};
-beforeEach(() => {
-  shift = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
-});
-afterEach(() => jest.restoreAllMocks());
+const later = movableClock();
 
 const gw = (method: string, path: string, body?: unknown, token?: string) =>
   client.call(method, `/node/tarvik/${path}`, { body, token });
@@ -85,7 +75,7 @@ describe('identifier sign-in', () => {
     });
   });
 
-  test('a code allows five tries per attempt; a resend waits out the countdown and keeps the handle', async () => {
+  test('a code allows five tries per attempt; a resend waits out the countdown and its code serves the held handle', async () => {
     const check = await gw('GET', 'auth/login?identifier=99000002');
     const authId = check.body.data.auth_id;
     const code = await lastCode(client, '99000002');
@@ -100,30 +90,34 @@ describe('identifier sign-in', () => {
 
     later(61_000);
     const resend = await gw('GET', 'auth/otp?identifier=99000002');
-    expect(resend.body.data.auth_id).toBe(authId);
+    expect(resend.body.data.auth_id).not.toBe(authId);
     expect(resend.body.message).toContain('99000002');
     const fresh = await lastCode(client, '99000002');
     expect((await gw('POST', 'auth/otp', { auth_id: authId, otp: fresh })).status).toBe(200);
   });
 
-  test('wrong codes are counted per identifier across resends and new attempts, then every code is refused for an hour', async () => {
-    for (let round = 0; round < 2; round += 1) {
-      // A new attempt the first time, a resend on the same one the second.
-      const started = await gw('GET', 'auth/otp?identifier=99000002');
-      const authId = started.body.data.auth_id;
-      const code = await lastCode(client, '99000002');
-      const wrong = code === '000000' ? '111111' : '000000';
-      for (let i = 0; i < 5; i += 1) await gw('POST', 'auth/otp', { auth_id: authId, otp: wrong });
+  test('wrong codes lock the attempts that made them, and past fifty an hour only those, never the owner’s', async () => {
+    const owner = await gw('GET', 'auth/login?identifier=99000002');
+    const strangers: string[] = [];
+    const guess = (authId: string) => gw('POST', 'auth/otp', { auth_id: authId, otp: 'x' });
+    for (let round = 0; round < 9; round += 1) {
       later(61_000);
+      const opened = await gw('GET', 'auth/otp?identifier=99000002');
+      strangers.push(String(opened.body.data.auth_id));
+      for (let i = 0; i < 5; i += 1) expect((await guess(strangers[round])).status).toBe(422);
     }
-    const other = await gw('GET', 'auth/login?identifier=99000002');
+    // The last code gave the older attempts their tries back: five more make fifty wrong codes.
+    for (let i = 0; i < 5; i += 1) expect((await guess(strangers[0])).status).toBe(422);
     const right = await lastCode(client, '99000002');
-    const locked = await gw('POST', 'auth/otp', { auth_id: other.body.data.auth_id, otp: right });
+    const locked = await gw('POST', 'auth/otp', { auth_id: strangers[1], otp: right });
     expect(locked.status).toBe(429);
+    expect(locked.body.message).toContain('Нэг цагийн дараа');
     const codeOnly = await client.call('POST', '/node/auth/otp', {
-      body: { auth_id: other.body.data.auth_id, otp: right },
+      body: { auth_id: strangers[1], otp: right },
     });
     expect(codeOnly.status).toBe(422);
+    // The owner's attempt made no wrong guess and still verifies.
+    expect((await gw('POST', 'auth/otp', { auth_id: owner.body.data.auth_id, otp: right })).status).toBe(200);
     // Another identifier is not held back, and the lock lifts after an hour.
     expect((await gw('GET', 'auth/otp?identifier=99000001')).status).toBe(200);
     later(3600_000);
@@ -134,10 +128,12 @@ describe('identifier sign-in', () => {
 
   test('an identifier gets at most ten codes an hour, however many attempts are opened', async () => {
     const answers: number[] = [];
-    for (let i = 0; i < 11; i += 1)
+    for (let i = 0; i < 11; i += 1) {
       answers.push(
         (await gw('GET', `auth/register?identifier=${encodeURIComponent('spam@tarvik.test')}`)).status,
       );
+      later(61_000);
+    }
     expect(answers).toEqual([...Array(10).fill(200), 429]);
   });
 

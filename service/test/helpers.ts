@@ -92,3 +92,17 @@ export const tokenFor = (client: Client, uid: number): string =>
 
 /** The body of an answer that is a list. */
 export const listOf = (answer: { body: Loose }): Loose[] => answer.body as unknown as Loose[];
+
+/** The service reads the wall clock; a test moves it on instead of waiting. Answers the mover. */
+export function movableClock(): (ms: number) => void {
+  let shift = 0;
+  const realNow = Date.now.bind(Date);
+  beforeEach(() => {
+    shift = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return (ms) => {
+    shift += ms;
+  };
+}

@@ -1,19 +1,13 @@
 import crypto from 'node:crypto';
 
-import { type Client, serviceForEachTest } from './helpers';
+import { type Client, movableClock, serviceForEachTest } from './helpers';
 import { SEED_PASSWORD, SEED_USERS } from '../src/seed';
 import { parseIdentifier } from '../src/users';
 
 let client: Client;
 serviceForEachTest((c) => (client = c));
 
-let shift = 0;
-const realNow = Date.now.bind(Date);
-beforeEach(() => {
-  shift = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
-});
-afterEach(() => jest.restoreAllMocks());
+const later = movableClock();
 
 /** One gateway sign-in, each on an attempt of its own. */
 async function gatewayLogin(identifier: string, password: string) {
@@ -48,19 +42,19 @@ describe('password backoff', () => {
     // Another account from the same address is not held back.
     expect((await basicLogin(SEED_USERS.viewer.email, SEED_PASSWORD)).status).toBe(200);
 
-    shift += 31_000;
+    later(31_000);
     expect((await basicLogin(legacy, SEED_PASSWORD)).status).toBe(200);
   });
 
   test('the waits double with each failure past the free ones', async () => {
     for (let i = 0; i < 6; i += 1) {
-      shift += 10 * 60_000;
+      later(10 * 60_000);
       await basicLogin(SEED_USERS.legacy.email, 'nope-nope');
     }
     // Six failures: the second wait is a minute.
-    shift += 31_000;
+    later(31_000);
     expect((await basicLogin(SEED_USERS.legacy.email, SEED_PASSWORD)).status).toBe(429);
-    shift += 30_000;
+    later(30_000);
     expect((await basicLogin(SEED_USERS.legacy.email, SEED_PASSWORD)).status).toBe(200);
   });
 

@@ -1,4 +1,6 @@
-import { listOf, serviceForEachTest, tokenFor, type Client } from './helpers';
+import http from 'node:http';
+
+import { boot, listOf, serviceForEachTest, tokenFor, type Client } from './helpers';
 import { SEED_USERS } from '../src/seed';
 
 let client: Client;
@@ -33,6 +35,17 @@ const submit = (path: string, fields: Record<string, string>) =>
     redirect: 'manual',
   });
 
+/** The pay button's one-time token, read from the page as the browser that shows it would. */
+async function formTokenOf(path: string): Promise<string> {
+  const found = /name="form_token" value="([^"]+)"/.exec(await (await page(path)).text());
+  if (!found) throw new Error(`no pay button on ${path}`);
+  return found[1];
+}
+
+/** Opens the invoice's page and presses its pay button. */
+const pressPay = async (uid: number, fields: Record<string, string>, at = `/pay/qpay/${uid}`) =>
+  submit(`/pay/invoices/${uid}/pay`, { ...fields, form_token: await formTokenOf(at) });
+
 const paidAt = async (uid: number) =>
   (await client.call('GET', `/api/invoices/${uid}`, { token: viewer() })).body.paid_at;
 
@@ -55,7 +68,7 @@ describe('gateway pages keyed by an invoice', () => {
       expect(before).toContain(`action="/pay/invoices/${invoice.uid}/pay"`);
       expect(await paidAt(invoice.uid)).toBeNull();
 
-      const paid = await submit(`/pay/invoices/${invoice.uid}/pay`, { return_to: path });
+      const paid = await pressPay(invoice.uid, { return_to: path }, path);
       expect(paid.status).toBe(303);
       expect(paid.headers.get('location')).toBe(path);
       expect(await paidAt(invoice.uid)).toEqual(expect.any(String));
@@ -78,9 +91,12 @@ describe('gateway pages keyed by an invoice', () => {
 
   test('paying twice grants the plan once', async () => {
     const invoice = await invoiceOf('qpay', 'subscription', 1);
-    await submit(`/pay/invoices/${invoice.uid}/pay`, {});
+    const formToken = await formTokenOf(`/pay/qpay/${invoice.uid}`);
+    const press = () => submit(`/pay/invoices/${invoice.uid}/pay`, { form_token: formToken });
+    expect((await press()).status).toBe(303);
     const first = (await client.call('POST', '/api/auth/jwt', { token: viewer(), body: {} })).body.membership;
-    await submit(`/pay/invoices/${invoice.uid}/pay`, {});
+    // The same page's button pressed again goes back to the page and grants nothing more.
+    expect((await press()).status).toBe(303);
     const second = (await client.call('POST', '/api/auth/jwt', { token: viewer(), body: {} })).body
       .membership;
     expect(second).toEqual(first);
@@ -90,7 +106,7 @@ describe('gateway pages keyed by an invoice', () => {
 
   test('a rental paid on its page opens the offer', async () => {
     const invoice = await invoiceOf('qpay', 'premium', 901);
-    await submit(`/pay/invoices/${invoice.uid}/pay`, {});
+    await pressPay(invoice.uid, {});
     const franchise = await client.call('GET', '/api/content/104', { token: viewer() });
     expect(franchise.body.tvod).toMatchObject({ uid: 901, access: { expires_at: expect.any(String) } });
   });
@@ -101,8 +117,63 @@ describe('gateway pages keyed by an invoice', () => {
     ['a path outside the pages', '/dev/reset'],
   ])('after paying, %s as the return is refused for the invoice’s own page', async (_, returnTo) => {
     const invoice = await invoiceOf('qpay');
-    const paid = await submit(`/pay/invoices/${invoice.uid}/pay`, { return_to: returnTo });
+    const paid = await pressPay(invoice.uid, { return_to: returnTo });
     expect(paid.headers.get('location')).toBe(`/pay/qpay/${invoice.uid}`);
+  });
+
+  test.each<[string, (uid: number) => Promise<Record<string, string>>]>([
+    ['no token', async () => ({})],
+    [
+      'a made-up token',
+      async () => ({ form_token: `${Date.now() + 60_000}.${'a'.repeat(22)}.${'b'.repeat(43)}` }),
+    ],
+    [
+      'the token of another invoice’s page',
+      async () => ({
+        form_token: await formTokenOf(`/pay/qpay/${(await invoiceOf('qpay', 'subscription', 2)).uid}`),
+      }),
+    ],
+  ])('the pay button with %s grants nothing', async (_, fields) => {
+    const invoice = await invoiceOf('qpay');
+    const pressed = await submit(`/pay/invoices/${invoice.uid}/pay`, await fields(invoice.uid));
+    expect(pressed.status).toBe(403);
+    // The page says why and leads back to the invoice's page, which serves a fresh button.
+    expect(await pressed.text()).toContain(`href="/pay/qpay/${invoice.uid}"`);
+    expect(await paidAt(invoice.uid)).toBeNull();
+  });
+
+  test('the bank answers local Host names only, as the dev console does', async () => {
+    const invoice = await invoiceOf('qpay');
+    const formToken = await formTokenOf(`/pay/qpay/${invoice.uid}`);
+    const rebound = (path: string, init: RequestInit = {}) =>
+      new Promise<number>((resolve, reject) => {
+        const url = new URL(path, client.url);
+        const request = http.request(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            method: init.method ?? 'GET',
+            headers: { Host: 'evil.example', ...(init.headers as Record<string, string>) },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        request.on('error', reject);
+        request.end(init.body as string | undefined);
+      });
+    expect(await rebound(`/pay/qpay/${invoice.uid}`)).toBe(403);
+    expect(await rebound(`/pay/qr/${invoice.uid}.png`)).toBe(403);
+    expect(
+      await rebound(`/pay/invoices/${invoice.uid}/pay`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ form_token: formToken }).toString(),
+      }),
+    ).toBe(403);
+    expect(await paidAt(invoice.uid)).toBeNull();
   });
 
   test.each([
@@ -165,4 +236,22 @@ test('the dev console lists open invoices, each with a pay button', async () => 
   const invoice = await invoiceOf('mongolchat');
   const text = await (await page('/dev')).text();
   expect(text).toContain(`data-uid="${invoice.uid}"`);
+});
+
+test('beyond loopback without DEV_TOKEN the bank is off; with it, only who shows the token pays', async () => {
+  for (const devToken of [null, 'open-sesame']) {
+    const lan = await boot({ host: '0.0.0.0', devToken });
+    try {
+      const port = new URL(lan.url).port;
+      const invoice = await lan.call('POST', '/api/invoices', {
+        token: tokenFor(lan, SEED_USERS.viewer.uid),
+        body: { method: 'qpay', item_type: 'subscription', item_id: 1 },
+      });
+      const bank = `http://127.0.0.1:${port}/pay/qpay/${String(invoice.body.uid)}`;
+      expect((await fetch(bank)).status).toBe(devToken ? 401 : 404);
+      if (devToken) expect((await fetch(bank, { headers: { 'X-Dev-Token': devToken } })).status).toBe(200);
+    } finally {
+      await lan.service.close();
+    }
+  }
 });

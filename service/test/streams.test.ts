@@ -75,7 +75,9 @@ describe('signed addresses', () => {
     });
     const address = body.stream as unknown as string;
     expect(address).toMatch(
-      new RegExp(`^${client.url}/cdn/v/expires=\\d+&user=1001\\.0&sig=[^/]+/episode/3002/master$`),
+      new RegExp(
+        `^${client.url}/cdn/v/expires=\\d+&user=1001\\.0\\.[0-9a-f-]{36}&sig=[^/]+/episode/3002/master$`,
+      ),
     );
     const expires = Number(address.split('expires=')[1].split('&')[0]);
     expect(expires).toBeGreaterThan(Date.now() / 1000);
@@ -84,7 +86,7 @@ describe('signed addresses', () => {
   test('the main API answers the same stream relative to the CDN root', async () => {
     const { body } = await client.call('GET', '/api/episodes/3002/stream', { token: pro() });
     const relative = body.stream as unknown as string;
-    expect(relative).toMatch(/^v\/expires=\d+&user=1001\.0&sig=[^/]+\/episode\/3002\/master$/);
+    expect(relative).toMatch(/^v\/expires=\d+&user=1001\.0\.[0-9a-f-]{36}&sig=[^/]+\/episode\/3002\/master$/);
     expect((await fetch(`${client.url}/cdn/${relative}.m3u8`)).status).toBe(200);
   });
 

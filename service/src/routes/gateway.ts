@@ -8,9 +8,8 @@ import {
   gatewayFail,
   liveAttempt,
   openAttempt,
-  openAttemptFor,
+  openWithCode,
   requireVerified,
-  sendCode,
   sentMessage,
   verifyCode,
   MAX_TRIES,
@@ -54,9 +53,11 @@ export function gatewayApi(ctx: Ctx) {
       const { kind, identifier } = identifierOf(text(query(req), 'identifier'));
       const user = findUserByIdentity(ctx, kind, identifier);
       if (!user) throw gatewayFail(404, 'Бүртгэлгүй хаяг байна. Бүртгүүлнэ үү.');
-      const attempt = openAttempt(ctx, identifier, kind, 'login');
-      if (user.password_hash) return { data: { auth_id: attempt.id, has_password: true } };
-      sendCode(ctx, attempt);
+      if (user.password_hash)
+        return {
+          data: { auth_id: openAttempt(ctx, identifier, kind, 'login', req.ip).id, has_password: true },
+        };
+      const attempt = openWithCode(ctx, identifier, kind, 'login', req.ip);
       return { message: sentMessage(identifier), data: { auth_id: attempt.id, has_password: false } };
     });
 
@@ -68,14 +69,24 @@ export function gatewayApi(ctx: Ctx) {
       const user = findUserByIdentity(ctx, attempt.method, attempt.identifier);
       if (!user) throw gatewayFail(404, 'Бүртгэлгүй хаяг байна. Бүртгүүлнэ үү.');
       if (user.password_hash) {
-        if (attempt.password_tries >= MAX_TRIES)
-          throw gatewayFail(429, 'Оролдлогын тоо хэтэрлээ. Дахин эхлүүлнэ үү.');
-        if (!(await guardedPasswordCheck(ctx, req.ip, user, password))) {
+        // The try is taken before the hash, so parallel guesses on one handle meet the limit.
+        const taken = ctx.db
+          .prepare(
+            'UPDATE attempts SET password_tries = password_tries + 1 WHERE id = ? AND password_tries < ?',
+          )
+          .run(attempt.id, MAX_TRIES);
+        if (taken.changes !== 1) throw gatewayFail(429, 'Оролдлогын тоо хэтэрлээ. Дахин эхлүүлнэ үү.');
+        let ok: boolean;
+        try {
+          ok = await guardedPasswordCheck(ctx, req.ip, user, password);
+        } catch (refusal) {
+          // A check refused before any hash ran is no try of this attempt.
           ctx.db
-            .prepare('UPDATE attempts SET password_tries = password_tries + 1 WHERE id = ?')
+            .prepare('UPDATE attempts SET password_tries = password_tries - 1 WHERE id = ?')
             .run(attempt.id);
-          throw gatewayFail(422, 'Нууц үг буруу байна.');
+          throw refusal;
         }
+        if (!ok) throw gatewayFail(422, 'Нууц үг буруу байна.');
       } else {
         // An account without a password sets its first one once the code has proved the identifier.
         requireVerified(attempt);
@@ -94,8 +105,7 @@ export function gatewayApi(ctx: Ctx) {
       const { kind, identifier } = identifierOf(text(query(req), 'identifier'));
       if (findUserByIdentity(ctx, kind, identifier))
         throw gatewayFail(409, 'Энэ хаяг бүртгэлтэй байна. Нэвтэрнэ үү.');
-      const attempt = openAttempt(ctx, identifier, kind, 'register');
-      sendCode(ctx, attempt);
+      const attempt = openWithCode(ctx, identifier, kind, 'register', req.ip);
       return { message: sentMessage(identifier), data: { auth_id: attempt.id } };
     });
 
@@ -120,8 +130,8 @@ export function gatewayApi(ctx: Ctx) {
 
     gw.get('/auth/otp', async (req) => {
       const { kind, identifier } = identifierOf(text(query(req), 'identifier'));
-      const attempt = openAttemptFor(ctx, identifier) ?? openAttempt(ctx, identifier, kind, 'otp');
-      sendCode(ctx, attempt);
+      // Always a new handle: an identifier's open attempt is never handed to another caller.
+      const attempt = openWithCode(ctx, identifier, kind, 'otp', req.ip);
       return { message: sentMessage(identifier), data: { auth_id: attempt.id } };
     });
 

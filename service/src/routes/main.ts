@@ -3,7 +3,15 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { assertMayStream } from '../access';
-import { checkAccessToken, endSession, issueAccessToken, optionalUser, requireUser, tokenOf } from '../auth';
+import {
+  checkAccessToken,
+  endSession,
+  issueAccessToken,
+  optionalUser,
+  requireSession,
+  requireUser,
+  tokenOf,
+} from '../auth';
 import {
   assertFreeOnce,
   createInvoice,
@@ -19,9 +27,11 @@ import {
   type ItemType,
 } from '../billing';
 import { BODY_LIMITS, FIELD_LIMITS, keepNewest } from '../bounded';
+import { openCardForm } from '../cardForms';
 import type { CatFranchise } from '../catalogue';
 import type { Ctx } from '../context';
 import { nowIso } from '../db';
+import { registerDevice } from '../devices';
 import { errorDetails } from '../errorReports';
 import { fail, MSG } from '../errors';
 import { asBag, id, oneOf, optionalId, optionalText, pageArgs, paramId, record, text } from '../input';
@@ -41,8 +51,15 @@ import {
 import { PLANS } from '../seed';
 import { revokeOtherSessions, spendForRefresh } from '../sessions';
 import { signedDir } from '../signing';
-import { nowSec, signToken, verifyToken } from '../tokens';
-import { createUser, extendMembership, findUserByIdentity, identitiesOf, userRecord } from '../users';
+import { nowSec, verifyToken } from '../tokens';
+import {
+  createUser,
+  extendMembership,
+  findUserByIdentity,
+  identitiesOf,
+  normalEmail,
+  userRecord,
+} from '../users';
 
 export const ENTRY_STATUSES = ['watching', 'interested', 'completed', 'dropped'] as const;
 
@@ -116,10 +133,11 @@ export function mainApi(ctx: Ctx) {
     api.post('/auth/jwt', async (req) => userRecord(ctx, requireUser(ctx, req).user));
 
     api.post('/auth/login/basic', async (req) => {
-      const email = text(body(req), 'email').trim().toLowerCase();
+      const email = normalEmail(text(body(req), 'email'));
       const password = text(body(req), 'password');
+      if (email === null) throw fail(422, 'Имэйл эсвэл нууц үг буруу байна.');
       const user = findUserByIdentity(ctx, 'email', email);
-      if (!(await guardedPasswordCheck(ctx, req.ip, user, password)) || !user)
+      if (!(await guardedPasswordCheck(ctx, req.ip, user, password, email)) || !user)
         throw fail(422, 'Имэйл эсвэл нууц үг буруу байна.');
       return { token: issueAccessToken(ctx, user), user: userRecord(ctx, user) };
     });
@@ -128,7 +146,8 @@ export function mainApi(ctx: Ctx) {
       const result = verifyToken(ctx.settings.secret, text(body(req), 'access_token'), 'facebook');
       if (!result.ok || result.expired) throw fail(422, 'Facebook-ээр нэвтэрч чадсангүй.');
       const fbId = String(result.claims.sub);
-      const email = result.claims.email?.toLowerCase();
+      const email =
+        result.claims.email === undefined ? undefined : (normalEmail(result.claims.email) ?? undefined);
       const user = ctx.db.transaction(() => facebookUser(fbId, email))();
       return { token: issueAccessToken(ctx, user), user: userRecord(ctx, user) };
     });
@@ -164,7 +183,7 @@ export function mainApi(ctx: Ctx) {
     api.post('/users/password', async (req) => {
       const { user, claims } = requireUser(ctx, req);
       const b = body(req);
-      const email = text(b, 'email').trim().toLowerCase();
+      const email = normalEmail(text(b, 'email'));
       const oldPassword = text(b, 'old_password');
       const newPassword = text(b, 'new_password');
       const own = identitiesOf(ctx, user.uid).find((i) => i.auth_method === 'email')?.identifier;
@@ -271,14 +290,14 @@ export function mainApi(ctx: Ctx) {
 
     // Casting asks here: the same rights, an address relative to the CDN root.
     api.get('/episodes/:uid/stream', async (req) => {
-      const { user } = requireUser(ctx, req);
+      const { user, sid } = requireSession(ctx, req);
       const episode = ctx.cat.episode(paramId(req.params));
       if (!episode) throw fail(404, 'Анги олдсонгүй.');
       assertMayStream(ctx, user, episode);
       return streamRecord(
         ctx,
         episode.uid,
-        `${signedDir(ctx, 'episode', episode.uid, ctx.settings.streamTtlSec, user)}/master`,
+        `${signedDir(ctx, 'episode', episode.uid, ctx.settings.streamTtlSec, { user, sid })}/master`,
       );
     });
 
@@ -382,18 +401,12 @@ export function mainApi(ctx: Ctx) {
       const user = optionalUser(ctx, req);
       const b = body(req);
       const token = checkPushToken(text(b, 'token'));
-      const deviceId = optionalText(b, 'device_id') ?? crypto.randomUUID();
-      if (deviceId.length > FIELD_LIMITS.deviceId) throw fail(422, '"device_id" талбар буруу байна.');
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO fcm_tokens (device_id, user_uid, token, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (device_id) DO UPDATE SET user_uid = excluded.user_uid, token = excluded.token, updated_at = excluded.updated_at`,
-          )
-          .run(deviceId, user?.uid ?? null, token, nowIso());
-        keepNewest(ctx.db, 'fcm_tokens');
-      })();
-      return { device_id: deviceId };
+      const deviceId = optionalText(b, 'device_id');
+      if (deviceId !== null && deviceId.length > FIELD_LIMITS.deviceId)
+        throw fail(422, '"device_id" талбар буруу байна.');
+      return {
+        device_id: registerDevice(ctx, { userUid: user?.uid ?? null, token, deviceId, address: req.ip }),
+      };
     });
 
     api.get('/ebarimts', async (req) => {
@@ -485,15 +498,11 @@ export function mainApi(ctx: Ctx) {
     });
 
     api.post('/payment-profiles/bank-card-form', async (req, reply) => {
-      const { user } = requireUser(ctx, req);
+      const { user, sid } = requireSession(ctx, req);
       const gatewayId = id(body(req), 'payment_gateway_id');
       if (!PAYMENT_METHODS.some((m) => m.id === gatewayId)) throw fail(404, 'Төлбөрийн хэрэгсэл олдсонгүй.');
-      // The address goes to a browser, so it carries a token good for this form only, not the session's.
-      const token = signToken(
-        ctx.settings.secret,
-        { sub: user.uid, typ: 'card_form', ver: user.token_version },
-        15 * 60,
-      );
+      // The address goes to a browser, so it carries an id good for this form once, not the session's token.
+      const token = openCardForm(ctx, user, sid);
       return reply
         .type('text/plain; charset=utf-8')
         .send(`${ctx.settings.publicUrl}/pay/cards/new?gateway=${gatewayId}&token=${token}`);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { assertMayStream } from '../access';
-import { issueAccessToken, requireUser, retireTokens } from '../auth';
+import { issueAccessToken, requireSession, requireUser, retireTokens } from '../auth';
 import type { Ctx } from '../context';
 import { fail } from '../errors';
 import { asBag, optionalText, pageArgs, paramId, text } from '../input';
@@ -71,14 +71,14 @@ export function nodeApi(ctx: Ctx) {
     });
 
     node.get('/episodes/:uid/stream', async (req) => {
-      const { user } = requireUser(ctx, req);
+      const { user, sid } = requireSession(ctx, req);
       const episode = ctx.cat.episode(paramId(req.params));
       if (!episode) throw fail(404, 'Анги олдсонгүй.');
       assertMayStream(ctx, user, episode);
       return streamRecord(
         ctx,
         episode.uid,
-        `${ctx.settings.publicUrl}/cdn/${signedDir(ctx, 'episode', episode.uid, ctx.settings.streamTtlSec, user)}/master`,
+        `${ctx.settings.publicUrl}/cdn/${signedDir(ctx, 'episode', episode.uid, ctx.settings.streamTtlSec, { user, sid })}/master`,
       );
     });
 

@@ -2,15 +2,19 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
 import { getInvoice, invoiceRecord, payInvoice, type InvoiceRow } from '../billing';
+import { cardFormOwner, spendCardForm } from '../cardForms';
 import type { Ctx } from '../context';
 import { nowIso } from '../db';
+import { refuseStranger } from '../devGuard';
 import { escapeHtml, page } from '../html';
 import { asBag } from '../input';
-import { verifyToken } from '../tokens';
-import { getUser } from '../users';
+import { payFormToken, spendPayForm } from '../payForms';
 
 /** The gateway pages a phone meets outside the app: the pages keyed by an invoice, and the card form. */
 const INVOICE_PAGES = ['qpay', 'mongolchat', 'khanbank'] as const;
+
+/** The simulated bank: the invoice pages, their QR pictures and the pay button (not the card form). */
+const BANK_PATH = /^\/pay\/(?:qpay|mongolchat|khanbank|golomt|qr|invoices)\//;
 
 const GATEWAY_NAMES: Record<string, string> = {
   qpay: 'QPay',
@@ -52,12 +56,13 @@ const amountText = (invoice: InvoiceRow) =>
   `${invoice.item_type === 'subscription' ? 'Багцын эрх' : 'Түрээс'}: ₮${invoice.amount}`;
 
 /** The invoice's amount and state, with the pay button while it is open. */
-function invoiceBlock(invoice: InvoiceRow, returnTo: string): string {
+function invoiceBlock(ctx: Ctx, invoice: InvoiceRow, returnTo: string): string {
   if (invoice.paid_at)
     return `<p class="amount">${escapeHtml(amountText(invoice))}</p><p id="paid"><strong>Төлбөр төлөгдсөн.</strong> Апп руугаа буцна уу.</p>`;
   return `<p class="amount">${escapeHtml(amountText(invoice))}</p>
 <form method="post" action="/pay/invoices/${invoice.uid}/pay">
 <input type="hidden" name="return_to" value="${escapeHtml(returnTo)}">
+<input type="hidden" name="form_token" value="${escapeHtml(payFormToken(ctx, invoice.uid))}">
 <button id="pay" type="submit">Төлөх</button></form>`;
 }
 
@@ -75,7 +80,7 @@ function invoicePage(ctx: Ctx, kind: string, invoice: InvoiceRow, path: string):
   const name = GATEWAY_NAMES[kind];
   return gatewayPage(
     `${name} төлбөр`,
-    `<h1>${escapeHtml(name)}</h1><p class="number">Нэхэмжлэх №${invoice.uid}</p>${invoiceBlock(invoice, path)}${apps}`,
+    `<h1>${escapeHtml(name)}</h1><p class="number">Нэхэмжлэх №${invoice.uid}</p>${invoiceBlock(ctx, invoice, path)}${apps}`,
   );
 }
 
@@ -94,15 +99,6 @@ function cardFormPage(token: string, message = ''): string {
   );
 }
 
-/** Whose card form this token opens, or null when it is forged, expired or revoked. */
-function cardFormOwner(ctx: Ctx, token: unknown): number | null {
-  if (typeof token !== 'string') return null;
-  const result = verifyToken(ctx.settings.secret, token, 'card_form');
-  if (!result.ok || result.expired) return null;
-  const user = getUser(ctx, result.claims.sub);
-  return user && user.token_version === result.claims.ver ? user.uid : null;
-}
-
 /** The card network by the number's first digit, as a card form would name it. */
 const cardName = (digits: string) =>
   digits.startsWith('4') ? 'Visa' : digits.startsWith('5') ? 'Mastercard' : 'Карт';
@@ -113,6 +109,19 @@ export function payPages(ctx: Ctx) {
     pay.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
       done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
+
+    // The simulated bank grants plans, so its pages are the developer's, as the dev console is.
+    pay.addHook('onRequest', async (req, reply) => {
+      // By the route reached, so an encoded path is caught as well.
+      if (!BANK_PATH.test(req.routeOptions.url ?? req.url)) return;
+      const refused = refuseStranger(req, ctx.settings);
+      if (refused)
+        return html(
+          reply,
+          refused.status,
+          gatewayPage('Олдсонгүй', `<h1>${escapeHtml(refused.message)}</h1>`),
+        );
+    });
 
     for (const kind of INVOICE_PAGES) {
       pay.get(`/${kind}/:uid`, async (req, reply) => {
@@ -131,7 +140,7 @@ export function payPages(ctx: Ctx) {
         200,
         gatewayPage(
           'Голомт банк төлбөр',
-          `<h1>Голомт банк</h1><p class="number">Нэхэмжлэх ${escapeHtml(number)}</p>${invoiceBlock(invoice, `/pay/golomt/payment/mn/${number}`)}`,
+          `<h1>Голомт банк</h1><p class="number">Нэхэмжлэх ${escapeHtml(number)}</p>${invoiceBlock(ctx, invoice, `/pay/golomt/payment/mn/${number}`)}`,
         ),
       );
     });
@@ -148,14 +157,25 @@ export function payPages(ctx: Ctx) {
     });
 
     pay.post('/invoices/:uid/pay', async (req, reply) => {
-      const invoice = payInvoice(ctx, uidParam(req.params));
-      if (!invoice) return notFound(reply);
+      const uid = uidParam(req.params);
       const returnTo = asBag(req.body).return_to;
       // Back only to one of these pages, never to an address the form was given from outside.
       const back =
         typeof returnTo === 'string' && /^\/pay\/[A-Za-z0-9/_-]+$/.test(returnTo)
           ? returnTo
-          : `/pay/qpay/${invoice.uid}`;
+          : `/pay/qpay/${uid}`;
+      const form = spendPayForm(ctx, uid, asBag(req.body).form_token);
+      if (form === 'bad')
+        return html(
+          reply,
+          403,
+          gatewayPage(
+            'Төлбөр',
+            `<h1>Хуудасны хугацаа дууссан.</h1><p><a href="${escapeHtml(back)}">Төлбөрийн хуудсыг дахин нээх</a></p>`,
+          ),
+        );
+      const invoice = form === 'ok' ? payInvoice(ctx, uid) : getInvoice(ctx, uid);
+      if (!invoice) return notFound(reply);
       return reply.redirect(back, 303);
     });
 
@@ -175,11 +195,17 @@ export function payPages(ctx: Ctx) {
       const holder = typeof form.user_name === 'string' ? form.user_name.trim() : '';
       if (!/^\d{12,19}$/.test(digits) || holder === '' || holder.length > 60)
         return html(reply, 422, cardFormPage(String(form.token), 'Картын мэдээлэл буруу байна.'));
-      ctx.db
-        .prepare(
-          'INSERT INTO payment_profiles (user_uid, keyname, name, user_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(owner, 'bank_card', cardName(digits), holder.toUpperCase(), maskedNumber(digits), nowIso());
+      const added = ctx.db.transaction(() => {
+        if (!spendCardForm(ctx, String(form.token))) return false;
+        ctx.db
+          .prepare(
+            'INSERT INTO payment_profiles (user_uid, keyname, name, user_name, number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(owner, 'bank_card', cardName(digits), holder.toUpperCase(), maskedNumber(digits), nowIso());
+        return true;
+      })();
+      if (!added)
+        return html(reply, 403, gatewayPage('Карт нэмэх', '<h1>Холбоосын хугацаа дууссан байна.</h1>'));
       return html(
         reply,
         200,

@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -53,6 +55,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     // Without a configured secret every start gets its own; main.ts keeps one in the data folder.
     secret: options.secret ?? crypto.randomBytes(32).toString('hex'),
     publicUrl: options.publicUrl ?? '',
+    cdnUrl: options.cdnUrl ?? '',
   };
   const db = openDb(settings.dbPath);
   const now = Date.now();
@@ -87,7 +90,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   });
 
   guardDevConsole(app, settings);
-  securityHeaders(app);
+  securityHeaders(app, settings);
 
   // An empty JSON body counts as {}; a broken one is a 400 with a message.
   app.removeContentTypeParser('application/json');
@@ -159,10 +162,17 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
 
   const io = attachSocket(ctx, app.server);
 
+  // The CDN's origin listens first, so that whoever waits for /health finds both.
+  await app.ready();
+  const cdnServer = settings.cdnPort === null ? null : await listenCdn(app, settings.cdnPort, settings.host);
   const address = await app.listen({ port: settings.port, host: settings.host });
   const url = new URL(address);
   const base = `http://${settings.host}:${url.port}`;
   if (!settings.publicUrl) settings.publicUrl = base;
+  if (!settings.cdnUrl)
+    settings.cdnUrl = cdnServer
+      ? `http://${settings.host}:${(cdnServer.address() as AddressInfo).port}`
+      : settings.publicUrl;
 
   return {
     url: base,
@@ -170,10 +180,32 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     app,
     close: async () => {
       io.disconnectSockets(true);
+      if (cdnServer) {
+        cdnServer.closeAllConnections();
+        await new Promise<void>((resolve) => cdnServer.close(() => resolve()));
+      }
       await app.close();
       // The HTTP server is already closed; this ends the socket engine.
       await new Promise<void>((resolve) => io.close(() => resolve()));
       db.close();
     },
   };
+}
+
+const CDN_PATHS = /^\/(cdn\/|health(\?|$))/;
+
+/**
+ * The video CDN on an origin of its own: the same routes, hooks and fault switches as the API's origin, but only
+ * the CDN's paths, so that a browser's connections to it never hold up the API's requests.
+ */
+async function listenCdn(app: FastifyInstance, port: number, host: string): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    if (CDN_PATHS.test(req.url ?? '')) return app.routing(req, res);
+    res.writeHead(404, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ message: 'Хаяг олдсонгүй.' }));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject).listen(port, host, () => resolve());
+  });
+  return server;
 }

@@ -23,6 +23,7 @@ import { recoveryStep } from './recovery';
 import type { CastState, CurrentTitle } from './types';
 import { usePlayerState } from './usePlayerState';
 import { CastOverlay } from '../cast/CastOverlay';
+import { WatchedDownloadMark } from '../download/smart/WatchedDownloadMark';
 
 export type VideoPlayerProps = {
   isOffline: boolean;
@@ -269,6 +270,12 @@ export function VideoPlayer(props: VideoPlayerProps) {
             onRequestTitleEpisodes={props.onRequestTitleEpisodes}
           />
         )}
+        <WatchedDownloadMark
+          franchiseUid={franchise.uid}
+          episode={episode}
+          currentTime={currentTime}
+          totalTime={state.totalTime}
+        />
         {!isDuplicateStream && currentTime !== null && (
           <VideoView
             key={identityKey}

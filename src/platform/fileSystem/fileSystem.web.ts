@@ -160,6 +160,11 @@ export const fileSystem: FileSystem = {
   },
   // Only iOS asks to hear that a background transfer was handled.
   completeTransfer: async () => undefined,
+  freeSpace: async () => {
+    const estimate = await navigator.storage?.estimate?.().catch(() => null);
+    if (!estimate || estimate.quota === undefined) return null;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  },
   // A page has no background fetch; the system never wakes it for one.
   registerBackgroundFetch: async () => undefined,
   finishBackgroundFetch: () => undefined,

@@ -7,7 +7,12 @@ import { ContentService, NodejsService, TitleService } from '@/core/clients/serv
 import { connectivityDouble } from '@/platform/connectivity/connectivity.double';
 import { fileSystemDouble } from '@/platform/fileSystem/fileSystem.double';
 import { setResourceModelAction, truncateResourceAction } from '@/store/slices/resource';
-import { forgetWatchedDownloadsAction, markDownloadWatchedAction } from '@/store/slices/smartDownloads';
+import {
+  forgetWatchedDownloadsAction,
+  markDownloadWatchedAction,
+  setRemoveWatchedDownloadsAction,
+  setWatchedNextHandledAction,
+} from '@/store/slices/smartDownloads';
 import { store } from '@/store/store';
 import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 
@@ -39,6 +44,7 @@ beforeEach(() => {
   connectivityDouble.state = { isConnected: true };
   store.dispatch({ type: 'resourceJobs/removeJob', payload: { episodeUid: 3004 } });
   store.dispatch(forgetWatchedDownloadsAction({ episodeUids: [3003, 3004] }));
+  store.dispatch(setRemoveWatchedDownloadsAction(false));
   // Episode 3 is on the device; its mark stays while it is.
   store.dispatch(truncateResourceAction());
   store.dispatch(
@@ -136,6 +142,28 @@ describe('the next episode of a watched download', () => {
     expect(calls).toEqual(['getEpisodes']);
     expect(toasts.map((toast) => toast.message)).toEqual([NO_ROOM_FOR_NEXT]);
     expect(markOf(3003)?.nextHandled).toBe(true);
+    done();
+  });
+
+  test('turning the removal setting on removes the watched downloads, and only them', async () => {
+    store.dispatch(
+      setResourceModelAction({
+        franchise: { uid: 101 },
+        title: { uid: 201 },
+        episode: { uid: 3006, title_uid: 201, stream: 'streams/g3006/master.m3u8', streamBytes: 1000 },
+      }),
+    );
+    watch(3003);
+    store.dispatch(setWatchedNextHandledAction({ episodeUid: 3003 }));
+    const { done } = await mount();
+    await act(async () => store.dispatch(setRemoveWatchedDownloadsAction(true)));
+    await settle();
+    const stored = store
+      .getState()
+      .resource.flatMap((f) => f.titles.flatMap((t) => t.episodes.map((e) => e.uid)));
+    expect(stored).toEqual([3006]);
+    // The mark goes with its episode.
+    expect(markOf(3003)).toBeUndefined();
     done();
   });
 });

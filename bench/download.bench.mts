@@ -66,7 +66,7 @@ function start(command: string, args: string[], env: Record<string, string> = {}
 
 function build(): string {
   if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  const dist = join(tmpdir(), 'tarvik-bench-download-dist');
+  const dist = join(tmpdir(), `tarvik-bench-download-dist-${SERVICE_PORT}`);
   // Its own Metro cache, and --clear: the service's address is inlined at build time.
   const metroTmp = join(tmpdir(), `tarvik-bench-metro-${SERVICE_PORT}`);
   mkdirSync(metroTmp, { recursive: true });

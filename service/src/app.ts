@@ -165,14 +165,17 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   // The CDN's origin listens first, so that whoever waits for /health finds both.
   await app.ready();
   const cdnServer = settings.cdnPort === null ? null : await listenCdn(app, settings.cdnPort, settings.host);
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  const address = await app
+    .listen({ port: settings.port, host: settings.host })
+    .catch(async (error: unknown) => {
+      if (cdnServer) await new Promise((resolve) => cdnServer.close(resolve));
+      throw error;
+    });
   const url = new URL(address);
   const base = `http://${settings.host}:${url.port}`;
   if (!settings.publicUrl) settings.publicUrl = base;
   if (!settings.cdnUrl)
-    settings.cdnUrl = cdnServer
-      ? `http://${settings.host}:${(cdnServer.address() as AddressInfo).port}`
-      : settings.publicUrl;
+    settings.cdnUrl = cdnServer ? cdnBase(settings.publicUrl, cdnServer) : settings.publicUrl;
 
   return {
     url: base,
@@ -190,6 +193,13 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
       db.close();
     },
   };
+}
+
+/** The public address's host on the CDN's own port, so that a configured public address holds for both. */
+function cdnBase(publicUrl: string, server: http.Server): string {
+  const address = new URL(publicUrl);
+  address.port = String((server.address() as AddressInfo).port);
+  return address.origin;
 }
 
 const CDN_PATHS = /^\/(cdn\/|health(\?|$))/;

@@ -80,4 +80,15 @@ describe('the video CDN on its own origin', () => {
       await client.call('POST', '/dev/faults', { body: { errorRate: {} } });
     }
   });
+
+  test("with a public address configured, the CDN's addresses use its host on the CDN's own port", async () => {
+    const other = await boot({ cdnPort: 0, publicUrl: 'http://tarvik.lan:4000' });
+    try {
+      const { cdnUrl } = other.service.ctx.settings;
+      expect(cdnUrl).toMatch(/^http:\/\/tarvik\.lan:\d+$/);
+      expect(cdnUrl).not.toBe('http://tarvik.lan:4000');
+    } finally {
+      await other.service.close();
+    }
+  });
 });

@@ -1,9 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from './scripts/find-chromium.mjs';
+import { cdnPortOf } from './scripts/webBuildEnv.mjs';
 
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 4100);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8090);
+// The video CDN's own origin; scripts/e2e.mjs builds the app for the same port.
+const cdnPort = Number(process.env.E2E_CDN_PORT ?? cdnPortOf(servicePort));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +35,7 @@ export default defineConfig({
   webServer: [
     {
       command: `npm run service`,
-      env: { PORT: String(servicePort), TARVIK_DB: ':memory:' },
+      env: { PORT: String(servicePort), CDN_PORT: String(cdnPort), TARVIK_DB: ':memory:' },
       url: `http://127.0.0.1:${servicePort}/health`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,11 +1,14 @@
-// One long episode's stream files from the local service, 50 ms added to every request, downloaded in
-// Chromium through the app's own job manager, and in the same run by aria2c (20 at a time) and by ffmpeg's
-// HLS copy; beside them the floor (waves of 20 requests x latency + bytes / loopback throughput, measured
-// here) and how often the job wrote to the store. The browser is timed twice: against the service's
-// HTTP/1.1, where Chromium opens at most six connections to a host, and through an HTTP/2 relay of the CDN
-// prefix, as a real CDN answers.
+// One long episode's stream files from the local service's video CDN, on its own origin as in production,
+// with 0 ms and then 50 ms added to every request, downloaded in Chromium through the app's own job manager,
+// and in the same run by aria2c (20 at a time) and by ffmpeg's HLS copy; beside them the floor (waves of 20
+// requests x latency + bytes / loopback throughput, measured here) and how often the job wrote to the store.
+// The browser is timed twice: against the CDN's HTTP/1.1, where Chromium opens at most six connections to a
+// host, and through an HTTP/2 relay of the CDN, as a real CDN answers.
 //
-//   npx tsx bench/download.bench.mts        (BENCH_DIST=<dir> reuses a web build made for port 4360)
+//   npx tsx bench/download.bench.mts
+// BENCH_SERVICE_PORT (4360) and BENCH_WEB_PORT (8360) choose the ports; the CDN answers 1000 above the service
+// (5360), the relay and the loopback probe on the two ports above it. BENCH_DIST=<dir> reuses a web build made
+// for the same service port.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,15 +24,17 @@ import { loopbackBytesPerSecond } from './download/loopback.mjs';
 import { aria2c, ffmpegCopy, type Schema, type Timed } from './download/peers.mjs';
 import { ensurePeerTools } from './download/tools.mjs';
 import { CHROMIUM_ARGS } from '../scripts/find-chromium.mjs';
-import { webBuildEnv } from '../scripts/webBuildEnv.mjs';
+import { cdnPortOf, webBuildEnv } from '../scripts/webBuildEnv.mjs';
 
-const SERVICE_PORT = 4360;
-const WEB_PORT = 8360;
-const RELAY_PORT = 4361;
-const LOOPBACK_PORT = 4362;
+const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 4360);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8360);
+const CDN_PORT = cdnPortOf(SERVICE_PORT);
+const RELAY_PORT = SERVICE_PORT + 1;
+const LOOPBACK_PORT = SERVICE_PORT + 2;
 const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
+const CDN = `http://127.0.0.1:${CDN_PORT}`;
 const APP = `http://127.0.0.1:${WEB_PORT}`;
-const LATENCY_MS = 50;
+const LATENCIES_MS = [0, 50];
 const PARALLEL = 20;
 // A season-one episode of the seeded catalogue that the pro account may stream.
 const EPISODE = 3003;
@@ -61,11 +66,11 @@ function start(command: string, args: string[], env: Record<string, string> = {}
 
 function build(): string {
   if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  const dist = join(tmpdir(), 'tarvik-bench-download-dist');
+  const dist = join(tmpdir(), `tarvik-bench-download-dist-${SERVICE_PORT}`);
   // Its own Metro cache, and --clear: the service's address is inlined at build time.
   const metroTmp = join(tmpdir(), `tarvik-bench-metro-${SERVICE_PORT}`);
   mkdirSync(metroTmp, { recursive: true });
-  const env = { ...process.env, ...webBuildEnv(SERVICE), EXPO_PUBLIC_TEST_HOOKS: '1', TMPDIR: metroTmp };
+  const env = { ...process.env, ...webBuildEnv(SERVICE, CDN), EXPO_PUBLIC_TEST_HOOKS: '1', TMPDIR: metroTmp };
   execSync(`npx expo export --platform web --output-dir ${dist} --clear`, { env, stdio: 'ignore' });
   return dist;
 }
@@ -194,6 +199,15 @@ function poolInPage(page: Page, schema: Schema, store: 'memory' | 'files'): Prom
   );
 }
 
+type Round = {
+  latencyMs: number;
+  http1: BrowserRun[];
+  http2: BrowserRun[];
+  pools: { memory1: number[]; files1: number[]; memory2: number[]; files2: number[] };
+  aria: Timed[];
+  ffmpeg: Timed;
+};
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes: number) => bytes / 1e6;
 
@@ -205,12 +219,14 @@ try {
   children.push(
     start('npm', ['run', 'service'], {
       PORT: String(SERVICE_PORT),
+      CDN_PORT: String(CDN_PORT),
       TARVIK_DB: ':memory:',
       TARVIK_MEDIA: media,
     }),
   );
   children.push(start('node', ['scripts/serve-web.mjs', dist, String(WEB_PORT)]));
   await waitFor(`${SERVICE}/health`);
+  await waitFor(`${CDN}/health`);
   await waitFor(APP);
   await service.reset();
   await service.faults({ latencyMs: 0 });
@@ -230,7 +246,7 @@ try {
     { manifestUrl: `${episode.stream}.m3u8`, pixelRatio: PIXEL_RATIO },
     token,
   );
-  const relay = await startHttp2Relay(RELAY_PORT, SERVICE, '/cdn/');
+  const relay = await startHttp2Relay(RELAY_PORT, CDN, '/cdn/');
   const overHttp2 = { ...schema, groupUrl: `${relay.origin}${new URL(schema.groupUrl).pathname}` };
 
   const browser = await chromium.launch({
@@ -250,28 +266,29 @@ try {
   });
   await page.waitForLoadState('networkidle');
 
-  await service.faults({ latencyMs: LATENCY_MS });
-  const http1: BrowserRun[] = [];
-  const http2: BrowserRun[] = [];
-  const pools = {
-    memory1: [] as number[],
-    files1: [] as number[],
-    memory2: [] as number[],
-    files2: [] as number[],
-  };
-  const aria: Timed[] = [];
-  const ffmpeg: Timed[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    http1.push(await downloadInPage(page, schema, model));
-    http2.push(await downloadInPage(page, overHttp2, model));
-    aria.push(aria2c(schema));
-    pools.memory1.push(await poolInPage(page, schema, 'memory'));
-    pools.files1.push(await poolInPage(page, schema, 'files'));
-    pools.memory2.push(await poolInPage(page, overHttp2, 'memory'));
-    pools.files2.push(await poolInPage(page, overHttp2, 'files'));
+  const rounds: Round[] = [];
+  for (const latencyMs of LATENCIES_MS) {
+    await service.faults({ latencyMs });
+    const round: Round = {
+      latencyMs,
+      http1: [],
+      http2: [],
+      pools: { memory1: [], files1: [], memory2: [], files2: [] },
+      aria: [],
+      // Slow enough that one run says it.
+      ffmpeg: ffmpegCopy(schema),
+    };
+    for (let run = 0; run < RUNS; run += 1) {
+      round.http1.push(await downloadInPage(page, schema, model));
+      round.http2.push(await downloadInPage(page, overHttp2, model));
+      round.aria.push(aria2c(schema));
+      round.pools.memory1.push(await poolInPage(page, schema, 'memory'));
+      round.pools.files1.push(await poolInPage(page, schema, 'files'));
+      round.pools.memory2.push(await poolInPage(page, overHttp2, 'memory'));
+      round.pools.files2.push(await poolInPage(page, overHttp2, 'files'));
+    }
+    rounds.push(round);
   }
-  // Slow enough that one run says it.
-  ffmpeg.push(ffmpegCopy(schema));
   // A link slow enough that the job lasts several seconds, to count its progress updates.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -288,64 +305,75 @@ try {
   await relay.close();
   const loopback = await loopbackBytesPerSecond(LOOPBACK_PORT);
 
-  const bytes = aria[0].bytes;
   const files = schema.filesKeyNames.length;
-  const floorMs = Math.ceil(files / PARALLEL) * LATENCY_MS + (bytes / loopback) * 1000;
-  const failed = [...http1, ...http2].filter((run) => !run.stored || run.streamFiles < files).length;
-  const ariaMs = median(aria.map((r) => r.ms));
-  const ffmpegMs = ffmpeg[0].ms;
+  const bytes = rounds[0].aria[0].bytes;
   const rate = (ms: number) => `${(mb(bytes) / (ms / 1000)).toFixed(1).padStart(6)} MB/s`;
   const line = (name: string, ms: number, extra = '') =>
     `${name.padEnd(42)} ${ms.toFixed(0).padStart(6)} ms ${rate(ms)}${extra}`;
+  const allRuns = rounds.flatMap((round) => [...round.http1, ...round.http2]);
+  const failed = allRuns.filter((run) => !run.stored || run.streamFiles < files).length;
+  const progressMet = [...allRuns, slow].every(progressWithinGoal);
 
   console.log(
-    `Download of episode ${EPISODE} (${schema.groupKeyName}): ${files} files, ${mb(bytes).toFixed(1)} MB, ${LATENCY_MS} ms added per request; median of ${RUNS} runs`,
+    `Download of episode ${EPISODE} (${schema.groupKeyName}) from the CDN's own origin ${CDN}: ${files} files, ${mb(bytes).toFixed(1)} MB; median of ${RUNS} runs at each added latency`,
   );
-  console.log(
-    `loopback throughput (one connection): ${(mb(loopback) / 1).toFixed(0)} MB/s; floor: ${Math.ceil(files / PARALLEL)} waves x ${LATENCY_MS} ms + ${((bytes / loopback) * 1000).toFixed(0)} ms`,
-  );
-  console.log(line('floor', floorMs));
-  for (const [name, runs, memory, written] of [
-    ['app, HTTP/1.1 (six connections)', http1, pools.memory1, pools.files1],
-    ['app, HTTP/2 relay of the CDN', http2, pools.memory2, pools.files2],
-  ] as const) {
-    console.log(line(`${name}: bare fetch pool, memory`, median(memory)));
-    console.log(line(`${name}: bare fetch pool, to files`, median(written)));
-    const streamMs = median(runs.map((r) => r.streamMs));
-    const jobMs = median(runs.map((r) => r.jobMs));
+  console.log(`loopback throughput (one connection): ${(mb(loopback) / 1).toFixed(0)} MB/s`);
+  const summary: string[] = [];
+  for (const round of rounds) {
+    const { latencyMs, http1, http2, pools, aria, ffmpeg } = round;
+    const floorMs = Math.ceil(files / PARALLEL) * latencyMs + (bytes / loopback) * 1000;
+    const ariaMs = median(aria.map((r) => r.ms));
+    const ffmpegMs = ffmpeg.ms;
     console.log(
-      line(
-        `${name}: stream files`,
-        streamMs,
-        `   x${(ariaMs / streamMs).toFixed(2)} aria2c, x${(ffmpegMs / streamMs).toFixed(1)} ffmpeg, x${(floorMs / streamMs).toFixed(2)} floor`,
-      ),
+      `\n${latencyMs} ms added per request; floor: ${Math.ceil(files / PARALLEL)} waves x ${latencyMs} ms + ${((bytes / loopback) * 1000).toFixed(0)} ms`,
     );
-    console.log(line(`${name}: whole job`, jobMs, `   (images and store included)`));
-    const phase = (pick: (r: BrowserRun) => number) => median(runs.map(pick)).toFixed(0);
+    console.log(line('floor', floorMs));
+    for (const [name, runs, memory, written] of [
+      ['app, HTTP/1.1 (six connections)', http1, pools.memory1, pools.files1],
+      ['app, HTTP/2 relay of the CDN', http2, pools.memory2, pools.files2],
+    ] as const) {
+      console.log(line(`${name}: bare fetch pool, memory`, median(memory)));
+      console.log(line(`${name}: bare fetch pool, to files`, median(written)));
+      const streamMs = median(runs.map((r) => r.streamMs));
+      const jobMs = median(runs.map((r) => r.jobMs));
+      console.log(
+        line(
+          `${name}: stream files`,
+          streamMs,
+          `   x${(ariaMs / streamMs).toFixed(2)} aria2c, x${(ffmpegMs / streamMs).toFixed(1)} ffmpeg, x${(floorMs / streamMs).toFixed(2)} floor`,
+        ),
+      );
+      console.log(line(`${name}: whole job`, jobMs, `   (images and store included)`));
+      const phase = (pick: (r: BrowserRun) => number) => median(runs.map(pick)).toFixed(0);
+      console.log(
+        `${''.padEnd(4)}job phases: directory ${phase((r) => r.prepareMs)} ms, stream files ${phase((r) => r.streamMs)} ms, then playlist, images and store ${phase((r) => r.tailMs)} ms (of which image transfers ${phase((r) => r.imagesMs)} ms)`,
+      );
+      summary.push(
+        `${String(latencyMs).padStart(4)} ms  ${name.padEnd(34)} ${rate(streamMs)}  x${(ariaMs / streamMs).toFixed(2)} aria2c (>= 0.9 ${ariaMs / streamMs >= 0.9 ? 'met' : 'not met'})  x${(ffmpegMs / streamMs).toFixed(1)} ffmpeg (>= 10 ${ffmpegMs / streamMs >= 10 ? 'met' : 'not met'})`,
+      );
+    }
+    console.log(line('aria2c -j 20', ariaMs));
+    console.log(line('ffmpeg -c copy', ffmpegMs));
     console.log(
-      `${''.padEnd(4)}job phases: directory ${phase((r) => r.prepareMs)} ms, stream files ${phase((r) => r.streamMs)} ms, then playlist, images and store ${phase((r) => r.tailMs)} ms (of which image transfers ${phase((r) => r.imagesMs)} ms)`,
+      `runs (ms): HTTP/1.1 ${http1.map((r) => r.streamMs.toFixed(0)).join(', ')}; HTTP/2 ${http2.map((r) => r.streamMs.toFixed(0)).join(', ')}; aria2c ${aria.map((r) => r.ms.toFixed(0)).join(', ')}`,
     );
+    for (const [name, runs] of [
+      ['HTTP/1.1', http1],
+      ['HTTP/2', http2],
+    ] as const) {
+      const counts = runs.map(
+        (r) => `${r.dispatches} (${r.progressDispatches} progress) in ${(r.jobMs / 1000).toFixed(2)} s`,
+      );
+      console.log(`store updates per job, ${name}: ${counts.join('; ')}`);
+    }
   }
-  console.log(line('aria2c -j 20', ariaMs));
-  console.log(line('ffmpeg -c copy', ffmpegMs));
-  console.log(
-    `HTTP/2 connections the browser opened to the relay: ${relayConnections}; runs (ms): HTTP/1.1 ${http1.map((r) => r.streamMs.toFixed(0)).join(', ')}; HTTP/2 ${http2.map((r) => r.streamMs.toFixed(0)).join(', ')}; aria2c ${aria.map((r) => r.ms.toFixed(0)).join(', ')}`,
-  );
-  for (const [name, runs] of [
-    ['HTTP/1.1', http1],
-    ['HTTP/2', http2],
-  ] as const) {
-    const counts = runs.map(
-      (r) => `${r.dispatches} (${r.progressDispatches} progress) in ${(r.jobMs / 1000).toFixed(2)} s`,
-    );
-    console.log(`store updates per job, ${name}: ${counts.join('; ')}`);
-  }
+  console.log(`\nHTTP/2 connections the browser opened to the relay: ${relayConnections}`);
   console.log(
     `store updates over a ${mb(SLOW_LINK_BYTES_PER_SECOND)} MB/s link: ${slow.dispatches} (${slow.progressDispatches} progress) in ${(slow.jobMs / 1000).toFixed(2)} s; progress in the store: ${slow.progressSeen.join(', ')}`,
   );
-  const best = Math.min(median(http1.map((r) => r.streamMs)), median(http2.map((r) => r.streamMs)));
+  console.log(`\nstream files, app beside the peers:\n${summary.join('\n')}`);
   console.log(
-    `goals: >= 0.9x aria2c ${ariaMs / best >= 0.9 ? 'met' : 'not met'}; >= 10x ffmpeg ${ffmpegMs / best >= 10 ? 'met' : 'not met'}; <= 1 progress update a second ${[...http1, ...http2, slow].every(progressWithinGoal) ? 'met' : 'not met'}${failed ? `; ${failed} browser runs did not store every file` : ''}`,
+    `<= 1 progress update a second ${progressMet ? 'met' : 'not met'}${failed ? `; ${failed} browser runs did not store every file` : ''}`,
   );
 } finally {
   for (const child of children) {

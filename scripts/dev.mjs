@@ -1,17 +1,20 @@
 // Starts the local service and the web app together; Ctrl-C stops both.
-// SERVICE_PORT and WEB_PORT choose other ports than 4000 and 8081.
+// SERVICE_PORT and WEB_PORT choose other ports than 4000 and 8081; the video CDN answers on CDN_PORT, by default
+// 1000 above the service's (5000).
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { webBuildEnv } from './webBuildEnv.mjs';
+import { cdnPortOf, webBuildEnv } from './webBuildEnv.mjs';
 
 const HOST = '127.0.0.1';
 const servicePort = process.env.SERVICE_PORT ?? '4000';
 const webPort = process.env.WEB_PORT ?? '8081';
+const cdnPort = process.env.CDN_PORT ?? String(cdnPortOf(servicePort));
 const service = `http://${HOST}:${servicePort}`;
+const cdn = `http://${HOST}:${cdnPort}`;
 const app = `http://${HOST}:${webPort}`;
 
 /** Resolves to whether nothing listens on the port yet. */
@@ -26,13 +29,14 @@ function isFree(port) {
 
 for (const [name, port] of [
   ['SERVICE_PORT', servicePort],
+  ['CDN_PORT', cdnPort],
   ['WEB_PORT', webPort],
 ]) {
   if (await isFree(port)) continue;
   console.error(
     `Port ${port} on ${HOST} is already taken (another "npm start" still running?).\n` +
       `Stop what holds it, or choose another port: ${name}=<port> npm start ` +
-      '(for example SERVICE_PORT=4001 WEB_PORT=8082 npm start).',
+      '(for example SERVICE_PORT=4001 WEB_PORT=8082 npm start, whose CDN is then on 5001).',
   );
   process.exit(1);
 }
@@ -45,12 +49,12 @@ const children = [
   spawn('npm', ['run', 'service'], {
     stdio: 'inherit',
     detached: true,
-    env: { ...process.env, PORT: servicePort },
+    env: { ...process.env, PORT: servicePort, CDN_PORT: cdnPort },
   }),
   spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', webPort], {
     stdio: 'inherit',
     detached: true,
-    env: { ...process.env, ...webBuildEnv(service), TMPDIR: metroTmp },
+    env: { ...process.env, ...webBuildEnv(service, cdn), TMPDIR: metroTmp },
   }),
 ];
 
@@ -78,13 +82,15 @@ async function answers(url) {
   }
 }
 
-while (!((await answers(`${service}/health`)) && (await answers(app)))) {
+while (!((await answers(`${service}/health`)) && (await answers(`${cdn}/health`)) && (await answers(app)))) {
   await new Promise((resolve) => setTimeout(resolve, 500));
 }
 console.log(`
 Tarvik is running.
   App          ${app}
   Dev console  ${service}/dev   (codes sent, live streams, open invoices, fault switches)
+  Service      ${service}   (APIs, socket, pictures)
+  Video CDN    ${cdn}/cdn   (signed HLS, on an origin of its own as in production)
 Seed accounts (password secret123; codes show in the dev console):
   99000001            pro user: plans, downloads, casting, a title being watched
   viewer@tarvik.test  plain user without rights: plans and rentals to pay

@@ -1,6 +1,7 @@
 // Builds the web app against a test instance of the local service and runs the browser suites.
 // The whole suite runs as two shards side by side (E2E_SHARDS sets how many; named suites run as one), each with
 // its own service, build and ports counted up from the first's, since the suites of one run share one service.
+// Each service's video CDN answers on its own origin, 1000 above the service's port (4100 and 4101 give 5100, 5101).
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { join } from 'node:path';
 
 import { checkBundleAddresses } from './bundleAddresses.mjs';
 import { ensureChromium } from './find-chromium.mjs';
-import { webBuildEnv } from './webBuildEnv.mjs';
+import { cdnPortOf, webBuildEnv } from './webBuildEnv.mjs';
 
 const firstServicePort = Number(process.env.E2E_SERVICE_PORT ?? 4100);
 const firstWebPort = Number(process.env.E2E_WEB_PORT ?? 8090);
@@ -18,6 +19,7 @@ const chromium = ensureChromium();
 function envOf(shard) {
   const servicePort = String(firstServicePort + shard);
   const service = `http://127.0.0.1:${servicePort}`;
+  const cdnPort = String(cdnPortOf(servicePort));
   // One build folder and one Metro cache per port pair, so that runs on other ports can go on side by side.
   const dist = servicePort === '4100' ? 'dist-e2e' : `dist-e2e-${servicePort}`;
   const metroTmp = join(tmpdir(), `tarvik-e2e-${servicePort}`);
@@ -26,10 +28,11 @@ function envOf(shard) {
     ...process.env,
     CHROMIUM_PATH: chromium,
     E2E_SERVICE_PORT: servicePort,
+    E2E_CDN_PORT: cdnPort,
     E2E_WEB_PORT: String(firstWebPort + shard),
     E2E_DIST: dist,
     TMPDIR: metroTmp,
-    ...webBuildEnv(service),
+    ...webBuildEnv(service, `http://127.0.0.1:${cdnPort}`),
     // The suites drive a few hooks inside the page (see src/app/testHooks.ts).
     EXPO_PUBLIC_TEST_HOOKS: '1',
   };
@@ -70,7 +73,7 @@ async function shardRun(shard) {
     );
     if (built !== 0) return built;
   }
-  checkBundleAddresses(env.E2E_DIST, env.EXPO_PUBLIC_API_ROOT);
+  checkBundleAddresses(env.E2E_DIST, env.EXPO_PUBLIC_API_ROOT, env.EXPO_PUBLIC_CDN_ROOT);
   const split = shards > 1 ? ` --shard=${shard + 1}/${shards}` : '';
   return run(`npx playwright test${split} ${process.argv.slice(2).join(' ')}`, env, shard);
 }

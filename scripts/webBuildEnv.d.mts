@@ -1,1 +1,2 @@
-export function webBuildEnv(service: string): Record<string, string>;
+export function cdnPortOf(servicePort: number | string): number;
+export function webBuildEnv(service: string, cdn?: string): Record<string, string>;

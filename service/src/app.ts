@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -55,6 +57,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     // Without a configured secret every start gets its own; main.ts keeps one in the data folder.
     secret: options.secret ?? crypto.randomBytes(32).toString('hex'),
     publicUrl: options.publicUrl ?? '',
+    cdnUrl: options.cdnUrl ?? '',
   };
   const db = openDb(settings.dbPath);
   const now = Date.now();
@@ -90,7 +93,7 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
   });
 
   guardDevConsole(app, settings);
-  securityHeaders(app);
+  securityHeaders(app, settings);
 
   // An empty JSON body counts as {}; a broken one is a 400 with a message.
   app.removeContentTypeParser('application/json');
@@ -163,10 +166,20 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
 
   const io = attachSocket(ctx, app.server);
 
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  // The CDN's origin listens first, so that whoever waits for /health finds both.
+  await app.ready();
+  const cdnServer = settings.cdnPort === null ? null : await listenCdn(app, settings.cdnPort, settings.host);
+  const address = await app
+    .listen({ port: settings.port, host: settings.host })
+    .catch(async (error: unknown) => {
+      if (cdnServer) await new Promise((resolve) => cdnServer.close(resolve));
+      throw error;
+    });
   const url = new URL(address);
   const base = `http://${settings.host}:${url.port}`;
   if (!settings.publicUrl) settings.publicUrl = base;
+  if (!settings.cdnUrl)
+    settings.cdnUrl = cdnServer ? cdnBase(settings.publicUrl, cdnServer) : settings.publicUrl;
 
   return {
     url: base,
@@ -174,10 +187,39 @@ export async function startService(options: Partial<StartOptions> = {}): Promise
     app,
     close: async () => {
       io.disconnectSockets(true);
+      if (cdnServer) {
+        cdnServer.closeAllConnections();
+        await new Promise<void>((resolve) => cdnServer.close(() => resolve()));
+      }
       await app.close();
       // The HTTP server is already closed; this ends the socket engine.
       await new Promise<void>((resolve) => io.close(() => resolve()));
       db.close();
     },
   };
+}
+
+/** The public address's host on the CDN's own port, so that a configured public address holds for both. */
+function cdnBase(publicUrl: string, server: http.Server): string {
+  const address = new URL(publicUrl);
+  address.port = String((server.address() as AddressInfo).port);
+  return address.origin;
+}
+
+const CDN_PATHS = /^\/(cdn\/|health(\?|$))/;
+
+/**
+ * The video CDN on an origin of its own: the same routes, hooks and fault switches as the API's origin, but only
+ * the CDN's paths, so that a browser's connections to it never hold up the API's requests.
+ */
+async function listenCdn(app: FastifyInstance, port: number, host: string): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    if (CDN_PATHS.test(req.url ?? '')) return app.routing(req, res);
+    res.writeHead(404, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ message: 'Хаяг олдсонгүй.' }));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject).listen(port, host, () => resolve());
+  });
+  return server;
 }

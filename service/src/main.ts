@@ -28,9 +28,13 @@ const seconds = (value: string | undefined): number | undefined =>
 const defined = <T extends object>(record: T): Partial<T> =>
   Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
 
+const port = seconds(process.env.PORT) ?? 4000;
 const service = await startService(
   defined({
-    port: seconds(process.env.PORT) ?? 4000,
+    port,
+    // The CDN's own origin: 1000 above the API's port (4000 gives 5000), so that services side by side never meet.
+    cdnPort: seconds(process.env.CDN_PORT) ?? port + 1000,
+    cdnUrl: process.env.CDN_URL,
     host: process.env.HOST ?? '127.0.0.1',
     dbPath: process.env.TARVIK_DB ?? path.join(dataDir, 'tarvik.sqlite'),
     secret: loadSecret(),
@@ -47,7 +51,9 @@ const service = await startService(
 );
 
 const notice = devConsoleNotice(service.ctx.settings);
-console.log(`Tarvik service at ${service.url}${notice ? '' : ` (dev console ${service.url}/dev)`}`);
+console.log(
+  `Tarvik service at ${service.url}${notice ? '' : ` (dev console ${service.url}/dev)`}, video CDN at ${service.ctx.settings.cdnUrl}/cdn`,
+);
 if (notice) console.log(notice);
 
 const stop = () => {

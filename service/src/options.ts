@@ -7,6 +7,13 @@ export interface ServiceOptions {
   secret: string;
   /** Absolute base address that answers are written with; defaults to the listening address. */
   publicUrl: string;
+  /**
+   * Port of the video CDN's own origin, as production serves it apart from the API (0: any free port).
+   * Null keeps the CDN on the API's origin only, for tests that embed the service.
+   */
+  cdnPort: number | null;
+  /** Absolute base of the CDN's origin in answers; defaults to its listening address (or `publicUrl`). */
+  cdnUrl: string;
   accessTokenTtlSec: number;
   refreshTokenTtlSec: number;
   /** Lifetime of the gateway's access tokens. */
@@ -24,8 +31,9 @@ export interface ServiceOptions {
   devToken: string | null;
 }
 
-export const DEFAULT_OPTIONS: Omit<ServiceOptions, 'secret' | 'publicUrl'> = {
+export const DEFAULT_OPTIONS: Omit<ServiceOptions, 'secret' | 'publicUrl' | 'cdnUrl'> = {
   port: 0,
+  cdnPort: null,
   host: '127.0.0.1',
   dbPath: ':memory:',
   accessTokenTtlSec: 3600,

@@ -21,6 +21,9 @@ const sizes = (role: string, name: string): SizeRecord => ({
 
 export const absolute = (ctx: Ctx, path: string): string => `${ctx.settings.publicUrl}/${path}`;
 
+/** The video CDN's root in answers, on its own origin when it has one. */
+export const cdnRoot = (ctx: Ctx): string => `${ctx.settings.cdnUrl}/cdn`;
+
 /** Picture file names, shared with the picture generator. */
 export const pictureName = {
   franchise: (uid: number, role: string) => `f${uid}.${role === 'logo' ? 'png' : 'jpg'}`,
@@ -46,7 +49,7 @@ export const thumbnailUrl = (ctx: Ctx, episodeUid: number): string =>
   absolute(ctx, `storage/images/media/thumbnail/${pictureName.thumbnail(episodeUid)}`);
 
 export const trailerUrl = (ctx: Ctx, titleUid: number): string =>
-  `${ctx.settings.publicUrl}/cdn/${signedDir(ctx, 'trailer', titleUid)}/master.m3u8`;
+  `${cdnRoot(ctx)}/${signedDir(ctx, 'trailer', titleUid)}/master.m3u8`;
 
 export function episodeRecord(ctx: Ctx, e: CatEpisode) {
   return {

@@ -15,6 +15,7 @@ import { useAppFonts } from './useAppFonts';
 import { Alerts } from '../components/Alerts/Alerts';
 import { shouldRetryLoad } from '../components/data/shouldRetryLoad';
 import { ResourceJobManager } from '../components/download/ResourceJobManager';
+import { SmartDownloads } from '../components/download/smart/SmartDownloads';
 import { ErrorBoundary } from '../components/ErrorBoundary/ErrorBoundary';
 import { OverlayProvider } from '../components/kit/OverlayContext';
 import { MediaProvider } from '../components/media/MediaContext';
@@ -50,6 +51,7 @@ export default function App() {
                 <MediaProvider>
                   <ToastHost />
                   <ResourceJobManager />
+                  <SmartDownloads />
                   <NotificationListener />
                   <OverlayProvider>
                     <StatusBar

@@ -7,7 +7,7 @@ import type { RootState } from './rootReducer';
 export const persistConfigWith = (storage: Storage): PersistConfig<RootState> => ({
   key: 'root',
   storage,
-  whitelist: ['resource', 'auth', 'keyvalPersist'],
+  whitelist: ['resource', 'auth', 'keyvalPersist', 'smartDownloads'],
   stateReconciler: (inbound, _original, reduced) => reconcileRestored(inbound, reduced),
   // Both storages settle on their own (a failed protected read counts as empty); no timer is needed.
   timeout: 0,

@@ -1,8 +1,14 @@
 import { initialAuth, type AuthState } from './slices/auth';
 import type { KeyvalPersistState } from './slices/keyval';
 import type { ResourceState } from './slices/resource';
+import { restoreSmartDownloads, type SmartDownloadsState } from './slices/smartDownloads';
 
-type Persisted = { resource: ResourceState; auth: AuthState; keyvalPersist: KeyvalPersistState };
+type Persisted = {
+  resource: ResourceState;
+  auth: AuthState;
+  keyvalPersist: KeyvalPersistState;
+  smartDownloads: SmartDownloadsState;
+};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -34,6 +40,7 @@ const restorers: { [K in keyof Persisted]: (value: unknown) => Persisted[K] | nu
     isNullableString(value.timesync.serverAt)
       ? (value as KeyvalPersistState)
       : null,
+  smartDownloads: restoreSmartDownloads,
 };
 
 /**

@@ -5,6 +5,7 @@ import { autoplay } from './slices/autoplay';
 import { guard } from './slices/guard';
 import { keyvalPersist, keyvalTemp } from './slices/keyval';
 import { resource, resourceJobs } from './slices/resource';
+import { smartDownloads } from './slices/smartDownloads';
 
 export const rootReducer = combineReducers({
   resource,
@@ -14,6 +15,7 @@ export const rootReducer = combineReducers({
   guard,
   keyvalTemp,
   keyvalPersist,
+  smartDownloads,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -49,7 +49,7 @@ export function attachCastFetch(ctx: Ctx, app: FastifyInstance): void {
     } catch {
       return null;
     }
-    if (address.origin !== new URL(ctx.settings.publicUrl).origin || !address.pathname.startsWith('/cdn/'))
+    if (address.origin !== new URL(ctx.settings.cdnUrl).origin || !address.pathname.startsWith('/cdn/'))
       return null;
     // Asked of the listening address itself, whatever public address the answers are written with.
     const listening = app.server.address();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { assertMayStream } from '../access';
 import type { Ctx } from '../context';
 import { fail } from '../errors';
+import { cdnRoot } from '../records';
 import { checkSignedPath } from '../signing';
 import type { UserRow } from '../users';
 import {
@@ -28,11 +29,11 @@ function folderFiles(clipDir: string, dir: string): string[] {
 
 /** The download plan of one episode for a signed master address. */
 export function streamSchema(ctx: Ctx, user: UserRow, manifestUrl: string, pixelRatio: number) {
-  const cdnRoot = `${ctx.settings.publicUrl}/cdn/`;
+  const root = `${cdnRoot(ctx)}/`;
   const suffix = '/master.m3u8';
-  if (!manifestUrl.startsWith(cdnRoot) || !manifestUrl.endsWith(suffix))
+  if (!manifestUrl.startsWith(root) || !manifestUrl.endsWith(suffix))
     throw fail(422, '"manifestUrl" хаяг буруу байна.');
-  const check = checkSignedPath(ctx, manifestUrl.slice(cdnRoot.length));
+  const check = checkSignedPath(ctx, manifestUrl.slice(root.length));
   if (!check.ok)
     throw fail(403, check.reason === 'expired' ? 'Холбоосын хугацаа дууссан.' : 'Холбоос хүчингүй байна.');
   const episode = check.path.scope === 'episode' ? ctx.cat.episode(check.path.id) : undefined;

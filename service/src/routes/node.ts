@@ -7,7 +7,7 @@ import { fail } from '../errors';
 import { asBag, optionalText, pageArgs, paramId, text } from '../input';
 import { streamSchema } from '../media/schema';
 import { getAttempt, verifyCode } from '../otp';
-import { posterCard } from '../records';
+import { cdnRoot, posterCard } from '../records';
 import { signedDir } from '../signing';
 import { findUserByIdentity, userRecord } from '../users';
 import { refreshAccessToken, streamRecord } from './main';
@@ -78,7 +78,7 @@ export function nodeApi(ctx: Ctx) {
       return streamRecord(
         ctx,
         episode.uid,
-        `${ctx.settings.publicUrl}/cdn/${signedDir(ctx, 'episode', episode.uid, ctx.settings.streamTtlSec, { user, sid })}/master`,
+        `${cdnRoot(ctx)}/${signedDir(ctx, 'episode', episode.uid, ctx.settings.streamTtlSec, { user, sid })}/master`,
       );
     });
 

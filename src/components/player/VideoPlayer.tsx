@@ -25,6 +25,7 @@ import type { CastState, CurrentTitle } from './types';
 import type { PlaybackReport } from './usePlaybackSession';
 import { usePlayerState } from './usePlayerState';
 import { CastOverlay } from '../cast/CastOverlay';
+import { WatchedDownloadMark } from '../download/smart/WatchedDownloadMark';
 
 export type VideoPlayerProps = {
   isOffline: boolean;
@@ -284,6 +285,12 @@ export function VideoPlayer(props: VideoPlayerProps) {
             onRequestTitleEpisodes={props.onRequestTitleEpisodes}
           />
         )}
+        <WatchedDownloadMark
+          franchiseUid={franchise.uid}
+          episode={episode}
+          currentTime={currentTime}
+          totalTime={state.totalTime}
+        />
         {!isDuplicateStream && currentTime !== null && (
           <VideoView
             key={identityKey}

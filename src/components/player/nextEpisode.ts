@@ -8,7 +8,10 @@ export function titleOf(franchise: Franchise, episode: Pick<Episode, 'title_uid'
 }
 
 /** The first released episode numbered one above the current one, in the title's loaded list. */
-export function nextEpisode(title: Title | undefined, episode: Current): Episode | undefined {
+export function nextEpisode(
+  title: Pick<Title, 'episodes'> | undefined,
+  episode: Current,
+): Episode | undefined {
   return title?.episodes?.find(
     (candidate) => candidate.number === episode.number + 1 && candidate.is_published,
   );

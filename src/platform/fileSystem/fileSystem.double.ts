@@ -9,6 +9,7 @@ const entries = new Map<string, Entry>();
 const broken = new Set<string>();
 const transfers = new Map<string, TransferRequest>();
 let full = false;
+let free: number | null = null;
 
 // As on a device, a trailing "/" names the same entry.
 const normal = (path: string) => path.replace(/\/+$/, '');
@@ -52,6 +53,10 @@ export const fileSystemDouble = {
   fillUp: () => {
     full = true;
   },
+  /** What `freeSpace` answers from now on (null: unknown). */
+  setFreeSpace: (bytes: number | null) => {
+    free = bytes;
+  },
   /** From now on every operation on the path, or under it, fails. */
   breakPath: (path: string) => broken.add(path),
   /** The requests of the transfers still running, in the order they started. */
@@ -89,6 +94,7 @@ export const fileSystemDouble = {
     broken.clear();
     transfers.clear();
     full = false;
+    free = null;
     fileSystemDouble.stopped = [];
     fileSystemDouble.completed = [];
     fileSystemDouble.backgroundFetch = null;
@@ -144,6 +150,7 @@ export const fileSystem: FileSystem = {
   completeTransfer: async (id) => {
     fileSystemDouble.completed.push(id);
   },
+  freeSpace: async () => free,
   registerBackgroundFetch: async (options) => {
     fileSystemDouble.backgroundFetch = options;
   },

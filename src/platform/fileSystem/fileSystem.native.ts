@@ -83,6 +83,7 @@ export const fileSystem: FileSystem = {
   completeTransfer: async (id) => {
     if (Platform.OS === 'ios') await completeHandler(id);
   },
+  freeSpace: async () => Paths.availableDiskSpace,
   // No background-fetch library is installed: the system never wakes the app for one.
   registerBackgroundFetch: async () => undefined,
   finishBackgroundFetch: () => undefined,

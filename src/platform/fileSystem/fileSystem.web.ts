@@ -102,16 +102,14 @@ async function transfer(
   const contentLength = Number.isFinite(length) ? length : -1;
   const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
   try {
-    const bytesWritten = await copyWithProgress(
+    return await copyWithProgress(
       response.body,
-      (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      writable as WritableStream<Uint8Array>,
       onProgress && ((written) => onProgress({ bytesWritten: written, contentLength })),
       PROGRESS_INTERVAL_MS,
     );
-    await writable.close();
-    return bytesWritten;
   } catch (error) {
-    // The half-written file is dropped; the transfer's own failure is what counts.
+    // The pipe has dropped the half-written file; the transfer's own failure is what counts.
     await writable.abort().catch(() => undefined);
     throw error;
   }
@@ -160,6 +158,11 @@ export const fileSystem: FileSystem = {
   },
   // Only iOS asks to hear that a background transfer was handled.
   completeTransfer: async () => undefined,
+  freeSpace: async () => {
+    const estimate = await navigator.storage?.estimate?.().catch(() => null);
+    if (!estimate || estimate.quota === undefined) return null;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  },
   // A page has no background fetch; the system never wakes it for one.
   registerBackgroundFetch: async () => undefined,
   finishBackgroundFetch: () => undefined,

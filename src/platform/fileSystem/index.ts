@@ -56,6 +56,8 @@ export type FileSystem = {
   stopTransfer(id: string): Promise<void>;
   /** iOS: tells the system that a finished background transfer was handled; nothing elsewhere. */
   completeTransfer(id: string): Promise<void>;
+  /** Bytes the app may still write (the disk's free space, or what the browser's quota leaves); null when unknown. */
+  freeSpace(): Promise<number | null>;
   registerBackgroundFetch(options: BackgroundFetchOptions): Promise<void>;
   finishBackgroundFetch(taskId: string): void;
 };

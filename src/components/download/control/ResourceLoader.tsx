@@ -12,7 +12,7 @@ import { NodejsService } from '@/core/clients/services';
 import { staticServer } from '@/platform/staticServer';
 import { COLOR } from '@/store/constants';
 import { hasGuard } from '@/store/guard';
-import { addResourceJobAction, removeResourceJobAction, type ResourceModel } from '@/store/slices/resource';
+import { addResourceJobAction, removeResourceJobAction } from '@/store/slices/resource';
 import { isResourceDownloaded } from '@/store/storageHelper';
 import type { RootState } from '@/store/store';
 import { Toast } from '@/store/toast';
@@ -20,6 +20,7 @@ import { Toast } from '@/store/toast';
 import { downloadRefusal } from './downloadRefusal';
 import { ProgressRing } from './ProgressRing';
 import { resourceLoaderState } from './resourceLoaderState';
+import { resourceModel } from './resourceModel';
 
 export const CANNOT_DOWNLOAD_HERE =
   'Энэ хаягаар татах боломжгүй: хөтөч зөвхөн аюулгүй (https) холболтоор татаж хадгалдаг.';
@@ -30,20 +31,6 @@ export type ResourceLoaderProps = {
   /** The preview's record, with its titles. */
   franchise: Franchise;
 };
-
-/**
- * The records a finished download stores, without the lists the tree builds itself. The tree's `entry` is what
- * offline play reports, so the online watch record (whose checkpoint may be empty) stays behind.
- */
-function resourceModel(franchise: Franchise, titleUid: number, episode: StreamRecord): ResourceModel {
-  const { titles, entry: _entry, ...franchiseRecord } = franchise;
-  const { episodes: _episodes, ...titleRecord } = titles.find((t) => t.uid === titleUid) ?? { uid: titleUid };
-  return {
-    franchise: franchiseRecord,
-    title: titleRecord,
-    episode: episode as ResourceModel['episode'],
-  };
-}
 
 type Started = { stream: StreamRecord; schema: StreamSchema | null };
 

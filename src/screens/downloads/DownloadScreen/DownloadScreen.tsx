@@ -9,8 +9,34 @@ import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import type { ResourceFranchise } from '@/store/slices/resource';
 import type { RootState } from '@/store/store';
 
+import { SmartDownloadSettings } from './SmartDownloadSettings';
 import { episodeCount, formatBytes, franchiseBytes, totalBytes } from '../common/downloadSizes';
 import { useConnectedOnOpen } from '../common/useConnected';
+import { useFreeSpace } from '../common/useFreeSpace';
+
+export const freeSpaceText = (bytes: number) => `Төхөөрөмжид ${formatBytes(bytes)} зай үлдсэн`;
+
+/** The switches, and what the downloads take beside what the device has left. */
+function DownloadsHeading({ tree }: { tree: readonly ResourceFranchise[] }) {
+  const free = useFreeSpace(tree);
+  return (
+    <View>
+      <SmartDownloadSettings />
+      <View style={styles.storage}>
+        {tree.length > 0 && (
+          <Text style={styles.total} testID="downloads-total">
+            {`Нийт ${formatBytes(totalBytes(tree))} эзэлж байна`}
+          </Text>
+        )}
+        {free !== null && (
+          <Text style={styles.total} testID="downloads-free">
+            {freeSpaceText(free)}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
 
 export const EMPTY_DOWNLOADS = 'Кино, цуврал ангиудыг татаж аваад интернетгүй орчинд үзэх боломжтой.';
 
@@ -53,18 +79,19 @@ export function DownloadScreen() {
     <View style={styles.screen} testID="DownloadScreen">
       <MainHeader title="Таталт" />
       {tree.length === 0 ? (
-        <EmptyDownloads />
+        <>
+          <View style={styles.list}>
+            <DownloadsHeading tree={tree} />
+          </View>
+          <EmptyDownloads />
+        </>
       ) : (
         <FlatList
           data={tree}
           keyExtractor={(item, index) => `download-item-${item.uid}-${String(item.name)}-${index}`}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
-          ListHeaderComponent={
-            <Text style={styles.total} testID="downloads-total">
-              {`Нийт ${formatBytes(totalBytes(tree))} эзэлж байна`}
-            </Text>
-          }
+          ListHeaderComponent={<DownloadsHeading tree={tree} />}
         />
       )}
     </View>
@@ -74,7 +101,8 @@ export function DownloadScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOR.dark_7 },
   list: { paddingHorizontal: LAYOUT.padding, paddingBottom: 40 },
-  total: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.caption, marginBottom: 8 },
+  storage: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 8 },
+  total: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.caption },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: LAYOUT.padding * 2 },
   emptyText: {
     color: COLOR.white_2,

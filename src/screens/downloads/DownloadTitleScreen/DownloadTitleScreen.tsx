@@ -17,6 +17,7 @@ import type { RootState } from '@/store/store';
 import { Toast } from '@/store/toast';
 
 import { useProRights } from './queries';
+import { WatchedRowAction } from './WatchedRowAction';
 import { formatBytes, titleBytes } from '../common/downloadSizes';
 import { rightsHoldOffline } from '../common/rightsEstimate';
 import { useConnectedOnOpen } from '../common/useConnected';
@@ -75,6 +76,9 @@ function TitleSection({
                 })
               }
             />
+            {!deleting.includes(episode.uid) && (
+              <WatchedRowAction episodeUid={episode.uid} onRemove={() => onDelete(title, episode)} />
+            )}
           </View>
           {deleting.includes(episode.uid) ? (
             <View style={styles.delete}>

@@ -233,7 +233,7 @@ describe('VideoPlayerWrapper', () => {
     // The screen shows the record it fetched again; nobody waits to load it.
     await act(async () => answer(pathRecord));
     expect(receiver.loaded.map((media) => media.contentUrl)).toEqual([
-      'http://127.0.0.1:4000/cdn/v/expires=9&sig=b/episode/3004/master.m3u8',
+      'http://127.0.0.1:5000/cdn/v/expires=9&sig=b/episode/3004/master.m3u8',
     ]);
 
     await act(async () => castState.reportStatus(null));

@@ -9,6 +9,8 @@ const entries = new Map<string, Entry>();
 const broken = new Set<string>();
 const transfers = new Map<string, TransferRequest>();
 let full = false;
+let directoriesHeld: Promise<void> | null = null;
+let releaseHeld = () => undefined as void;
 
 // As on a device, a trailing "/" names the same entry.
 const normal = (path: string) => path.replace(/\/+$/, '');
@@ -52,6 +54,16 @@ export const fileSystemDouble = {
   fillUp: () => {
     full = true;
   },
+  /** Directories are made only once `releaseDirectories` is called, as on a slow device. */
+  holdDirectories(): void {
+    directoriesHeld ??= new Promise((resolve) => {
+      releaseHeld = resolve;
+    });
+  },
+  releaseDirectories(): void {
+    directoriesHeld = null;
+    releaseHeld();
+  },
   /** From now on every operation on the path, or under it, fails. */
   breakPath: (path: string) => broken.add(path),
   /** The requests of the transfers still running, in the order they started. */
@@ -89,6 +101,7 @@ export const fileSystemDouble = {
     broken.clear();
     transfers.clear();
     full = false;
+    fileSystemDouble.releaseDirectories();
     fileSystemDouble.stopped = [];
     fileSystemDouble.completed = [];
     fileSystemDouble.backgroundFetch = null;
@@ -104,6 +117,7 @@ export const fileSystem: FileSystem = {
     return path === DOCUMENTS || entries.has(path);
   },
   makeDirectory: async (path) => {
+    if (directoriesHeld) await directoriesHeld;
     check(path);
     for (let dir = path; dir !== DOCUMENTS && within(dir, DOCUMENTS); dir = parentOf(dir)) {
       if (entries.get(dir)?.kind === 'file') throw new Error(`not a directory: ${dir}`);

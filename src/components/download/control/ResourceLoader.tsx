@@ -1,24 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { Franchise, SourceReceiver, StreamRecord, StreamSchema } from '@tarvik/core';
+import type { Franchise, SourceReceiver } from '@tarvik/core';
 
 import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { glyphLabel } from '@/components/kit/glyphLabels';
 import { Icon } from '@/components/kit/Icon';
-import { NodejsService } from '@/core/clients/services';
 import { staticServer } from '@/platform/staticServer';
 import { COLOR } from '@/store/constants';
 import { hasGuard } from '@/store/guard';
-import { addResourceJobAction, removeResourceJobAction, type ResourceModel } from '@/store/slices/resource';
+import { addResourceJobAction, removeResourceJobAction } from '@/store/slices/resource';
 import { isResourceDownloaded } from '@/store/storageHelper';
 import type { RootState } from '@/store/store';
 import { Toast } from '@/store/toast';
 
 import { downloadRefusal } from './downloadRefusal';
 import { ProgressRing } from './ProgressRing';
+import { fetchDownload, resourceModel } from './requestDownload';
 import { resourceLoaderState } from './resourceLoaderState';
 
 export const CANNOT_DOWNLOAD_HERE =
@@ -30,31 +30,6 @@ export type ResourceLoaderProps = {
   /** The preview's record, with its titles. */
   franchise: Franchise;
 };
-
-/**
- * The records a finished download stores, without the lists the tree builds itself. The tree's `entry` is what
- * offline play reports, so the online watch record (whose checkpoint may be empty) stays behind.
- */
-function resourceModel(franchise: Franchise, titleUid: number, episode: StreamRecord): ResourceModel {
-  const { titles, entry: _entry, ...franchiseRecord } = franchise;
-  const { episodes: _episodes, ...titleRecord } = titles.find((t) => t.uid === titleUid) ?? { uid: titleUid };
-  return {
-    franchise: franchiseRecord,
-    title: titleRecord,
-    episode: episode as ResourceModel['episode'],
-  };
-}
-
-type Started = { stream: StreamRecord; schema: StreamSchema | null };
-
-/** Asks for the stream, then its schema; a refused schema is no refusal of the stream, so it gives null. */
-async function fetchDownload(episodeUid: number, receive: SourceReceiver): Promise<Started> {
-  const stream = await NodejsService(receive).getStream(episodeUid);
-  const schema = await NodejsService(receive)
-    .getSchemaStream({ manifestUrl: `${stream.stream}.m3u8`, pixelRatio: PixelRatio.get() })
-    .catch(() => null);
-  return { stream, schema };
-}
 
 /** The download control beside an episode of the preview: start, watch and cancel its download. */
 export function ResourceLoader({ episodeUid, titleUid, franchise }: ResourceLoaderProps) {
@@ -73,11 +48,9 @@ export function ResourceLoader({ episodeUid, titleUid, franchise }: ResourceLoad
   );
 
   const start = useScreenMutation((_: void, receive: SourceReceiver) => fetchDownload(episodeUid, receive), {
+    // Offline the press fails at once and says so, instead of waiting to start by itself much later.
+    networkMode: 'always',
     onSuccess: ({ stream, schema }) => {
-      if (schema === null) {
-        dispatch(removeResourceJobAction({ episodeUid }));
-        return;
-      }
       dispatch(addResourceJobAction({ schema, model: resourceModel(franchise, titleUid, stream) }));
     },
     onError: (reason) => {

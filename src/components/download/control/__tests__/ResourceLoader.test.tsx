@@ -285,7 +285,10 @@ describe('ResourceLoader', () => {
   });
 
   test('a press while the device is offline says so at once, and nothing starts when the network is back', async () => {
-    const offline: ApiFailure = { kind: 'transport', reason: 'Network Error' } as ApiFailure;
+    const offline: ApiFailure = {
+      kind: 'transport',
+      reason: { name: 'AxiosError', message: 'Network Error', code: 'ERR_NETWORK', status: null },
+    };
     serve({ getStream: () => Promise.reject(offline), getSchemaStream: async () => schema });
     onlineManager.setOnline(false);
     try {

@@ -10,6 +10,7 @@ import { ProgressRing } from '@/components/download/control/ProgressRing';
 import { fetchDownload, resourceModel } from '@/components/download/control/requestDownload';
 import { Button } from '@/components/kit/Button';
 import { Icon } from '@/components/kit/Icon';
+import { ContentService } from '@/core/clients/services';
 import { COLOR, FONT } from '@/store/constants';
 import { hasGuard } from '@/store/guard';
 import {
@@ -55,25 +56,32 @@ export function MissingFiles({ franchise, titleUid, episodeUid, onStored, onRemo
   });
   const [queued, setQueued] = useState(false);
 
-  const again = useScreenMutation((_: void, receive: SourceReceiver) => fetchDownload(episodeUid, receive), {
-    networkMode: 'always',
-    onSuccess: ({ stream, schema }) => {
-      // The stale record goes first, or the job would find the episode stored and do nothing.
-      (isResourceDownloaded(info) ? removeResourceModel(info) : Promise.resolve())
-        .then(() => {
-          dispatch(addResourceJobAction({ schema, model: resourceModel(franchise, titleUid, stream) }));
-          setQueued(true);
-        })
-        .catch((reason: unknown) => {
-          logFailure('download again', reason);
-          Toast.danger({ message: 'Алдаа гарлаа', icon: 'toast_danger' });
-        });
+  // The stored records name local pictures that are gone too: the catalogue's own records are downloaded again.
+  const again = useScreenMutation(
+    async (_: void, receive: SourceReceiver) => {
+      const catalogue = await ContentService(receive).show(franchise.uid);
+      return { catalogue, ...(await fetchDownload(episodeUid, receive)) };
     },
-    onError: (reason) => {
-      const refusal = downloadRefusal(reason, hasGuard());
-      Toast[refusal.toast.type]({ message: refusal.toast.message, icon: refusal.toast.icon });
+    {
+      networkMode: 'always',
+      onSuccess: ({ catalogue, stream, schema }) => {
+        // The stale record goes first, or the job would find the episode stored and do nothing.
+        (isResourceDownloaded(info) ? removeResourceModel(info) : Promise.resolve())
+          .then(() => {
+            dispatch(addResourceJobAction({ schema, model: resourceModel(catalogue, titleUid, stream) }));
+            setQueued(true);
+          })
+          .catch((reason: unknown) => {
+            logFailure('download again', reason);
+            Toast.danger({ message: 'Алдаа гарлаа', icon: 'toast_danger' });
+          });
+      },
+      onError: (reason) => {
+        const refusal = downloadRefusal(reason, hasGuard());
+        Toast[refusal.toast.type]({ message: refusal.toast.message, icon: refusal.toast.icon });
+      },
     },
-  });
+  );
 
   const remove = useScreenMutation(
     async () => {

@@ -257,6 +257,54 @@ test.describe('downloads that share pictures, meet faults or lose their files', 
     expect(await storedEpisodes(page)).toEqual([]);
   });
 
+  test('a device without room for the episode says so, with about how much room it needs', async ({
+    page,
+    context,
+  }) => {
+    await recordToasts(context);
+    await signIn(page, 'pro', PREVIEW);
+    await expect(control(page, FIRST, 'ready')).toBeVisible();
+    // The origin may keep a megabyte more than it holds: an episode of a few megabytes cannot be written.
+    const origin = new URL(page.url()).origin;
+    const cdp = await context.newCDPSession(page);
+    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1024 * 1024 });
+    try {
+      await control(page, FIRST, 'ready').click();
+      await expect
+        .poll(() => shownToasts(page), { timeout: 30_000 })
+        .toEqual([
+          expect.stringMatching(
+            /^Төхөөрөмжид сул зай хүрэлцэхгүй байна\. Энэ ангийг татахад ойролцоогоор \d+(\.\d)? MB сул зай хэрэгтэй\.$/,
+          ),
+        ]);
+      await expect(control(page, FIRST, 'ready')).toBeVisible();
+      expect(await storedEpisodes(page)).toEqual([]);
+      await expect.poll(() => plainFiles(page)).toEqual([]);
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    }
+  });
+
+  test('the downloaded title says the same of the rights online and offline', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    // The pro role holds whatever the membership says: the service grants the stream on it.
+    const session = await signIn(page, 'pro', '/');
+    await service.post(`/dev/users/${session.user.uid}/membership`, { hours: -48 });
+    await hooks(page);
+    await storeEpisodes(page, [[FIRST, 201]]);
+    await page.getByTestId('tab-DownloadStack').click();
+    await page.getByTestId('download-item-101').click();
+    const online = (await page.getByTestId('download-rights').textContent()) ?? '';
+    expect(online).toBe('Үзэх эрх хүчинтэй');
+
+    await page.goBack();
+    await context.setOffline(true);
+    await page.getByTestId('download-item-101').click();
+    await expect(page.getByTestId('download-rights')).toHaveText(online);
+    await context.setOffline(false);
+  });
+
   test('a listed download whose files are gone says so, downloads again and plays, or goes from the list', async ({
     page,
     context,

@@ -239,13 +239,15 @@ export function createJobRunner({ dispatch, isScreenMounted }: JobRunnerDeps) {
       finish(run, true);
       return;
     }
+    let failure: unknown = null;
     try {
       await execute(run, schema);
     } catch (reason) {
       logFailure('download', reason);
+      failure = reason;
     }
     // A job still open here left without saying so: it failed.
-    if (!isEnded(run)) await abort(run, DOWNLOAD_FAILED_MESSAGE);
+    if (!isEnded(run)) await abort(run, failureToast(run, failure));
     await run.cleanup;
   }
 

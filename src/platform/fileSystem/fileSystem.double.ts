@@ -121,6 +121,7 @@ export const fileSystem: FileSystem = {
     check(path);
     for (let dir = path; dir !== DOCUMENTS && within(dir, DOCUMENTS); dir = parentOf(dir)) {
       if (entries.get(dir)?.kind === 'file') throw new Error(`not a directory: ${dir}`);
+      if (full && !entries.has(dir)) throw new QuotaError(dir);
       entries.set(dir, { kind: 'directory' });
     }
   },

@@ -204,6 +204,14 @@ const NO_ROOM_2MB =
 
 test.each([
   [
+    'its folders, before any size is known',
+    'Төхөөрөмжид сул зай хүрэлцэхгүй байна. Зай гаргаад дахин оролдоно уу.',
+    async () => {
+      fileSystemDouble.fillUp();
+      await queue(1, 3);
+    },
+  ],
+  [
     'a stream file',
     NO_ROOM_6MB,
     async () => {

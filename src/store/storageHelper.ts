@@ -15,6 +15,7 @@ import {
   type ResourceFranchise,
   type ResourceModel,
   type ResourceModelInfo,
+  type ResourceState,
 } from './slices/resource';
 import { persistor, store } from './store';
 
@@ -84,8 +85,15 @@ export function holdPaths(paths: readonly string[]): () => void {
  */
 export async function deleteUnnamed(paths: readonly string[], removing?: ResourceModelInfo): Promise<void> {
   // This tab's last changes are saved first, so that the saved tree is the latest of every tab.
-  await persistor.flush();
-  const saved = (await readStoredTree()) ?? [];
+  await persistor.flush().catch((reason: unknown) => logFailure('save before delete', reason));
+  let saved: ResourceState;
+  try {
+    saved = (await readStoredTree()) ?? [];
+  } catch (reason) {
+    // What another tab needs cannot be told: everything stays, for the next start's sweep to weigh.
+    logFailure('read saved downloads', reason);
+    return;
+  }
   const trees = [store.getState().resource, saved].map((tree) =>
     removing ? resource(tree, removeResourceModelAction(removing)) : tree,
   );

@@ -5,6 +5,7 @@ import type { StreamSchema } from '@tarvik/core';
 
 import { IMAGE_ROOT } from '@/config';
 import { fileSystem, fileSystemDouble } from '@/platform/fileSystem/fileSystem.double';
+import { tabs } from '@/platform/tabs/tabs.double';
 import { setIsResourceJobsScreenMounted } from '@/store/slices/keyval';
 import {
   addResourceJobAction,
@@ -339,6 +340,23 @@ test('images written by a download of a franchise stored before are kept only wh
       `${docs}/streams/g9/master.m3u8`,
     ].sort(),
   );
+});
+
+test('a job whose episode another tab stored while it waited its turn ends without downloading again', async () => {
+  // The other tab holds the downloads lock; this tab's job waits for it.
+  let release = () => undefined as void;
+  void tabs.exclusive('tarvik-downloads', () => new Promise<void>((resolve) => (release = resolve)));
+  await queue(1, 2);
+  expect(running()).toEqual([]);
+  expect(progressOf(1)).toBe(0);
+  store.dispatch(
+    setResourceModelAction({ ...model(1), episode: { uid: 1, stream: 'streams/g1/master.m3u8' } }),
+  );
+  release();
+  await flush();
+  expect(running()).toEqual([]);
+  expect(store.getState().resourceJobs).toEqual([]);
+  expect(toasts).toEqual([]);
 });
 
 describe('every way out of a job ends it, clears its timers and starts the next', () => {

@@ -4,6 +4,7 @@ import { IMAGE_ROOT } from '@/config';
 import { fileSystem } from '@/platform/fileSystem';
 import { tabs } from '@/platform/tabs';
 import { copyRecord } from '@/store/copyRecord';
+import { directoryPart } from '@/store/resourcePaths';
 import {
   removeResourceJobAction,
   setResourceJobProgressAction,
@@ -20,7 +21,7 @@ import { localizeModel } from './localImages';
 import { nextStep } from './nextStep';
 import { DOWNLOADS_LOCK } from './orphanedFiles';
 import { streamBytes } from './streamBytes';
-import { directoryPart, keyDirectories, streamDirectory } from './streamPaths';
+import { keyDirectories, streamDirectory } from './streamPaths';
 import { isQuotaFailure, transferWithRetries, type TransferOwner } from './transferWithRetries';
 
 export { DOWNLOAD_FAILED_MESSAGE };

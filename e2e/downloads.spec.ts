@@ -263,14 +263,19 @@ test.describe('downloads that share pictures, meet faults or lose their files', 
   }) => {
     await recordToasts(context);
     await signIn(page, 'pro', PREVIEW);
+    const directory = await streamDirectory(page, FIRST);
     await expect(control(page, FIRST, 'ready')).toBeVisible();
-    // The origin may keep a megabyte more than it holds: an episode of a few megabytes cannot be written.
+    await service.faults({ latencyMs: 200 });
+    await control(page, FIRST, 'ready').click();
+    await expect
+      .poll(async () => (await plainFiles(page)).filter((path) => path.startsWith(directory)).length)
+      .toBeGreaterThan(3);
+    // From here the origin may keep only a little more than it holds: the rest of the episode cannot be written.
     const origin = new URL(page.url()).origin;
     const cdp = await context.newCDPSession(page);
     const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1024 * 1024 });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 256 * 1024 });
     try {
-      await control(page, FIRST, 'ready').click();
       await expect
         .poll(() => shownToasts(page), { timeout: 30_000 })
         .toEqual([

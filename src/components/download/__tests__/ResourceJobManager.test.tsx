@@ -317,6 +317,36 @@ test.each([
   },
 );
 
+test.each([
+  ['its picture fails', (id: string) => fileSystemDouble.fail(id, { kind: 'status', status: 404 })],
+  [
+    'it is cancelled',
+    () => {
+      store.dispatch(removeResourceJobAction({ episodeUid: 1 }));
+    },
+  ],
+])('a job that ends because %s keeps the pictures a stored episode shares', async (_, end) => {
+  // Episode 9 of the same franchise is stored, with the franchise's picture at the path this job writes too.
+  store.dispatch(
+    setResourceModelAction({
+      franchise: { uid: 1, images: { cover: { sm: 'images/f1/sm.jpg', md: null } } },
+      title: { uid: 10 },
+      episode: { uid: 9, stream: 'streams/g9/master.m3u8' },
+    }),
+  );
+  fileSystemDouble.plant(`${docs}/images/f1/sm.jpg`);
+  fileSystemDouble.plant(`${docs}/streams/g9/master.m3u8`);
+  await queue(1, 1);
+  fileSystemDouble.finish(running()[0].id, 1);
+  await flush();
+  const pictures = running();
+  fileSystemDouble.finish(pictures.find((r) => r.path.endsWith('sm.jpg'))!.id, 1);
+  await act(async () => end(pictures.find((r) => r.path.includes('thumbnail'))!.id));
+  await flush();
+  expect(store.getState().resourceJobs).toEqual([]);
+  expect(files()).toEqual([`${docs}/images/f1/sm.jpg`, `${docs}/streams/g9/master.m3u8`]);
+});
+
 test('images written by a download of a franchise stored before are kept only where its records name them', async () => {
   // The franchise's record was stored by an earlier download, under the path its picture had then.
   store.dispatch(

@@ -27,6 +27,7 @@ jest.mock('./src/platform/fileSystem/fileSystem', () =>
 jest.mock('./src/platform/staticServer/staticServer', () =>
   jest.requireActual('./src/platform/staticServer/staticServer.double'),
 );
+jest.mock('./src/platform/tabs/tabs', () => jest.requireActual('./src/platform/tabs/tabs.double'));
 jest.mock('./src/platform/share/share', () => jest.requireActual('./src/platform/share/share.double'));
 jest.mock('./src/platform/clipboard/clipboard', () =>
   jest.requireActual('./src/platform/clipboard/clipboard.double'),

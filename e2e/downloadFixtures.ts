@@ -18,7 +18,12 @@ export type DownloadJob = { schema: Schema; model: { franchise: object; title: o
  * What the download control would queue for an episode of the title: its schema (for a screen of the
  * pixel ratio) and its model's records.
  */
-export async function downloadJob(token: string, episodeUid: number, pixelRatio = 1): Promise<DownloadJob> {
+export async function downloadJob(
+  token: string,
+  episodeUid: number,
+  pixelRatio = 1,
+  titleUid = TITLE,
+): Promise<DownloadJob> {
   const episode = await service.get<Record & { stream: string }>(
     `/node/episodes/${episodeUid}/stream`,
     token,
@@ -29,7 +34,7 @@ export async function downloadJob(token: string, episodeUid: number, pixelRatio 
     token,
   );
   const { titles, ...franchise } = await service.get<Record>(`/api/content/${FRANCHISE}`, token);
-  const { episodes: _episodes, ...title } = titles?.find((t) => t.uid === TITLE) ?? { uid: TITLE };
+  const { episodes: _episodes, ...title } = titles?.find((t) => t.uid === titleUid) ?? { uid: titleUid };
   return { schema, model: { franchise, title, episode } };
 }
 
@@ -88,3 +93,50 @@ export async function plainFiles(page: Page): Promise<string[]> {
   const files = await storedFiles(page);
   return files === null ? ['(being deleted)'] : files.filter((path) => !path.endsWith('/'));
 }
+
+/**
+ * The paths the stored records name (every picture and each episode's master playlist) that are not in the
+ * origin's private file system: what a stored episode would miss to be shown and played offline.
+ */
+export const missingNamedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const tree = (window as unknown as HookWindow).__tarvikTest.state().resource;
+    const named = new Set<string>();
+    const add = (images: unknown) => {
+      for (const value of Object.values((images ?? {}) as { [role: string]: unknown })) {
+        if (typeof value === 'string') named.add(value);
+        else if (value && typeof value === 'object')
+          Object.values(value).forEach((path) => typeof path === 'string' && named.add(path));
+      }
+    };
+    for (const franchise of tree) {
+      add(franchise.images);
+      for (const title of franchise.titles) {
+        add(title.images);
+        for (const episode of title.episodes) {
+          add(episode.images);
+          named.add(episode.stream);
+        }
+      }
+    }
+    const missing: string[] = [];
+    for (const path of named) {
+      const names = path.split('/');
+      const file = names.pop() ?? '';
+      try {
+        let directory = await navigator.storage.getDirectory();
+        for (const name of names) directory = await directory.getDirectoryHandle(name);
+        await directory.getFileHandle(file);
+      } catch {
+        missing.push(path);
+      }
+    }
+    return missing.sort();
+  });
+
+/** Empties the origin's private file system, as a browser clearing the site's storage would. */
+export const emptyFileStore = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+  });

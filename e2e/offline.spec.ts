@@ -6,6 +6,7 @@ import {
   filesUnder,
   FRANCHISE,
   hooks,
+  missingNamedFiles,
   plainFiles,
   queueDownload,
   storedEpisodes,
@@ -78,10 +79,10 @@ function serviceRequests(context: BrowserContext) {
   return urls;
 }
 
-async function openOfflinePlayer(page: Page) {
+async function openOfflinePlayer(page: Page, titleUid = TITLE, episodeUid = EPISODE) {
   await page.evaluate(
     (params) => (window as unknown as HookWindow).__tarvikTest.navigate('StreamOfflineScreen', params),
-    { franchiseUid: FRANCHISE, titleUid: TITLE, episodeUid: EPISODE },
+    { franchiseUid: FRANCHISE, titleUid, episodeUid },
   );
   await expect(page.getByTestId('StreamOfflineScreen')).toBeVisible();
   await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
@@ -172,5 +173,72 @@ test.describe('downloads offline', () => {
     expect(await storedEpisodes(page)).toEqual([]);
     await page.getByTestId('tab-DownloadStack').click();
     await expect(page.getByText(EMPTY_DOWNLOADS)).toBeVisible();
+  });
+});
+
+test.describe('downloads in two tabs', () => {
+  const sorted = async (uids: Promise<number[]>) => (await uids).sort();
+
+  /** Deletes the episode from the downloaded franchise's screen of the tab. */
+  async function deleteIn(page: Page, episodeUid: number) {
+    await page.getByTestId('tab-DownloadStack').click();
+    await page.getByTestId('download-item-101').click();
+    await page.getByTestId(`download-delete-${episodeUid}`).click();
+    await expect(page.getByTestId(`download-episode-${episodeUid}`)).toHaveCount(0);
+    await page.getByTestId('tab-HomeStack').click();
+  }
+
+  test('two tabs downloading and deleting in turn keep every stored episode playable offline', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    const { access_token } = await sessionOf('pro');
+    const job = (episodeUid: number, titleUid = TITLE) => downloadJob(access_token, episodeUid, 1, titleUid);
+    await signIn(page, 'pro', '/');
+    await shellKept(page);
+    const other = await context.newPage();
+    await other.goto('/');
+    await hooks(other);
+
+    // Each tab queues a download at once; the tabs take turns, and each learns of the other's.
+    await Promise.all([queueDownload(page, await job(3003)), queueDownload(other, await job(3004))]);
+    for (const tab of [page, other])
+      await expect.poll(() => sorted(storedEpisodes(tab)), { timeout: 90_000 }).toEqual([3003, 3004]);
+
+    // One tab deletes while the other downloads, then the other way round.
+    await queueDownload(page, await job(3005));
+    await deleteIn(other, 3003);
+    for (const tab of [page, other])
+      await expect.poll(() => sorted(storedEpisodes(tab)), { timeout: 90_000 }).toEqual([3004, 3005]);
+    await queueDownload(other, await job(3006, 202));
+    await deleteIn(page, 3004);
+    for (const tab of [page, other])
+      await expect.poll(() => sorted(storedEpisodes(tab)), { timeout: 90_000 }).toEqual([3005, 3006]);
+
+    // Each start sweeps the files no record names: none of the stored episodes' files may go.
+    await other.reload();
+    await hooks(other);
+    await page.reload();
+    await hooks(page);
+    await other.close();
+    expect(await sorted(storedEpisodes(page))).toEqual([3005, 3006]);
+    await expect.poll(() => missingNamedFiles(page)).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('DownloadScreen')).toBeVisible({ timeout: 20_000 });
+    for (const [titleUid, episodeUid] of [
+      [TITLE, 3005],
+      [202, 3006],
+    ]) {
+      await openOfflinePlayer(page, titleUid, episodeUid);
+      const started = await videoTime(page);
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(started + 1);
+      await page.getByTestId('player-touch').click({ position: { x: 120, y: 200 } });
+      await page.getByTestId('player-back').click();
+      await expect(page.getByTestId('DownloadScreen')).toBeVisible();
+    }
+    expect(await missingNamedFiles(page)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, type NetworkMode } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { isCancelByClient, type RequestSource, type SourceReceiver } from '@tarvik/core';
@@ -9,6 +9,11 @@ export type ScreenMutationOptions<TVariables, TData> = {
   onSuccess?: (data: TData, variables: TVariables) => void;
   /** Not called for a request cancelled because its screen closed. */
   onError?: (reason: unknown, variables: TVariables) => void;
+  /**
+   * "always" sends the write even while the device reports no network, so that it fails at once and says so;
+   * by default a write waits for the network and then runs by itself.
+   */
+  networkMode?: NetworkMode;
 };
 
 /**
@@ -36,6 +41,7 @@ export function useScreenMutation<TVariables = void, TData = unknown>(
   }, []);
 
   const mutation = useMutation<TData, unknown, TVariables>({
+    networkMode: options.networkMode,
     mutationFn: (variables) => {
       const mine: RequestSource[] = [];
       const receive: SourceReceiver = (source) => {

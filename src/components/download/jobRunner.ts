@@ -2,26 +2,29 @@ import { logFailure, type StreamSchema } from '@tarvik/core';
 
 import { IMAGE_ROOT } from '@/config';
 import { fileSystem } from '@/platform/fileSystem';
+import { tabs } from '@/platform/tabs';
 import { copyRecord } from '@/store/copyRecord';
+import { directoryPart } from '@/store/resourcePaths';
 import {
   removeResourceJobAction,
   setResourceJobProgressAction,
   type ResourceJob,
   type ResourceModel,
 } from '@/store/slices/resource';
-import { setResourceModel } from '@/store/storageHelper';
+import { deleteUnnamed, holdPaths, isResourceDownloaded, setResourceModel } from '@/store/storageHelper';
 import { Toast } from '@/store/toast';
 
 import { createdAt } from './createdAt';
-import { isAbortFailure } from './failures';
+import { DOWNLOAD_FAILED_MESSAGE, isAbortFailure, noRoomMessage } from './failures';
 import { filePercent, jobProgress } from './jobProgress';
 import { localizeModel } from './localImages';
 import { nextStep } from './nextStep';
+import { DOWNLOADS_LOCK } from './orphanedFiles';
 import { streamBytes } from './streamBytes';
-import { directoryPart, keyDirectories, streamDirectory } from './streamPaths';
+import { keyDirectories, streamDirectory } from './streamPaths';
 import { isQuotaFailure, transferWithRetries, type TransferOwner } from './transferWithRetries';
 
-export const DOWNLOAD_FAILED_MESSAGE = 'Өө, татаж чадсангүй. Та утсаа хаалгүйгээр дахин оролдоно уу.';
+export { DOWNLOAD_FAILED_MESSAGE };
 
 const MAX_STREAM_TRANSFERS = 20;
 const PROGRESS_INTERVAL_MS = 1000;
@@ -32,21 +35,39 @@ type Dispatch = (
 
 export type JobRunnerDeps = { dispatch: Dispatch; isScreenMounted: () => boolean };
 
-/** The one job that runs: its working model and tally are cleared when it ends, which every late callback checks. */
+/**
+ * The one job that runs. Its tally is cleared when it ends, which every late callback checks; the timers it
+ * owns (the progress push and the pauses between retries) are cleared with it.
+ */
 type Run = TransferOwner & {
   uid: number;
   model: ResourceModel | null;
   tally: Map<string, number> | null;
   fileProgress: Map<number, number>;
+  /** Bytes of each stream file as far as known (its length, or what it wrote), for what a full device needs. */
+  sizes: Map<number, number>;
+  fileCount: number;
   progress: number;
   timer: ReturnType<typeof setInterval> | undefined;
+  pauses: Map<ReturnType<typeof setTimeout>, () => void>;
+  /** The stream directory, relative to the document directory, and its absolute path. */
+  stream: string;
   directory: string;
-  /** Image files this job began to write, for their removal when it fails. */
+  /** Image files this job writes, relative to the document directory. */
   images: string[];
+  /** Keeps the job's images from removals while it runs. */
+  release: () => void;
+  /** Settles once an ended job's files are dealt with. */
+  cleanup: Promise<void>;
 };
 
-async function deleteIfPresent(path: string): Promise<void> {
-  if (await fileSystem.exists(path)) await fileSystem.deletePath(path);
+const isEnded = (run: Run) => run.tally === null;
+
+/** About what the whole episode needs, from the files whose size is known; null when none is. */
+function neededBytes(run: Run): number | null {
+  if (run.sizes.size === 0) return null;
+  const known = [...run.sizes.values()].reduce((sum, bytes) => sum + bytes, 0);
+  return Math.round((known / run.sizes.size) * run.fileCount);
 }
 
 /** Runs queued downloads one at a time; `onJobs` is told every change of the job list. */
@@ -55,8 +76,13 @@ export function createJobRunner({ dispatch, isScreenMounted }: JobRunnerDeps) {
   const documents = () => fileSystem.getDocumentDirectory();
 
   function finish(run: Run, success: boolean): void {
-    if (!run.model) return;
+    if (isEnded(run)) return;
     clearInterval(run.timer);
+    run.pauses.forEach((resume, timer) => {
+      clearTimeout(timer);
+      resume();
+    });
+    run.pauses.clear();
     run.model = null;
     run.tally = null;
     run.fileProgress.clear();
@@ -67,40 +93,39 @@ export function createJobRunner({ dispatch, isScreenMounted }: JobRunnerDeps) {
     else dispatch(removeResourceJobAction({ episodeUid: run.uid }));
   }
 
-  async function discardImages(run: Run): Promise<void> {
-    await Promise.all(
-      run.images.map((path) =>
-        // The job has failed already; an image left behind is only logged.
-        deleteIfPresent(path).catch((reason: unknown) => logFailure('download image delete', reason)),
-      ),
-    );
-  }
-
-  async function abort(run: Run, withToast: boolean): Promise<void> {
-    if (!run.tally) return;
+  /** Ends the job without success: its transfers stop, and of its files only those a stored record names stay. */
+  function abort(run: Run, toast: string | null): Promise<void> {
+    if (isEnded(run)) return run.cleanup;
     const running = [...run.running];
     finish(run, false);
-    await Promise.all(
-      running.map((id) =>
-        // A transfer that ended meanwhile has nothing left to stop.
-        fileSystem.stopTransfer(id).catch(() => undefined),
-      ),
-    );
-    await discardImages(run);
-    await deleteIfPresent(run.directory).catch((reason: unknown) => logFailure('download abort', reason));
-    if (withToast) Toast.danger({ message: DOWNLOAD_FAILED_MESSAGE });
+    run.cleanup = (async () => {
+      await Promise.all(
+        running.map((id) =>
+          // A transfer that ended meanwhile has nothing left to stop.
+          fileSystem.stopTransfer(id).catch(() => undefined),
+        ),
+      );
+      run.release();
+      await deleteUnnamed([run.stream, ...run.images]);
+    })();
+    if (toast) Toast.danger({ message: toast, icon: 'toast_danger' });
+    return run.cleanup;
   }
+
+  /** The toast a failure ends the job with: a full device says so, anything else is the download failure. */
+  const failureToast = (run: Run, reason: unknown) =>
+    isQuotaFailure(reason) ? noRoomMessage(neededBytes(run)) : DOWNLOAD_FAILED_MESSAGE;
 
   function reportCompletion(id: string): void {
     fileSystem.completeTransfer(id).catch((reason: unknown) => logFailure('download completion', reason));
   }
 
-  async function streamFiles(run: Run, schema: StreamSchema): Promise<boolean> {
+  /** Every stream file, at most 20 at a time; resolves once every worker has stopped. */
+  async function streamFiles(run: Run, schema: StreamSchema): Promise<void> {
     const keys = schema.filesKeyNames;
     let next = 0;
-    let failed = false;
     const worker = async () => {
-      while (next < keys.length) {
+      while (next < keys.length && !isEnded(run)) {
         const index = next++;
         const key = keys[index];
         try {
@@ -110,7 +135,8 @@ export function createJobRunner({ dispatch, isScreenMounted }: JobRunnerDeps) {
               path: `${run.directory}/${key}`,
               onProgress: (report) => {
                 const percent = filePercent(report);
-                if (percent === null || !run.tally) return;
+                if (percent === null || isEnded(run)) return;
+                run.sizes.set(index, report.contentLength);
                 run.fileProgress.set(index, percent);
                 run.progress = jobProgress(run.fileProgress, keys.length);
               },
@@ -119,39 +145,46 @@ export function createJobRunner({ dispatch, isScreenMounted }: JobRunnerDeps) {
           );
           if (run.tally) {
             run.tally.set(`segment-${id}`, bytesWritten);
+            run.sizes.set(index, bytesWritten);
             run.fileProgress.set(index, 100);
             run.progress = jobProgress(run.fileProgress, keys.length);
           }
           reportCompletion(id);
         } catch (reason) {
-          failed = true;
-          if (!isAbortFailure(reason)) await abort(run, true);
+          // The abort error only follows the job's end; anything else, a deleted directory included, ends it.
+          if (!isAbortFailure(reason)) {
+            logFailure('download file', reason);
+            await abort(run, failureToast(run, reason));
+          }
         }
       }
     };
     await Promise.all(Array.from({ length: Math.min(MAX_STREAM_TRANSFERS, keys.length) }, worker));
-    return !failed;
   }
 
   async function fetchImages(run: Run, model: ResourceModel): Promise<void> {
     const { model: localized, files } = localizeModel(model, IMAGE_ROOT);
     run.model = localized;
+    run.images = files.map(({ local }) => local);
+    run.release = holdPaths(run.images);
     try {
       await Promise.all(
         files.map(async ({ source, local }) => {
-          const path = `${documents()}/${local}`;
           await fileSystem.makeDirectory(`${documents()}/${directoryPart(local)}`);
-          run.images.push(path);
-          const { id, bytesWritten } = await transferWithRetries({ url: source, path }, run);
+          if (isEnded(run)) return;
+          const { id, bytesWritten } = await transferWithRetries(
+            { url: source, path: `${documents()}/${local}` },
+            run,
+          );
           run.tally?.set(`asset-${id}`, bytesWritten);
           reportCompletion(id);
         }),
       );
     } catch (reason) {
-      if (isAbortFailure(reason) && !run.tally) return;
-      // Nothing is stored for a job whose images failed, so none of its files are kept; only a full device
-      // is worth telling, since trying again will not help until room is made.
-      await abort(run, isQuotaFailure(reason));
+      if (!isAbortFailure(reason)) {
+        logFailure('download image', reason);
+        await abort(run, failureToast(run, reason));
+      }
       return;
     }
     const working = run.model;
@@ -159,55 +192,104 @@ export function createJobRunner({ dispatch, isScreenMounted }: JobRunnerDeps) {
     working.episode.streamBytes = streamBytes(run.tally);
     setResourceModel(working);
     finish(run, true);
+    run.release();
+    // A franchise or title stored before keeps its own records, so the copies this job wrote may be unnamed.
+    run.cleanup = deleteUnnamed(run.images);
   }
 
   async function execute(run: Run, schema: StreamSchema): Promise<void> {
-    const directory = streamDirectory(schema.groupKeyName);
     // A directory left by a download the end of the process cut short is started afresh.
-    await deleteIfPresent(run.directory);
+    await deleteUnnamed([run.stream]);
+    if (isEnded(run)) return;
     await Promise.all(
       keyDirectories(schema.filesKeyNames).map((part) =>
         fileSystem.makeDirectory(part ? `${run.directory}/${part}` : run.directory),
       ),
     );
+    // Cancelled while the folders were made: the abort's deletion may have gone before them.
+    if (isEnded(run)) {
+      await run.cleanup;
+      await deleteUnnamed([run.stream]);
+      return;
+    }
     run.timer = setInterval(() => {
       if (run.model) dispatch(setResourceJobProgressAction({ episodeUid: run.uid, progress: run.progress }));
     }, PROGRESS_INTERVAL_MS);
-    if (!(await streamFiles(run, schema)) || !run.model) return;
+    await streamFiles(run, schema);
+    if (!run.model) return;
     run.model.episode.createdAt = createdAt();
     try {
       await fileSystem.writeText(`${run.directory}/master.m3u8`, schema.masterPlaylistText);
     } catch (reason) {
       logFailure('download playlist', reason);
-      await abort(run, isQuotaFailure(reason));
+      await abort(run, failureToast(run, reason));
       return;
     }
     if (!run.model) return;
-    run.model.episode.stream = `${directory}/master.m3u8`;
+    run.model.episode.stream = `${run.stream}/master.m3u8`;
     await fetchImages(run, run.model);
+  }
+
+  /** The whole job under the downloads lock; whichever way it leaves, it has ended when the lock goes. */
+  async function runLocked(run: Run, schema: StreamSchema): Promise<void> {
+    const model = run.model;
+    if (!model) return;
+    // Another tab may have stored it while this one waited for its turn.
+    const { franchise, title, episode } = model;
+    if (isResourceDownloaded({ franchiseUid: franchise.uid, titleUid: title.uid, episodeUid: episode.uid })) {
+      finish(run, true);
+      return;
+    }
+    let failure: unknown = null;
+    try {
+      await execute(run, schema);
+    } catch (reason) {
+      logFailure('download', reason);
+      failure = reason;
+    }
+    // A job still open here left without saying so: it failed.
+    if (!isEnded(run)) await abort(run, failureToast(run, failure));
+    await run.cleanup;
   }
 
   function start(job: ResourceJob): void {
     const schema = job.schema as StreamSchema;
+    const stream = streamDirectory(schema.groupKeyName);
     const run: Run = {
       uid: job.model.episode.uid,
       // The stored job's model is frozen: the working copy is completed in place.
       model: copyRecord(job.model),
       tally: new Map(),
       fileProgress: new Map(),
+      sizes: new Map(),
+      fileCount: schema.filesKeyNames.length,
       progress: 0,
       timer: undefined,
-      directory: `${documents()}/${streamDirectory(schema.groupKeyName)}`,
+      pauses: new Map(),
+      stream,
+      directory: `${documents()}/${stream}`,
       images: [],
+      release: () => undefined,
+      cleanup: Promise.resolve(),
       running: new Set(),
-      isEnded: () => run.tally === null,
+      isEnded: () => isEnded(run),
+      wait: (ms) =>
+        new Promise<void>((resume) => {
+          const timer = setTimeout(() => {
+            run.pauses.delete(timer);
+            resume();
+          }, ms);
+          run.pauses.set(timer, resume);
+        }),
     };
     current = run;
     dispatch(setResourceJobProgressAction({ episodeUid: run.uid, progress: 0 }));
-    execute(run, schema).catch(async (reason: unknown) => {
-      logFailure('download', reason);
-      await abort(run, true);
-    });
+    tabs
+      .exclusive(DOWNLOADS_LOCK, () => runLocked(run, schema))
+      .catch((reason: unknown) => {
+        logFailure('download', reason);
+        void abort(run, DOWNLOAD_FAILED_MESSAGE);
+      });
   }
 
   return {
@@ -215,14 +297,14 @@ export function createJobRunner({ dispatch, isScreenMounted }: JobRunnerDeps) {
       let step = nextStep(jobs, current?.uid ?? null);
       if (step.kind === 'abort' && current) {
         // The job is already out of the list, so its end changes nothing there: the next one starts now.
-        void abort(current, false);
+        void abort(current, null);
         step = nextStep(jobs, null);
       }
       if (step.kind === 'start') start(step.job);
     },
     /** Ends the running job without a toast. */
     dispose(): void {
-      if (current) void abort(current, false);
+      if (current) void abort(current, null);
     },
   };
 }

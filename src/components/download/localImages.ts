@@ -3,11 +3,15 @@ import type { ResourceImages, ResourceModel } from '@/store/slices/resource';
 /** One image to fetch: its remote address and its path under the document directory. */
 export type ImageFile = { source: string; local: string };
 
-/** "images/media/" and the address's file name without its query. */
-export function localPathOfAddress(address: string): string {
+/**
+ * "images/media/", the role and the address's file name without its query: the roles of one record often
+ * carry files of one name (a franchise's cover and poster are both "f101.jpg"), which must not overwrite
+ * each other. Records stored before keep the paths they name.
+ */
+export function localPathOfAddress(address: string, role: string): string {
   const name = address.slice(address.lastIndexOf('/') + 1);
   const query = name.lastIndexOf('?');
-  return `images/media/${query === -1 ? name : name.slice(0, query)}`;
+  return `images/media/${role}/${query === -1 ? name : name.slice(0, query)}`;
 }
 
 /** A storage path is kept under the document directory without its first "storage/". */
@@ -24,7 +28,7 @@ export function localizeImages(
     if (value === null) {
       localized[role] = null;
     } else if (typeof value === 'string') {
-      const local = localPathOfAddress(value);
+      const local = localPathOfAddress(value, role);
       files.push({ source: value, local });
       localized[role] = local;
     } else {
@@ -44,7 +48,10 @@ export function localizeImages(
   return { images: localized, files };
 }
 
-/** The model with every image at its local path, and the files to fetch for all three records. */
+/**
+ * The model with every image at its local path, and the files to fetch for all three records, each once:
+ * sizes or records that name one source share its file.
+ */
 export function localizeModel(
   model: ResourceModel,
   imageRoot: string,
@@ -56,12 +63,11 @@ export function localizeModel(
     files.push(...result.files);
     return { ...record, images: result.images };
   };
-  return {
-    model: {
-      franchise: localize(model.franchise),
-      title: localize(model.title),
-      episode: localize(model.episode),
-    },
-    files,
+  const localized = {
+    franchise: localize(model.franchise),
+    title: localize(model.title),
+    episode: localize(model.episode),
   };
+  const once = new Map(files.map((file) => [file.local, file]));
+  return { model: localized, files: [...once.values()] };
 }

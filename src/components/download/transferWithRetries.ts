@@ -9,13 +9,20 @@ export type FileTransfer = {
   onProgress?: (progress: TransferProgress) => void;
 };
 
-/** What the job lends each transfer: whether it has ended, and where it keeps the ids still running. */
+/**
+ * What the job lends each transfer: whether it has ended, where it keeps the ids still running, and its
+ * pauses, which its end cuts short.
+ */
 export type TransferOwner = {
   isEnded(): boolean;
   running: Set<string>;
+  wait(ms: number): Promise<void>;
 };
 
-/** Rejected with a status or quota failure at once; others after the retries; with the abort error once the job ended. */
+/** A busy or failing server, or one asking to slow down, may answer the next time; any other refusal stands. */
+export const isPassingStatus = (status: number): boolean => status === 429 || status >= 500;
+
+/** Rejected with a lasting refusal or a quota failure at once; others after the retries; with the abort error once the job ended. */
 export class TransferError extends Error {
   constructor(readonly failure: TransferFailure) {
     super(
@@ -57,9 +64,10 @@ const attempt = (transfer: FileTransfer, owner: TransferOwner) =>
     });
   });
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** One file, issued anew after each failure up to the retries; a stop or the end of the job is not retried. */
+/**
+ * One file, issued anew after each passing failure (a cut connection, a 5xx or 429 answer) up to the retries;
+ * a stop or the end of the job is not retried.
+ */
 export async function transferWithRetries(
   transfer: FileTransfer,
   owner: TransferOwner,
@@ -71,10 +79,14 @@ export async function transferWithRetries(
     } catch (reason) {
       if (!(reason instanceof TransferError)) throw reason;
       if (reason.failure.kind === 'stopped') throw abortedError();
-      // Neither a refused answer nor a full device changes by asking again.
-      if (reason.failure.kind === 'status' || reason.failure.kind === 'quota' || retry === MAX_RETRIES)
-        throw reason;
+      const { failure } = reason;
+      // Neither a lasting refusal, a full device nor a missing directory changes by asking again.
+      const lasting =
+        (failure.kind === 'status' && !isPassingStatus(failure.status)) ||
+        failure.kind === 'quota' ||
+        (failure.kind === 'error' && failure.message.includes('no such file or directory'));
+      if (lasting || retry === MAX_RETRIES) throw reason;
     }
-    await pause(retryPause(retry + 1));
+    await owner.wait(retryPause(retry + 1));
   }
 }

@@ -10,6 +10,8 @@ const broken = new Set<string>();
 const transfers = new Map<string, TransferRequest>();
 let full = false;
 let free: number | null = null;
+let directoriesHeld: Promise<void> | null = null;
+let releaseHeld = () => undefined as void;
 
 // As on a device, a trailing "/" names the same entry.
 const normal = (path: string) => path.replace(/\/+$/, '');
@@ -57,6 +59,16 @@ export const fileSystemDouble = {
   setFreeSpace: (bytes: number | null) => {
     free = bytes;
   },
+  /** Directories are made only once `releaseDirectories` is called, as on a slow device. */
+  holdDirectories(): void {
+    directoriesHeld ??= new Promise((resolve) => {
+      releaseHeld = resolve;
+    });
+  },
+  releaseDirectories(): void {
+    directoriesHeld = null;
+    releaseHeld();
+  },
   /** From now on every operation on the path, or under it, fails. */
   breakPath: (path: string) => broken.add(path),
   /** The requests of the transfers still running, in the order they started. */
@@ -95,6 +107,7 @@ export const fileSystemDouble = {
     transfers.clear();
     full = false;
     free = null;
+    fileSystemDouble.releaseDirectories();
     fileSystemDouble.stopped = [];
     fileSystemDouble.completed = [];
     fileSystemDouble.backgroundFetch = null;
@@ -110,9 +123,11 @@ export const fileSystem: FileSystem = {
     return path === DOCUMENTS || entries.has(path);
   },
   makeDirectory: async (path) => {
+    if (directoriesHeld) await directoriesHeld;
     check(path);
     for (let dir = path; dir !== DOCUMENTS && within(dir, DOCUMENTS); dir = parentOf(dir)) {
       if (entries.get(dir)?.kind === 'file') throw new Error(`not a directory: ${dir}`);
+      if (full && !entries.has(dir)) throw new QuotaError(dir);
       entries.set(dir, { kind: 'directory' });
     }
   },

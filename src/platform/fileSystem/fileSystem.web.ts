@@ -143,7 +143,10 @@ export const fileSystem: FileSystem = {
   getDocumentDirectory,
   exists,
   makeDirectory: async (path) => {
-    await directoryOf(documentPathNames(getDocumentDirectory(), path), true);
+    const names = documentPathNames(getDocumentDirectory(), path);
+    await directoryOf(names, true).catch((error: unknown) => {
+      throw fileSystemError(error, path);
+    });
   },
   writeText,
   deletePath,

@@ -1,10 +1,18 @@
 import { setLogSink, type LoggedFailure } from '@tarvik/core';
 
 import { fileSystemDouble } from '@/platform/fileSystem/fileSystem.double';
+import { keyValueStorage } from '@/platform/keyValueStorage';
 
-import { truncateResourceAction, type ResourceModel } from '../slices/resource';
+import {
+  resource,
+  setResourceModelAction,
+  truncateResourceAction,
+  type ResourceModel,
+} from '../slices/resource';
 import {
   deleteFile,
+  deleteUnnamed,
+  holdPaths,
   fileExists,
   getDocumentDir,
   getResource,
@@ -72,7 +80,8 @@ const episodesInTree = () =>
 
 let logged: LoggedFailure[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await keyValueStorage.removeItem('persist:root');
   fileSystemDouble.reset();
   store.dispatch(truncateResourceAction());
   logged = [];
@@ -142,6 +151,94 @@ describe('removeResourceModel', () => {
     expect(files()).toEqual(
       [...FRANCHISE_FILES, ...titleFiles(10), ...episodeFiles(100), ...episodeFiles(101)].sort(),
     );
+  });
+});
+
+describe('removals over shared paths', () => {
+  // As the catalogue gives them: every title's pictures are the franchise's own files, and the size
+  // records name one file for two sizes.
+  const F = 'images/media/cover/f101.jpg';
+  const CLEAN = { sm: 'images/c/sm/f101.jpg', md: 'images/c/md/f101.jpg', original: 'images/c/md/f101.jpg' };
+  const shared = (title: number, episode: number): ResourceModel => ({
+    franchise: { uid: 101, images: { cover: F, cover_clean: CLEAN } },
+    title: { uid: title, images: { cover: F, cover_clean: CLEAN } },
+    episode: {
+      uid: episode,
+      stream: `streams/e${episode}/master.m3u8`,
+      images: { thumbnail: `images/media/thumbnail/e${episode}.jpg` },
+    },
+  });
+  const SHARED_FILES = [F, CLEAN.sm, CLEAN.md];
+  const own = (episode: number) => [
+    `streams/e${episode}/master.m3u8`,
+    `images/media/thumbnail/e${episode}.jpg`,
+  ];
+
+  function store2(...episodes: [number, number][]) {
+    for (const [title, episode] of episodes) {
+      [...SHARED_FILES, ...own(episode)].forEach((path) => fileSystemDouble.plant(`${docs}/${path}`));
+      setResourceModel(shared(title, episode));
+    }
+  }
+
+  test.each<[string, [number, number][], [number, number], string[]]>([
+    [
+      'the last episode of season 1 keeps the pictures season 2 still shows',
+      [
+        [201, 3003],
+        [202, 3101],
+      ],
+      [201, 3003],
+      [...SHARED_FILES, ...own(3101)],
+    ],
+    [
+      'the last episode of season 2 keeps them for season 1 alike',
+      [
+        [201, 3003],
+        [202, 3101],
+      ],
+      [202, 3101],
+      [...SHARED_FILES, ...own(3003)],
+    ],
+    [
+      'one of two episodes of a season keeps them',
+      [
+        [201, 3003],
+        [201, 3004],
+      ],
+      [201, 3004],
+      [...SHARED_FILES, ...own(3003)],
+    ],
+    ['the last episode of all takes them with it', [[201, 3003]], [201, 3003], []],
+  ])('%s', async (_name, stored, [titleUid, episodeUid], remaining) => {
+    store2(...stored);
+    await removeResourceModel({ franchiseUid: 101, titleUid, episodeUid });
+    expect(files()).toEqual([...remaining].sort());
+    // Each path is deleted once, however many roles and sizes name it.
+    expect(logged).toEqual([]);
+  });
+
+  test('a file that the tree another tab saved names is kept', async () => {
+    store2([201, 3003]);
+    // The other tab stored season 2 a moment ago; this tab has not heard of it yet.
+    fileSystemDouble.plant(`${docs}/${own(3101)[0]}`);
+    const other = resource([], setResourceModelAction(shared(202, 3101)));
+    await keyValueStorage.setItem(
+      'persist:root',
+      JSON.stringify({ resource: JSON.stringify([...store.getState().resource, ...other]) }),
+    );
+    await removeResourceModel({ franchiseUid: 101, titleUid: 201, episodeUid: 3003 });
+    expect(files()).toEqual([...SHARED_FILES, own(3101)[0]].sort());
+  });
+
+  test('a file that a running download holds is kept until it lets go', async () => {
+    store2([201, 3003]);
+    const release = holdPaths([F]);
+    await removeResourceModel({ franchiseUid: 101, titleUid: 201, episodeUid: 3003 });
+    expect(files()).toEqual([F]);
+    release();
+    await deleteUnnamed([F]);
+    expect(files()).toEqual([]);
   });
 });
 

@@ -90,6 +90,10 @@ const resourceSlice = createSlice({
     truncate(state) {
       return state.length === 0 ? state : [];
     },
+    /** The tree as merged with what another tab stored. */
+    replaceTree(_state, { payload }: PayloadAction<ResourceState>) {
+      return copyRecord(payload);
+    },
   },
 });
 
@@ -125,6 +129,7 @@ export const {
   setResourceEntry: setResourceEntryAction,
   removeModel: removeResourceModelAction,
   truncate: truncateResourceAction,
+  replaceTree: replaceResourceTreeAction,
 } = resourceSlice.actions;
 
 export const {

@@ -4,15 +4,18 @@ import { Provider } from 'react-redux';
 import type { StreamSchema } from '@tarvik/core';
 
 import { fileSystemDouble } from '@/platform/fileSystem/fileSystem.double';
+import { keyValueStorage } from '@/platform/keyValueStorage';
 import {
   addResourceJobAction,
   removeResourceJobAction,
+  resource,
   setResourceModelAction,
   truncateResourceAction,
   type ResourceModel,
 } from '@/store/slices/resource';
 import { store } from '@/store/store';
 
+import { removeOrphanedFiles } from '../orphanedFiles';
 import { ResourceJobManager } from '../ResourceJobManager';
 
 const docs = fileSystemDouble.documents;
@@ -38,7 +41,8 @@ const schema: StreamSchema = {
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 const files = () => fileSystemDouble.paths().filter((path) => !path.endsWith('/'));
 
-beforeEach(() => {
+beforeEach(async () => {
+  await keyValueStorage.removeItem('persist:root');
   jest.useFakeTimers();
   fileSystemDouble.reset();
   store.dispatch(truncateResourceAction());
@@ -81,6 +85,24 @@ test('at start, the files a job cut short left are deleted and those of stored e
   expect(fileSystemDouble.paths()).not.toContain(`${docs}/streams/g300/`);
   expect(fileSystemDouble.paths()).not.toContain(`${docs}/images/f3/`);
   expect(store.getState().resource[0]?.titles[0]?.episodes.map((e) => e.uid)).toEqual([100]);
+});
+
+test('the sweep keeps what the tree another tab saved names, though this tab never heard of it', async () => {
+  const other: ResourceModel = {
+    franchise: { uid: 2, images: { cover: 'images/media/cover/f2.jpg' } },
+    title: { uid: 20 },
+    episode: { uid: 201, stream: 'streams/g201/master.m3u8' },
+  };
+  const saved = [...store.getState().resource, ...resource([], setResourceModelAction(other))];
+  await keyValueStorage.setItem('persist:root', JSON.stringify({ resource: JSON.stringify(saved) }));
+  const kept = [
+    `${docs}/streams/g201/master.m3u8`,
+    `${docs}/streams/g201/720/s0.ts`,
+    `${docs}/images/media/cover/f2.jpg`,
+  ];
+  kept.forEach((path) => fileSystemDouble.plant(path));
+  await removeOrphanedFiles(store.getState().resource.filter((f) => f.uid !== 2));
+  expect(files()).toEqual(expect.arrayContaining(kept));
 });
 
 test('a job queued before the sweep ends waits for it, so none of its files are taken for leftovers', async () => {

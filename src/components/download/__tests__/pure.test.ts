@@ -1,14 +1,14 @@
 import type { ResourceJob, ResourceModel } from '@/store/slices/resource';
 
 import { createdAt } from '../createdAt';
-import { isAbortFailure } from '../failures';
+import { isAbortFailure, noRoomMessage } from '../failures';
 import { filePercent, jobProgress } from '../jobProgress';
 import { localizeModel, localPathOfAddress } from '../localImages';
 import { nextStep } from '../nextStep';
 import { retryPause } from '../retryPause';
 import { streamBytes } from '../streamBytes';
 import { keyDirectories } from '../streamPaths';
-import { TransferError } from '../transferWithRetries';
+import { isPassingStatus, TransferError } from '../transferWithRetries';
 
 const halfOfEach = (done: number) => new Map(Array.from({ length: done }, (_, i) => [i, 50]));
 
@@ -50,10 +50,10 @@ test('the retry pause grows and stays within 2000 ms', () => {
 
 describe('local image paths', () => {
   test.each([
-    ['https://cdn.example/a/b/thumb.jpg?v=3&w=2', 'images/media/thumb.jpg'],
-    ['https://cdn.example/a/logo.png', 'images/media/logo.png'],
-  ])('%s is stored as %s', (address, local) => {
-    expect(localPathOfAddress(address)).toBe(local);
+    ['https://cdn.example/a/b/thumb.jpg?v=3&w=2', 'thumbnail', 'images/media/thumbnail/thumb.jpg'],
+    ['https://cdn.example/a/logo.png', 'logo', 'images/media/logo/logo.png'],
+  ])('%s as the %s is stored as %s', (address, role, local) => {
+    expect(localPathOfAddress(address, role)).toBe(local);
   });
 
   test('sizes drop their first "storage/" and are fetched from the image root; null roles stay', () => {
@@ -67,12 +67,44 @@ describe('local image paths', () => {
     };
     const { model: local, files } = localizeModel(model, 'https://api.example/');
     expect(local.franchise.images).toEqual({ cover: { sm: 'images/f/sm.jpg', md: null }, poster: null });
-    expect(local.episode.images).toEqual({ thumbnail: 'images/media/e.jpg' });
+    expect(local.episode.images).toEqual({ thumbnail: 'images/media/thumbnail/e.jpg' });
     expect(files).toEqual([
       { source: 'https://api.example/storage/images/f/sm.jpg', local: 'images/f/sm.jpg' },
-      { source: 'https://cdn.example/e.jpg?x=1', local: 'images/media/e.jpg' },
+      { source: 'https://cdn.example/e.jpg?x=1', local: 'images/media/thumbnail/e.jpg' },
     ]);
     expect(model.franchise.images?.cover).toEqual({ sm: 'storage/images/f/sm.jpg', md: null });
+  });
+
+  test('roles whose files share a name keep apart, and a source named twice is fetched once', () => {
+    const cover = 'https://img.example/storage/images/media/cover/md/f101.jpg';
+    const poster = 'https://img.example/storage/images/media/poster/md/f101.jpg';
+    const clean = {
+      sm: 'storage/c/sm/f101.jpg',
+      md: 'storage/c/md/f101.jpg',
+      original: 'storage/c/md/f101.jpg',
+    };
+    const model: ResourceModel = {
+      franchise: { uid: 1, images: { cover, poster, cover_clean: clean } },
+      // Every title's pictures are the franchise's own files.
+      title: { uid: 2, images: { cover, cover_clean: clean } },
+      episode: { uid: 3, stream: 's' },
+    };
+    const { model: local, files } = localizeModel(model, 'https://api.example/');
+    expect(local.franchise.images).toEqual({
+      cover: 'images/media/cover/f101.jpg',
+      poster: 'images/media/poster/f101.jpg',
+      cover_clean: { sm: 'c/sm/f101.jpg', md: 'c/md/f101.jpg', original: 'c/md/f101.jpg' },
+    });
+    expect(local.title.images).toEqual({
+      cover: 'images/media/cover/f101.jpg',
+      cover_clean: { sm: 'c/sm/f101.jpg', md: 'c/md/f101.jpg', original: 'c/md/f101.jpg' },
+    });
+    expect(files.map((file) => file.local)).toEqual([
+      'images/media/cover/f101.jpg',
+      'images/media/poster/f101.jpg',
+      'c/sm/f101.jpg',
+      'c/md/f101.jpg',
+    ]);
   });
 });
 
@@ -99,16 +131,38 @@ test('key directories are distinct, "" for keys at the top', () => {
 test.each([
   ['the abort error', new Error('Download has been aborted'), true],
   ['the abort message itself', 'Download has been aborted', true],
+  // The directory went under a running job (another tab's sweep): the job has failed, not been cancelled.
   [
     'a write into a deleted directory',
     new TransferError({ kind: 'error', message: 'no such file or directory: /x' }),
-    true,
+    false,
   ],
-  ['a serialised missing-directory failure', { code: 'ENOENT', detail: 'no such file or directory' }, true],
   ['a network failure', new TransferError({ kind: 'error', message: 'timed out' }), false],
   ['a status', new TransferError({ kind: 'status', status: 404 }), false],
-])('%s counts as an abort: %p', (_, reason, expected) => {
+])('%s counts as the end of the job: %p', (_, reason, expected) => {
   expect(isAbortFailure(reason)).toBe(expected);
+});
+
+test.each([
+  [500, true],
+  [503, true],
+  [429, true],
+  [404, false],
+  [403, false],
+  [410, false],
+  [301, false],
+])('an answer with status %i is tried again: %p', (status, passing) => {
+  expect(isPassingStatus(status)).toBe(passing);
+});
+
+test.each([
+  [
+    38 * 1024 * 1024,
+    'Төхөөрөмжид сул зай хүрэлцэхгүй байна. Энэ ангийг татахад ойролцоогоор 38 MB сул зай хэрэгтэй.',
+  ],
+  [null, 'Төхөөрөмжид сул зай хүрэлцэхгүй байна. Зай гаргаад дахин оролдоно уу.'],
+])('a full device needing %p bytes says %s', (needed, text) => {
+  expect(noRoomMessage(needed)).toBe(text);
 });
 
 describe('next step', () => {

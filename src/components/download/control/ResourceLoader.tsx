@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { Franchise, SourceReceiver, StreamRecord, StreamSchema } from '@tarvik/core';
+import type { Franchise, SourceReceiver } from '@tarvik/core';
 
 import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { glyphLabel } from '@/components/kit/glyphLabels';
 import { Icon } from '@/components/kit/Icon';
-import { NodejsService } from '@/core/clients/services';
 import { staticServer } from '@/platform/staticServer';
 import { COLOR } from '@/store/constants';
 import { hasGuard } from '@/store/guard';
@@ -19,8 +18,8 @@ import { Toast } from '@/store/toast';
 
 import { downloadRefusal } from './downloadRefusal';
 import { ProgressRing } from './ProgressRing';
+import { fetchDownload, resourceModel } from './requestDownload';
 import { resourceLoaderState } from './resourceLoaderState';
-import { resourceModel } from './resourceModel';
 
 export const CANNOT_DOWNLOAD_HERE =
   'Энэ хаягаар татах боломжгүй: хөтөч зөвхөн аюулгүй (https) холболтоор татаж хадгалдаг.';
@@ -31,17 +30,6 @@ export type ResourceLoaderProps = {
   /** The preview's record, with its titles. */
   franchise: Franchise;
 };
-
-type Started = { stream: StreamRecord; schema: StreamSchema | null };
-
-/** Asks for the stream, then its schema; a refused schema is no refusal of the stream, so it gives null. */
-async function fetchDownload(episodeUid: number, receive: SourceReceiver): Promise<Started> {
-  const stream = await NodejsService(receive).getStream(episodeUid);
-  const schema = await NodejsService(receive)
-    .getSchemaStream({ manifestUrl: `${stream.stream}.m3u8`, pixelRatio: PixelRatio.get() })
-    .catch(() => null);
-  return { stream, schema };
-}
 
 /** The download control beside an episode of the preview: start, watch and cancel its download. */
 export function ResourceLoader({ episodeUid, titleUid, franchise }: ResourceLoaderProps) {
@@ -60,11 +48,9 @@ export function ResourceLoader({ episodeUid, titleUid, franchise }: ResourceLoad
   );
 
   const start = useScreenMutation((_: void, receive: SourceReceiver) => fetchDownload(episodeUid, receive), {
+    // Offline the press fails at once and says so, instead of waiting to start by itself much later.
+    networkMode: 'always',
     onSuccess: ({ stream, schema }) => {
-      if (schema === null) {
-        dispatch(removeResourceJobAction({ episodeUid }));
-        return;
-      }
       dispatch(addResourceJobAction({ schema, model: resourceModel(franchise, titleUid, stream) }));
     },
     onError: (reason) => {

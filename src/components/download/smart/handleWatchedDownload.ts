@@ -1,5 +1,3 @@
-import { PixelRatio } from 'react-native';
-
 import { isApiFailure, logFailure, reasonMessage, type StreamRecord } from '@tarvik/core';
 
 import { nextEpisode } from '@/components/player/nextEpisode';
@@ -12,7 +10,7 @@ import type { AppDispatch, RootState } from '@/store/store';
 import { Toast } from '@/store/toast';
 
 import { nextDownloadDecision, type NextDownloadFacts } from './nextDownloadDecision';
-import { resourceModel } from '../control/resourceModel';
+import { fetchSchema, resourceModel } from '../control/requestDownload';
 
 /** The episode has been dealt with, or the service could not be reached and it is tried again later. */
 export type WatchedOutcome = 'handled' | 'later';
@@ -78,10 +76,7 @@ export async function handleWatchedDownload(
         const stream = asked?.stream;
         if (!stream) return 'handled';
         const [schema, franchise] = await Promise.all([
-          NodejsService().getSchemaStream({
-            manifestUrl: `${stream.stream}.m3u8`,
-            pixelRatio: PixelRatio.get(),
-          }),
+          fetchSchema(stream),
           ContentService().show(mark.franchiseUid),
         ]);
         dispatch(addResourceJobAction({ schema, model: resourceModel(franchise, mark.titleUid, stream) }));

@@ -5,10 +5,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import type { User } from '@tarvik/core';
+
 import { RootNavigation } from '@/components/navigation/RootNavigation';
 import { AuthService } from '@/core/clients/services';
 import { connectivityDouble } from '@/platform/connectivity/connectivity.double';
 import { fileSystemDouble } from '@/platform/fileSystem/fileSystem.double';
+import { ROLES } from '@/store/constants';
+import { setAuth } from '@/store/session';
 import { setMembershipExpireAtAction } from '@/store/slices/keyval';
 import { setResourceModelAction, truncateResourceAction, type ResourceModel } from '@/store/slices/resource';
 import * as storageHelper from '@/store/storageHelper';
@@ -18,6 +22,9 @@ import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 import { DownloadTitleScreen, RIGHTS_HOLD, RIGHTS_LAPSED } from './DownloadTitleScreen';
 
 jest.mock('@/core/clients/services', () => ({ AuthService: jest.fn() }));
+
+const ROLE_PRO = ROLES.pro_user.id;
+const ROLE_NORMAL = ROLES.normal_user.id;
 
 const docs = fileSystemDouble.documents;
 
@@ -42,7 +49,7 @@ const Downloads = () => <View testID="DownloadScreen" />;
 const client = new QueryClient();
 
 async function openScreen() {
-  render(
+  const view = render(
     <Provider store={store}>
       <QueryClientProvider client={client}>
         <NavigationContainer ref={navigationRef}>
@@ -57,6 +64,7 @@ async function openScreen() {
   );
   await act(async () => navigationRef.navigate(...(['DownloadTitleScreen', { franchiseUid: 101 }] as never)));
   await settle();
+  return view;
 }
 
 const settle = async () => {
@@ -129,11 +137,11 @@ describe('DownloadTitleScreen', () => {
     expect(toasts).toEqual([]);
   });
 
-  test('a failed removal says so, keeps the episode, and its button does nothing more', async () => {
+  test('a failed removal says so, keeps the episode, and brings its bin back for another try', async () => {
     store3(model(201, 1, 20101));
     const remove = jest
       .spyOn(storageHelper, 'removeResourceModel')
-      .mockRejectedValue(new Error('removeResource: invalid modelInfo'));
+      .mockRejectedValueOnce(new Error('removeResource: invalid modelInfo'));
     await openScreen();
 
     fireEvent.press(screen.getByTestId('download-delete-20101'));
@@ -142,30 +150,50 @@ describe('DownloadTitleScreen', () => {
       expect.objectContaining({ type: 'danger', message: 'Алдаа гарлаа', icon: 'toast_danger' }),
     ]);
     expect(screen.getByTestId('download-episode-20101')).toBeTruthy();
-    expect(screen.queryByTestId('download-delete-20101')).toBeNull();
-    expect(remove).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('download-delete-20101'));
+    await settle();
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(routeName()).toBe('DownloadScreen');
   });
 
+  const PAST = '2000-01-01T00:00:00Z';
+  const AHEAD = '2100-01-01T00:00:00Z';
+
+  // One rule online and offline: the pro role, or a membership the stored clocks say still runs.
   test.each([
-    ['online, pro by the service', true, () => Promise.resolve(true), null, RIGHTS_HOLD],
-    ['online, not pro by the service', true, () => Promise.reject(false), null, RIGHTS_LAPSED],
-    [
-      'online, but the service cannot be asked: the estimate',
-      true,
-      () => Promise.reject(new Error('down')),
-      '2000-01-01T00:00:00Z',
-      RIGHTS_LAPSED,
-    ],
-    ['offline, no expiry kept', false, () => Promise.resolve(false), null, RIGHTS_HOLD],
-    ['offline, expired long ago', false, () => Promise.resolve(true), '2000-01-01T00:00:00Z', RIGHTS_LAPSED],
-  ])('rights: %s', async (_, online, isProApi, expireAt, shown) => {
-    connectivityDouble.state = { isConnected: online };
-    store.dispatch(setMembershipExpireAtAction(expireAt));
-    (AuthService as jest.Mock).mockReturnValue({ isProApi });
+    ['the pro role with an expired membership', ROLE_PRO, PAST, RIGHTS_HOLD],
+    ['no pro role and no membership', ROLE_NORMAL, null, RIGHTS_LAPSED],
+    ['no pro role and a running membership', ROLE_NORMAL, AHEAD, RIGHTS_HOLD],
+    ['no pro role and an expired membership', ROLE_NORMAL, PAST, RIGHTS_LAPSED],
+  ])('rights: %s read the same online and offline', async (_, role, endAt, shown) => {
+    const user = { uid: 1, role, membership: endAt ? { end_at: endAt } : null } as unknown as User;
+    for (const online of [true, false]) {
+      connectivityDouble.state = { isConnected: online };
+      // Offline the stored record is all there is; online the service's fresh one replaces an older one.
+      setAuth({ user: online ? { ...user, role: ROLE_NORMAL, membership: null } : user });
+      (AuthService as jest.Mock).mockReturnValue({
+        isProApi: async () => {
+          setAuth({ user });
+          if (role === ROLE_PRO) return true;
+          throw false;
+        },
+      });
+      store3(model(201, 1, 20101));
+      const view = await openScreen();
+      expect(screen.getByTestId('download-rights').props.children).toBe(shown);
+      view.unmount();
+      client.clear();
+    }
+  });
+
+  test('online, but the service cannot be asked: the stored record decides', async () => {
+    connectivityDouble.state = { isConnected: true };
+    setAuth({ user: { uid: 1, role: ROLE_NORMAL, membership: { end_at: PAST } } as unknown as User });
+    (AuthService as jest.Mock).mockReturnValue({ isProApi: () => Promise.reject(new Error('down')) });
     store3(model(201, 1, 20101));
     await openScreen();
-    expect(screen.getByTestId('download-rights').props.children).toBe(shown);
-    expect(AuthService).toHaveBeenCalledTimes(online ? 1 : 0);
+    expect(screen.getByTestId('download-rights').props.children).toBe(RIGHTS_LAPSED);
+    expect(AuthService).toHaveBeenCalledTimes(1);
   });
 
   test('an unknown franchise closes the screen at once', async () => {

@@ -19,7 +19,7 @@ import { Toast } from '@/store/toast';
 import { useProRights } from './queries';
 import { WatchedRowAction } from './WatchedRowAction';
 import { formatBytes, titleBytes } from '../common/downloadSizes';
-import { rightsHoldOffline } from '../common/rightsEstimate';
+import { rightsHold } from '../common/rightsEstimate';
 import { useConnectedOnOpen } from '../common/useConnected';
 
 const DELETE_RED = '#FF3232';
@@ -33,16 +33,17 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 // The tree keeps the stream record, which is an episode with its stream.
 const asEpisode = (episode: ResourceEpisode) => episode as unknown as Episode;
 
-/** Online the service answers; offline, or when it cannot be asked, the stored clocks give an estimate. */
+/** Online the stored user and clocks are refreshed first; then one rule reads what is stored. */
 function useRightsHold(): boolean | null {
   const connected = useConnectedOnOpen();
-  const answer = useProRights(connected === true);
+  const refresh = useProRights(connected === true);
+  const role = useSelector((state: RootState) => state.auth.user?.role);
   const keyval = useSelector((state: RootState) => state.keyvalPersist);
-  // Worked out once on opening, from the clock as it stood then.
   const [openedAt] = useState(() => Date.now());
-  if (connected === null || (connected && answer.isPending)) return null;
-  if (connected && answer.isSuccess) return answer.data;
-  return rightsHoldOffline(keyval, openedAt);
+  if (connected === null || (connected && refresh.isPending)) return null;
+  // The clock as it stood when the refresh answered: never before the clock reading that answer brought.
+  const at = connected ? Math.max(refresh.dataUpdatedAt, refresh.errorUpdatedAt) : openedAt;
+  return rightsHold(role, keyval, at);
 }
 
 function TitleSection({
@@ -132,9 +133,11 @@ export function DownloadTitleScreen() {
         setDeleting([...underWay.current]);
       })
       .catch((reason: unknown) => {
-        // The episode stays listed and its button stays spent while the screen is open.
+        // The episode stays listed, and its bin comes back for another try.
         logFailure('remove download', reason);
         Toast.danger({ message: 'Алдаа гарлаа', icon: 'toast_danger' });
+        underWay.current.delete(episode.uid);
+        setDeleting([...underWay.current]);
       });
   };
 

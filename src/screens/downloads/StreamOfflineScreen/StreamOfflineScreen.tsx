@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -11,9 +11,10 @@ import { screenMode } from '@/platform/screenMode';
 import { staticServer } from '@/platform/staticServer';
 import { PlayerBackButton } from '@/screens/playback/StreamScreen/PlayerBackButton';
 import { VideoPlayerWrapper, type ChangeTarget } from '@/screens/playback/StreamScreen/VideoPlayerWrapper';
-import { getResource, setResourceEntry } from '@/store/storageHelper';
+import { fileExists, getDocumentDir, getResource, setResourceEntry } from '@/store/storageHelper';
 import type { RootState } from '@/store/store';
 
+import { MissingFiles } from './MissingFiles';
 import { findEpisode, playerEpisode, playerFranchise, type EpisodeChoice } from './offlineEpisode';
 
 /** The server's address once it has started, or why it could not start; it runs while the screen is open. */
@@ -44,13 +45,38 @@ function useStaticServer() {
   return { ...server, retry };
 }
 
+type FilesCheck = 'checking' | 'present' | 'missing';
+
+/** Whether the episode's stored playlist is on the device; checked again whenever `round` changes. */
+function useFilesCheck(stream: string | undefined, round: number): FilesCheck {
+  const [check, setCheck] = useState<{ round: number; stream: string | undefined; result: FilesCheck }>({
+    round,
+    stream,
+    result: 'checking',
+  });
+  useEffect(() => {
+    if (stream === undefined) return;
+    let open = true;
+    fileExists(`${getDocumentDir()}/${stream}`).then(
+      (present) => open && setCheck({ round, stream, result: present ? 'present' : 'missing' }),
+      // The check itself failed (the reason is logged): the player tries, and says so if it cannot play.
+      () => open && setCheck({ round, stream, result: 'present' }),
+    );
+    return () => {
+      open = false;
+    };
+  }, [stream, round]);
+  return check.round === round && check.stream === stream ? check.result : 'checking';
+}
+
 /** A downloaded episode played from the device, its watch record kept in the downloaded tree. */
 export function StreamOfflineScreen() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<OfflineStackParamList, 'StreamOfflineScreen'>>();
   const server = useStaticServer();
   // The franchise as it was at opening: a deletion elsewhere does not pull the episode from under the player.
-  const [franchise] = useState(() => getResource(Number(params.franchiseUid)));
+  const [franchise, setFranchise] = useState(() => getResource(Number(params.franchiseUid)));
+  const [round, setRound] = useState(0);
   const entry = useSelector(
     (state: RootState) => state.resource.find((f) => f.uid === franchise?.uid)?.entry,
   );
@@ -60,6 +86,12 @@ export function StreamOfflineScreen() {
   });
   const episode = franchise && findEpisode(franchise, choice);
   const missing = !episode;
+  const files = useFilesCheck(episode?.stream, round);
+  // Stored again after its files were missing: the screen reads the new record and checks once more.
+  const onStored = useCallback(() => {
+    setFranchise(getResource(Number(params.franchiseUid)));
+    setRound((n) => n + 1);
+  }, [params.franchiseUid]);
 
   useEffect(() => {
     // A lock or an immersive mode the platform refuses (most browsers outside full screen) leaves the screen
@@ -90,14 +122,25 @@ export function StreamOfflineScreen() {
 
   return (
     <View style={styles.screen} testID="StreamOfflineScreen">
-      {server.failure ? (
+      {files === 'missing' && franchise ? (
+        <>
+          <MissingFiles
+            franchise={franchise}
+            titleUid={Number(choice.titleUid)}
+            episodeUid={Number(choice.episodeUid)}
+            onStored={onStored}
+            onRemoved={() => navigation.goBack()}
+          />
+          <PlayerBackButton />
+        </>
+      ) : server.failure ? (
         <>
           <LoadFailure reason={server.failure} onRetry={server.retry} style={styles.failure} />
           <PlayerBackButton />
         </>
       ) : (
         <VideoPlayerWrapper
-          episode={episode && playerEpisode(episode)}
+          episode={episode && files === 'present' ? playerEpisode(episode) : null}
           franchise={shownFranchise}
           isOffline
           staticServerUrl={server.url}

@@ -1,3 +1,4 @@
+import { hasRole } from '@/store/roles';
 import type { KeyvalPersistState } from '@/store/slices/keyval';
 
 /**
@@ -19,4 +20,17 @@ export function rightsHoldOffline(
   const elapsed = now - localAt;
   if (elapsed < 0) return false;
   return serverAt + elapsed < expireAt;
+}
+
+/**
+ * The one rule of the rights line, online and offline alike, as the service grants streams: the pro role, or
+ * a membership that still runs by the server's clock as estimated from the stored clock pair. Online the
+ * caller refreshes the stored user and clocks first; either way the line is worked out from what is stored.
+ */
+export function rightsHold(
+  role: number | null | undefined,
+  keyval: KeyvalPersistState,
+  now: number,
+): boolean {
+  return hasRole(role, 'pro_user') || (keyval.membershipExpireAt !== null && rightsHoldOffline(keyval, now));
 }

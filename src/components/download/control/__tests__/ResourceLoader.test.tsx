@@ -1,11 +1,18 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { ApiFailure, Franchise, RequestSource, StreamRecord, StreamSchema } from '@tarvik/core';
+import {
+  reasonMessage,
+  type ApiFailure,
+  type Franchise,
+  type RequestSource,
+  type StreamRecord,
+  type StreamSchema,
+} from '@tarvik/core';
 
 import { NodejsService } from '@/core/clients/services';
 import { disableGuard, enableGuard } from '@/store/guard';
@@ -264,17 +271,40 @@ describe('ResourceLoader', () => {
     expect(calls.map((c) => c.op)).toEqual(['getStream']);
   });
 
-  test('a refused schema is silent and the control is ready again', async () => {
+  test('a refused schema says why, and the control is ready again', async () => {
     serve({
       getStream: async () => stream,
-      getSchemaStream: () => Promise.reject({ kind: 'server', reason: 'x', status: 422 }),
+      getSchemaStream: () => Promise.reject({ kind: 'server', reason: 'Схем олдсонгүй', status: 422 }),
     });
     renderControl();
     fireEvent.press(shown('ready'));
     await settle();
     expect(shown('ready')).toBeTruthy();
     expect(jobs()).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([expect.objectContaining({ type: 'danger', message: 'Схем олдсонгүй' })]);
+  });
+
+  test('a press while the device is offline says so at once, and nothing starts when the network is back', async () => {
+    const offline: ApiFailure = {
+      kind: 'transport',
+      reason: { name: 'AxiosError', message: 'Network Error', code: 'ERR_NETWORK', status: null },
+    };
+    serve({ getStream: () => Promise.reject(offline), getSchemaStream: async () => schema });
+    onlineManager.setOnline(false);
+    try {
+      renderControl();
+      fireEvent.press(shown('ready'));
+      await settle();
+      expect(shown('ready')).toBeTruthy();
+      expect(toasts).toEqual([expect.objectContaining({ type: 'danger', message: reasonMessage(offline) })]);
+      serve({ getStream: async () => stream, getSchemaStream: async () => schema });
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    await settle();
+    expect(jobs()).toEqual([]);
+    expect(calls.map((c) => c.op)).toEqual(['getStream']);
+    expect(shown('ready')).toBeTruthy();
   });
 
   test('in guard mode the control takes no room at all', () => {

@@ -24,7 +24,10 @@ const HASHED = /^\/(_expo\/static|assets)\//;
 
 type Entry = { body: Buffer; gzipped: Buffer | null; type: string };
 
-export function serveBuild(dir: string, port: number): Promise<Server> {
+/** One answer of a host: what a benchmark reads to tell which files a visit fetched, and how often. */
+export type Served = { path: string; bytes: number; at: number };
+
+export function serveBuild(dir: string, port: number, log: Served[] = []): Promise<Server> {
   const root = resolve(dir);
   const cache = new Map<string, Entry>();
   const entryOf = (file: string): Entry => {
@@ -54,7 +57,9 @@ export function serveBuild(dir: string, port: number): Promise<Server> {
       Vary: 'Accept-Encoding',
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
-    res.end(gzip ? entry.gzipped : entry.body);
+    const body = gzip && entry.gzipped ? entry.gzipped : entry.body;
+    log.push({ path, bytes: body.length, at: Date.now() });
+    res.end(body);
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }

@@ -250,7 +250,9 @@ async function visit(stage: Stage, subject: Subject): Promise<Visit> {
   const cold = await measure(page, subject);
   await settled(subject.served);
   const counts = new Map<string, number>();
-  for (const { path } of subject.served) counts.set(path, (counts.get(path) ?? 0) + 1);
+  for (const { path, notModified } of subject.served) {
+    if (!notModified) counts.set(path, (counts.get(path) ?? 0) + 1);
+  }
   const servedTwice = [...counts.values()].filter((n) => n > 1).length;
   const servedKb = Math.round(subject.served.reduce((sum, s) => sum + s.bytes, 0) / 1024);
   const warm = await measure(page, subject);

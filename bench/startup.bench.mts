@@ -87,7 +87,21 @@ type Subject = {
   served: Served[];
   /** Plants what a signed-in start reads, in a page of the context that is closed afterwards. */
   plant(page: Page): Promise<void>;
+  /** Resolves once what the visit does after its first screen (keeping the build offline) is done. */
+  settle(page: Page): Promise<void>;
 };
+
+// The offline worker has kept the page and its scripts.
+const shellKept = (page: Page) =>
+  page.waitForFunction(
+    async () => {
+      if (!(await caches.has('tarvik-shell'))) return false;
+      const kept = (await (await caches.open('tarvik-shell')).keys()).map((r) => new URL(r.url).pathname);
+      return kept.includes('/') && kept.some((path) => path.startsWith('/_expo/static/js/web/index-'));
+    },
+    undefined,
+    { timeout: SETTLE_MAX_MS, polling: 500 },
+  );
 
 function subjects(stage: Stage, session: Awaited<ReturnType<typeof sessionOf>>): [Subject, Subject] {
   const floorUrl = `${FLOOR}/#api=${encodeURIComponent(`${SERVICE}/node/`)}&token=${session.access_token}`;
@@ -99,6 +113,9 @@ function subjects(stage: Stage, session: Awaited<ReturnType<typeof sessionOf>>):
       waitHero: true,
       served: stage.served.app,
       plant: (page) => plantSession(page as never, session as never),
+      settle: async (page) => {
+        await shellKept(page);
+      },
     },
     {
       name: 'floor',
@@ -110,6 +127,7 @@ function subjects(stage: Stage, session: Awaited<ReturnType<typeof sessionOf>>):
         await page.goto(floorUrl);
         await page.locator('[data-testid="floor-row"]').waitFor({ timeout: 60_000 });
       },
+      settle: async () => undefined,
     },
   ];
 }
@@ -231,7 +249,7 @@ async function measure(page: Page, subject: Subject): Promise<StartupRun> {
   };
 }
 
-/** Waits until the host has answered nothing for a while (the offline worker done keeping the build). */
+/** Waits until the host has answered nothing for a while. */
 async function settled(served: Served[]): Promise<void> {
   const started = Date.now();
   while (Date.now() - started < SETTLE_MAX_MS) {
@@ -241,23 +259,30 @@ async function settled(served: Served[]): Promise<void> {
   }
 }
 
-type Visit = { cold: StartupRun; warm: StartupRun; servedTwice: number; servedKb: number };
+type Visit = {
+  cold: StartupRun;
+  warm: StartupRun;
+  servedTwice: number;
+  servedKb: number;
+  unchanged: number;
+};
 
 /** One cold visit, what the host served for it until it settled, then one warm load of the same page. */
 async function visit(stage: Stage, subject: Subject): Promise<Visit> {
   const { context, page } = await coldPage(stage, subject);
   subject.served.length = 0;
   const cold = await measure(page, subject);
+  await subject.settle(page);
   await settled(subject.served);
   const counts = new Map<string, number>();
-  for (const { path, notModified } of subject.served) {
-    if (!notModified) counts.set(path, (counts.get(path) ?? 0) + 1);
-  }
+  // A revalidation answered "unchanged" still asks the host again for a file the visit has.
+  for (const { path } of subject.served) counts.set(path, (counts.get(path) ?? 0) + 1);
   const servedTwice = [...counts.values()].filter((n) => n > 1).length;
   const servedKb = Math.round(subject.served.reduce((sum, s) => sum + s.bytes, 0) / 1024);
+  const unchanged = subject.served.filter((s) => s.notModified).length;
   const warm = await measure(page, subject);
   await context.close();
-  return { cold, warm, servedTwice, servedKb };
+  return { cold, warm, servedTwice, servedKb, unchanged };
 }
 
 async function slowRun(stage: Stage, subject: Subject): Promise<StartupRun> {
@@ -318,7 +343,7 @@ export async function runStartup(stage: Stage): Promise<Row[]> {
     const last = visits[name].at(-1);
     if (last) {
       console.log(
-        `  ${name.padEnd(5)} cold visit: ${last.cold.before.page} requests by the page and ${last.cold.before.worker} by its worker before the first row (${Math.round(last.cold.before.bytes / 1024)} KB); the host served ${last.servedKb} KB until it settled, ${last.servedTwice} files twice`,
+        `  ${name.padEnd(5)} cold visit: ${last.cold.before.page} requests by the page and ${last.cold.before.worker} by its worker before the first row (${Math.round(last.cold.before.bytes / 1024)} KB); the host served ${last.servedKb} KB until it settled, was asked for ${last.servedTwice} files twice and answered ${last.unchanged} times "unchanged"`,
       );
     }
   }
@@ -374,7 +399,7 @@ export async function runStartup(stage: Stage): Promise<Row[]> {
       met: true,
     },
     {
-      figure: 'build files served twice in one cold visit',
+      figure: 'build files asked of the host twice, one cold visit',
       app: med('app', (v) => v.servedTwice),
       floor: med('floor', (v) => v.servedTwice),
       unit: '',

@@ -8,6 +8,7 @@ import {
   plantSession,
   recordToasts,
   service,
+  sessionOf,
   setOnline,
   shownToasts,
   signIn,
@@ -78,6 +79,39 @@ test.describe('start-up modes', () => {
     await expect.poll(async () => (await storedAuth(page))?.access_token ?? null).toBeNull();
     await page.reload();
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
+  });
+
+  test('with a saved session the feed is asked for while the session check is out, and drawn from those answers', async ({
+    page,
+  }) => {
+    const feedPaths = ['/node/contents/collections', '/api/content/apex', '/api/genres'];
+    const isFeed = (url: string) => feedPaths.some((path) => new URL(url).pathname === path);
+    const asked: string[] = [];
+    let checkOut = false;
+    const askedDuringCheck: string[] = [];
+    page.on('request', (r) => {
+      if (!isFeed(r.url())) return;
+      asked.push(new URL(r.url()).pathname);
+      if (checkOut) askedDuringCheck.push(new URL(r.url()).pathname);
+    });
+    await plantSession(page, await sessionOf('viewer'));
+    // The session check is held until the feed's three requests have gone out (or for 10 s at most).
+    await page.route('**/api/auth/jwt', async (route) => {
+      checkOut = true;
+      const until = Date.now() + 10_000;
+      while (askedDuringCheck.length < feedPaths.length && Date.now() < until)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      checkOut = false;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(
+      page.locator('[data-testid^="carousel-"]:not([data-testid="carousel-skeleton"])').first(),
+    ).toBeVisible();
+    await expect(page.getByTestId('apex')).toBeVisible();
+    expect([...askedDuringCheck].sort()).toEqual([...feedPaths].sort());
+    // The feed drew the answers asked for ahead, and asked for none of them again.
+    expect([...asked].sort()).toEqual([...feedPaths].sort());
   });
 
   for (const [name, appVersion, orCount] of [

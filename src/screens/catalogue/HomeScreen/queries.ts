@@ -1,9 +1,11 @@
 import {
+  infiniteQueryOptions,
   keepPreviousData,
   queryOptions,
   useInfiniteQuery,
   useQuery,
   type InfiniteData,
+  type QueryClient,
 } from '@tanstack/react-query';
 
 import {
@@ -18,6 +20,8 @@ import {
 import { ContentService, GenreService, NodejsService } from '@/core/clients/services';
 
 const PER_PAGE = 12;
+// An answer asked for ahead, at start-up, is not asked for again as the feed mounts just after.
+const AHEAD_FRESH_MS = 10_000;
 
 // A page that came back empty ends the paging.
 const nextPage = <T>(lastPage: T[], _all: T[][], lastPageParam: number) =>
@@ -48,24 +52,31 @@ export function askNextPage(pages: PagedQuery) {
 /** The pages loaded so far, in order, as one list. */
 export const flattenPages = <T>(data: InfiniteData<T[]> | undefined): T[] => data?.pages.flat() ?? [];
 
-/** The feed's collections; the library is part of the key only, the service is not told. */
-export function useFetchTags(library: ApexModel) {
-  return useInfiniteQuery<Collection[], unknown, InfiniteData<Collection[]>, [string, ApexModel], number>({
+const tagsQuery = (library: ApexModel) =>
+  infiniteQueryOptions<Collection[], unknown, InfiniteData<Collection[]>, [string, ApexModel], number>({
     queryKey: [`tags-${library}`, library],
     queryFn: ({ pageParam, signal }) =>
       NodejsService(cancelOn(signal)).getCollections({ page: pageParam, per_page: PER_PAGE }),
     initialPageParam: 1,
     getNextPageParam: nextPage,
+    staleTime: AHEAD_FRESH_MS,
   });
+
+/** The feed's collections; the library is part of the key only, the service is not told. */
+export function useFetchTags(library: ApexModel) {
+  return useInfiniteQuery(tagsQuery(library));
 }
 
 export const ALL_GENRES: Genre = { id: null, name: 'Бүх төрөл' };
 
+const genresQuery = queryOptions({
+  queryKey: ['genres'],
+  queryFn: async ({ signal }) => [ALL_GENRES, ...(await GenreService(cancelOn(signal)).index())],
+  staleTime: AHEAD_FRESH_MS,
+});
+
 export function useFetchGenres() {
-  return useQuery({
-    queryKey: ['genres'],
-    queryFn: async ({ signal }) => [ALL_GENRES, ...(await GenreService(cancelOn(signal)).index())],
-  });
+  return useQuery(genresQuery);
 }
 
 export function useFetchGenreContent(genreId: number | null, library: ApexModel) {
@@ -120,4 +131,24 @@ export function useApex(model: ApexModel, genreId: number | null) {
  */
 export function useApexAhead(model: ApexModel): void {
   useQuery({ ...apexQuery(model, null), notifyOnChangeProps: [] });
+}
+
+/**
+ * Asks for what the feed draws first (its first page of collections, its hero, the genres) before it is
+ * shown, so that the requests go out beside the start-up checks; the feed then reads the answers.
+ * Returns what drops them again, for a launch that does not show the feed after all.
+ */
+export function feedAhead(client: QueryClient): () => void {
+  const tags = tagsQuery('svod');
+  const apex = apexQuery('svod', null);
+  void client.prefetchInfiniteQuery(tags);
+  // The hero keeps nothing once its screen goes, but it must outlive the wait for that screen.
+  void client.prefetchQuery({ ...apex, gcTime: AHEAD_FRESH_MS });
+  void client.prefetchQuery(genresQuery);
+  return () => {
+    for (const queryKey of [tags.queryKey, apex.queryKey, genresQuery.queryKey]) {
+      void client.cancelQueries({ queryKey, exact: true });
+      client.removeQueries({ queryKey, exact: true });
+    }
+  };
 }

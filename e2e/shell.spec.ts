@@ -81,27 +81,21 @@ test.describe('start-up modes', () => {
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
   });
 
-  test('with a saved session the feed is asked for while the session check is out, and drawn from those answers', async ({
+  test('with a saved session the feed is asked for beside the session check, not after its answer', async ({
     page,
   }) => {
     const feedPaths = ['/node/contents/collections', '/api/content/apex', '/api/genres'];
-    const isFeed = (url: string) => feedPaths.some((path) => new URL(url).pathname === path);
-    const asked: string[] = [];
-    let checkOut = false;
-    const askedDuringCheck: string[] = [];
+    let checkAnswered = false;
+    const asked = new Map<string, boolean>();
     page.on('request', (r) => {
-      if (!isFeed(r.url())) return;
-      asked.push(new URL(r.url()).pathname);
-      if (checkOut) askedDuringCheck.push(new URL(r.url()).pathname);
+      const { pathname } = new URL(r.url());
+      if (feedPaths.includes(pathname) && !asked.has(pathname)) asked.set(pathname, checkAnswered);
     });
     await plantSession(page, await sessionOf('viewer'));
-    // The session check is held until the feed's three requests have gone out (or for 10 s at most).
+    // A slow session check: the feed's requests must not wait for it.
     await page.route('**/api/auth/jwt', async (route) => {
-      checkOut = true;
-      const until = Date.now() + 10_000;
-      while (askedDuringCheck.length < feedPaths.length && Date.now() < until)
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      checkOut = false;
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      checkAnswered = true;
       await route.continue();
     });
     await page.goto('/');
@@ -109,9 +103,7 @@ test.describe('start-up modes', () => {
       page.locator('[data-testid^="carousel-"]:not([data-testid="carousel-skeleton"])').first(),
     ).toBeVisible();
     await expect(page.getByTestId('apex')).toBeVisible();
-    expect([...askedDuringCheck].sort()).toEqual([...feedPaths].sort());
-    // The feed drew the answers asked for ahead, and asked for none of them again.
-    expect([...asked].sort()).toEqual([...feedPaths].sort());
+    expect(Object.fromEntries(asked)).toEqual(Object.fromEntries(feedPaths.map((path) => [path, false])));
   });
 
   for (const [name, appVersion, orCount] of [

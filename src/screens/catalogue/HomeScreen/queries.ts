@@ -20,8 +20,8 @@ import {
 import { ContentService, GenreService, NodejsService } from '@/core/clients/services';
 
 const PER_PAGE = 12;
-// An answer asked for ahead, at start-up, is not asked for again as the feed mounts just after.
-const AHEAD_FRESH_MS = 10_000;
+// How long a hero asked for ahead is kept while its screen is not shown yet.
+const AHEAD_KEPT_MS = 30_000;
 
 // A page that came back empty ends the paging.
 const nextPage = <T>(lastPage: T[], _all: T[][], lastPageParam: number) =>
@@ -59,7 +59,6 @@ const tagsQuery = (library: ApexModel) =>
       NodejsService(cancelOn(signal)).getCollections({ page: pageParam, per_page: PER_PAGE }),
     initialPageParam: 1,
     getNextPageParam: nextPage,
-    staleTime: AHEAD_FRESH_MS,
   });
 
 /** The feed's collections; the library is part of the key only, the service is not told. */
@@ -72,7 +71,6 @@ export const ALL_GENRES: Genre = { id: null, name: 'Бүх төрөл' };
 const genresQuery = queryOptions({
   queryKey: ['genres'],
   queryFn: async ({ signal }) => [ALL_GENRES, ...(await GenreService(cancelOn(signal)).index())],
-  staleTime: AHEAD_FRESH_MS,
 });
 
 export function useFetchGenres() {
@@ -135,7 +133,8 @@ export function useApexAhead(model: ApexModel): void {
 
 /**
  * Asks for what the feed draws first (its first page of collections, its hero, the genres) before it is
- * shown, so that the requests go out beside the start-up checks; the feed then reads the answers.
+ * shown, so that the requests go out beside the start-up checks; the feed then draws the answers at
+ * once (and, as with any answer it finds, asks again behind them when they are no longer fresh).
  * Returns what drops them again, for a launch that does not show the feed after all.
  */
 export function feedAhead(client: QueryClient): () => void {
@@ -143,7 +142,7 @@ export function feedAhead(client: QueryClient): () => void {
   const apex = apexQuery('svod', null);
   void client.prefetchInfiniteQuery(tags);
   // The hero keeps nothing once its screen goes, but it must outlive the wait for that screen.
-  void client.prefetchQuery({ ...apex, gcTime: AHEAD_FRESH_MS });
+  void client.prefetchQuery({ ...apex, gcTime: AHEAD_KEPT_MS });
   void client.prefetchQuery(genresQuery);
   return () => {
     for (const queryKey of [tags.queryKey, apex.queryKey, genresQuery.queryKey]) {

@@ -312,6 +312,10 @@ export function roundsOf(run: StartupRun, until: number): string[][] {
   return out;
 }
 
+// When the page first asked the service for anything, and when the first page of the feed was answered.
+const firstRequest = (run: StartupRun) => Math.min(...run.requests.map((r) => r.start));
+const feedAnswered = (run: StartupRun) =>
+  run.requests.find((r) => r.path === 'GET /node/contents/collections')?.end ?? Number.NaN;
 const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
 const ratioRow = (figure: string, app: number, floor: number, unit: string, target: number): Row => ({
   figure,
@@ -338,7 +342,7 @@ export async function runStartup(stage: Stage): Promise<Row[]> {
     console.log(`  ${name.padEnd(5)} cold first row ${ms(pick(name, (v) => v.cold.firstRow))}`);
     console.log(`  ${name.padEnd(5)} warm first row ${ms(pick(name, (v) => v.warm.firstRow))}`);
     console.log(
-      `  ${name.padEnd(5)} cold medians: script done ${med(name, (v) => v.cold.scriptDone).toFixed(0)}, first paint ${med(name, (v) => v.cold.firstPaint).toFixed(0)}, largest paint ${med(name, (v) => v.cold.largestPaint).toFixed(0)}, blocking ${med(name, (v) => v.cold.blocking).toFixed(0)}; warm script done ${med(name, (v) => v.warm.scriptDone).toFixed(0)}`,
+      `  ${name.padEnd(5)} cold medians: first request to the service ${med(name, (v) => firstRequest(v.cold)).toFixed(0)}, feed answered ${med(name, (v) => feedAnswered(v.cold)).toFixed(0)}, script done ${med(name, (v) => v.cold.scriptDone).toFixed(0)}, first paint ${med(name, (v) => v.cold.firstPaint).toFixed(0)}, largest paint ${med(name, (v) => v.cold.largestPaint).toFixed(0)}, blocking ${med(name, (v) => v.cold.blocking).toFixed(0)}; warm script done ${med(name, (v) => v.warm.scriptDone).toFixed(0)}`,
     );
     const last = visits[name].at(-1);
     if (last) {

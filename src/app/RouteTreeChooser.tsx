@@ -6,10 +6,11 @@ import {
 } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { DeepLinks } from './DeepLinks';
+import { launchShowsHome } from './launchShowsHome';
 import { Spinner } from '../components/kit/Spinner';
 import { connectivity } from '../platform/connectivity';
 import { COLOR } from '../store/constants';
@@ -50,14 +51,17 @@ export function RouteTreeChooser() {
 
   useEffect(() => {
     const startupDeps = createStartupDeps();
-    // Online with a stored session, the home feed is asked for beside the checks rather than after them;
-    // its answers are dropped when the launch ends on another tree (a refused session, say).
+    // Online with a stored session, a launch that draws the home feed asks for it beside the checks
+    // rather than after them; the answers are dropped when the launch ends on another tree (a refused
+    // session, say). A phone's launch address is not known here: it opens at home but for a link.
+    const launchPath = Platform.OS === 'web' ? window.location.pathname : null;
     let dropAhead: (() => void) | null = null;
     const deps = {
       ...startupDeps,
       fetchConnectivity: async () => {
         const state = await startupDeps.fetchConnectivity();
-        if (state.isConnected && startupDeps.hasAuthToken()) dropAhead = feedAhead(queryClient);
+        if (state.isConnected && startupDeps.hasAuthToken() && launchShowsHome(launchPath))
+          dropAhead = feedAhead(queryClient);
         return state;
       },
     };

@@ -9,13 +9,14 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  APP,
   SERVICE,
   SERVICE_PORT,
   emitRows,
   launchBrowser,
   median,
   openStage,
+  phoneContext,
+  ratioRow,
   type Row,
 } from './lib/stage.mjs';
 
@@ -80,14 +81,7 @@ function scrollToEnd(page: Page): Promise<Figures> {
 }
 
 async function appScroll(browser: Browser): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    baseURL: APP,
-  });
-  // tsx names the functions it compiles with a helper that the page does not have.
-  await context.addInitScript('window.__name = (fn) => fn');
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await plantSession(page as never, await sessionOf('viewer'));
   await page.goto('/');
@@ -103,12 +97,7 @@ async function appScroll(browser: Browser): Promise<Figures> {
 
 /** The floor: the same posters as plain HTML, all in the page at once. */
 async function floorScroll(browser: Browser): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  await context.addInitScript('window.__name = (fn) => fn');
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const poster = `${SERVICE}/storage/images/media/poster/md/f101.jpg`;
   const row = `<h3>Цуглуулга</h3><div style="display:flex;gap:6px;overflow-x:auto">${`<img src="${poster}" width="108" height="162" style="border-radius:5px">`.repeat(POSTERS)}</div>`;
@@ -146,14 +135,13 @@ export async function runScroll(): Promise<Row[]> {
   for (const f of floor) console.log(line('floor: plain HTML, no app', f));
   const med = (runs: Figures[], key: keyof Figures) => median(runs.map((f) => f[key]));
   return [
-    {
-      figure: 'scrolling 100 collections: time per frame, unlocked',
-      app: med(app, 'mean'),
-      floor: med(floor, 'mean'),
-      unit: 'ms',
-      target: `<= ${TARGET_RATIO.toFixed(1)}x`,
-      met: med(app, 'mean') <= med(floor, 'mean') * TARGET_RATIO,
-    },
+    ratioRow(
+      'scrolling 100 collections: time per frame, unlocked',
+      med(app, 'mean'),
+      med(floor, 'mean'),
+      'ms',
+      TARGET_RATIO,
+    ),
     {
       figure: 'scrolling 100 collections: frame time p95, unlocked',
       app: med(app, 'p95'),

@@ -10,12 +10,13 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 
 import {
-  APP,
   HLS_FLOOR,
   SERVICE_PORT,
   emitRows,
   median,
   openStage,
+  phoneContext,
+  ratioRow,
   type Row,
   type Stage,
 } from './lib/stage.mjs';
@@ -63,13 +64,7 @@ const FLOOR_SUBJECT: Subject = { play: '#play', next: '#next', video: 'video' };
 
 async function openPage(stage: Stage, subject: Subject): Promise<Page> {
   // The player locks the screen to landscape: the phone on its side.
-  const context = await stage.browser.newContext({
-    viewport: { width: 844, height: 390 },
-    hasTouch: true,
-    isMobile: true,
-    baseURL: APP,
-  });
-  await context.addInitScript('window.__name = (fn) => fn');
+  const context = await phoneContext(stage.browser, true);
   context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   await page.addInitScript(
@@ -177,14 +172,13 @@ export async function runPlayback(stage: Stage): Promise<Row[]> {
     `  app: load reported to first frame ${hold.toFixed(0)} ms, of which the loading hold (wait and fade) is 3,000 ms`,
   );
   return [
-    {
-      figure: 'stream open to load reported (median)',
-      app: med(app, 'load'),
-      floor: med(floor, 'load'),
-      unit: 'ms',
-      target: `<= ${OPEN_TARGET.toFixed(1)}x`,
-      met: med(app, 'load') <= med(floor, 'load') * OPEN_TARGET,
-    },
+    ratioRow(
+      'stream open to load reported (median)',
+      med(app, 'load'),
+      med(floor, 'load'),
+      'ms',
+      OPEN_TARGET,
+    ),
     {
       figure: 'stream open to first frame, loading hold included',
       app: med(app, 'frame'),
@@ -193,14 +187,13 @@ export async function runPlayback(stage: Stage): Promise<Row[]> {
       target: 'informative',
       met: true,
     },
-    {
-      figure: 'episode change to new source decoded (median)',
-      app: med(app, 'change'),
-      floor: med(floor, 'change'),
-      unit: 'ms',
-      target: `<= ${CHANGE_TARGET.toFixed(1)}x`,
-      met: med(app, 'change') <= med(floor, 'change') * CHANGE_TARGET,
-    },
+    ratioRow(
+      'episode change to new source decoded (median)',
+      med(app, 'change'),
+      med(floor, 'change'),
+      'ms',
+      CHANGE_TARGET,
+    ),
   ];
 }
 

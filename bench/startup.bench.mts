@@ -22,6 +22,8 @@ import {
   emitRows,
   median,
   openStage,
+  phoneContext,
+  ratioRow,
   type Row,
   type Stage,
 } from './lib/stage.mjs';
@@ -133,14 +135,7 @@ function subjects(stage: Stage, session: Awaited<ReturnType<typeof sessionOf>>):
 }
 
 async function newContext(stage: Stage): Promise<BrowserContext> {
-  const context = await stage.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    baseURL: APP,
-  });
-  // tsx names the functions it compiles with a helper that the page does not have.
-  await context.addInitScript('window.__name = (fn) => fn');
+  const context = await phoneContext(stage.browser);
   context.setDefaultNavigationTimeout(120_000);
   return context;
 }
@@ -317,14 +312,6 @@ const firstRequest = (run: StartupRun) => Math.min(...run.requests.map((r) => r.
 const feedAnswered = (run: StartupRun) =>
   run.requests.find((r) => r.path === 'GET /node/contents/collections')?.end ?? Number.NaN;
 const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
-const ratioRow = (figure: string, app: number, floor: number, unit: string, target: number): Row => ({
-  figure,
-  app,
-  floor,
-  unit,
-  target: `<= ${target.toFixed(1)}x`,
-  met: app <= floor * target,
-});
 
 export async function runStartup(stage: Stage): Promise<Row[]> {
   await service.reset();

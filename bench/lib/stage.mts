@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../../scripts/find-chromium.mjs';
 import { webBuildEnv } from '../../scripts/webBuildEnv.mjs';
@@ -79,6 +79,21 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+/**
+ * A phone's context: 390 x 844 points (turned on its side when `landscape`), touch, and the helper that
+ * tsx names the functions it compiles with, which a page does not have.
+ */
+export async function phoneContext(browser: Browser, landscape = false): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: landscape ? { width: 844, height: 390 } : { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: APP,
+  });
+  await context.addInitScript('window.__name = (fn) => fn');
+  return context;
+}
+
 /** What each host answered, in order, for a benchmark to read and clear. */
 export type HostLogs = { app: Served[]; floor: Served[] };
 
@@ -139,6 +154,16 @@ export function emitRows(rows: Row[]): void {
   printTable(rows);
   if (process.env.BENCH_ROWS_FILE) writeFileSync(process.env.BENCH_ROWS_FILE, JSON.stringify(rows));
 }
+
+/** A row whose target is a ratio to the floor. */
+export const ratioRow = (figure: string, app: number, floor: number, unit: string, target: number): Row => ({
+  figure,
+  app,
+  floor,
+  unit,
+  target: `<= ${target.toFixed(1)}x`,
+  met: app <= floor * target,
+});
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,10 +1,17 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 
-import { feedAhead } from './queries';
+import { feedAhead, useFetchGenres, useFetchTags } from './queries';
 
 type Answer = { resolve: (value: unknown) => void };
 const answers = new Map<string, Answer>();
-const held = (name: string) => jest.fn(() => new Promise((resolve) => answers.set(name, { resolve })));
+const asked: string[] = [];
+const held = (name: string) =>
+  jest.fn(() => {
+    asked.push(name);
+    return new Promise((resolve) => answers.set(name, { resolve }));
+  });
 
 jest.mock('@/core/clients/services', () => ({
   NodejsService: () => ({ getCollections: held('collections') }),
@@ -15,7 +22,27 @@ jest.mock('@/core/clients/services', () => ({
 const KEYS = [['tags-svod', 'svod'], ['apex', 'svod', null], ['genres']];
 
 describe('the feed asked for ahead of its screen', () => {
-  beforeEach(() => answers.clear());
+  beforeEach(() => {
+    answers.clear();
+    asked.length = 0;
+  });
+
+  it('is drawn by the feed mounting after the answers, which asks for none of them again', async () => {
+    const client = new QueryClient();
+    feedAhead(client);
+    answers.get('collections')?.resolve([{ id: 1, name: 'Шинэ', contents: [] }]);
+    answers.get('genres')?.resolve([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(QueryClientProvider, { client }, children);
+    const { result } = renderHook(() => ({ tags: useFetchTags('svod'), genres: useFetchGenres() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.tags.data?.pages).toHaveLength(1));
+    expect(result.current.genres.isSuccess).toBe(true);
+    expect(asked.sort()).toEqual(['apex', 'collections', 'genres']);
+    client.clear();
+  });
 
   it('keeps each answer under the key its part of the feed reads', async () => {
     const client = new QueryClient();

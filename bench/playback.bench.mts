@@ -36,6 +36,8 @@ const { plantSession, sessionOf, service } = await import('../e2e/fixtures');
 
 type Marks = { press: number[]; next: number[]; meta: number[]; data: number[]; frame: number[] };
 type PlaybackRun = { load: number; frame: number; change: number };
+// The hls.js chunk: 0 before the press, else how long after it the page asked for it.
+const ENGINE_CHUNK = /\/hls-[^/]+\.js$/;
 
 // Records, from the first script of the page, the presses of the play and next buttons and the media
 // events of the player's own video (a trailer's video elsewhere in the page is not the player).
@@ -97,8 +99,16 @@ async function throttle(page: Page, rate: number): Promise<void> {
 
 type Addresses = { first: string; next: string };
 
-async function appRun(stage: Stage, session: unknown): Promise<{ run: PlaybackRun; addresses: Addresses }> {
+async function appRun(
+  stage: Stage,
+  session: unknown,
+): Promise<{ run: PlaybackRun; addresses: Addresses; engineAfter: number }> {
   const page = await openPage(stage, APP_SUBJECT);
+  let pressedAt = Infinity;
+  let engineAt = Infinity;
+  page.on('request', (request) => {
+    if (ENGINE_CHUNK.test(request.url())) engineAt = Math.min(engineAt, Date.now());
+  });
   const records: string[] = [];
   page.on('response', (response) => {
     if (!STREAM_RECORD.test(new URL(response.url()).pathname) || !response.ok()) return;
@@ -113,6 +123,7 @@ async function appRun(stage: Stage, session: unknown): Promise<{ run: PlaybackRu
   const main = page.locator(APP_SUBJECT.play);
   await main.waitFor();
   await page.waitForTimeout(PREVIEW_MS);
+  pressedAt = Date.now();
   await main.click();
   const press = (await marksOf(page)).press.at(-1) ?? Number.NaN;
   const load = await firstAfter(page, 'meta', press);
@@ -128,6 +139,7 @@ async function appRun(stage: Stage, session: unknown): Promise<{ run: PlaybackRu
   return {
     run: { load: load - press, frame: frame - press, change: change - next },
     addresses: { first, next: second },
+    engineAfter: Math.max(0, engineAt - pressedAt),
   };
 }
 
@@ -154,9 +166,11 @@ export async function runPlayback(stage: Stage): Promise<Row[]> {
   const session = await sessionOf('pro');
   const app: PlaybackRun[] = [];
   const floor: PlaybackRun[] = [];
+  const engineAfter: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    const { run, addresses } = await appRun(stage, session);
+    const { run, addresses, engineAfter: after } = await appRun(stage, session);
     app.push(run);
+    engineAfter.push(after);
     floor.push(await floorRun(stage, addresses));
   }
   const line = (name: string, runs: PlaybackRun[], key: keyof PlaybackRun) =>
@@ -166,6 +180,9 @@ export async function runPlayback(stage: Stage): Promise<Row[]> {
     line('app', app, key);
     line('floor', floor, key);
   }
+  console.log(
+    `  app: the hls.js chunk was asked for ${engineAfter.map((ms) => ms.toFixed(0)).join(' ')} ms after the press (0: before it)`,
+  );
   const med = (runs: PlaybackRun[], key: keyof PlaybackRun) => median(runs.map((r) => r[key]));
   const hold = med(app, 'frame') - med(app, 'load');
   console.log(

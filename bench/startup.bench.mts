@@ -311,6 +311,11 @@ export function roundsOf(run: StartupRun, until: number): string[][] {
 const firstRequest = (run: StartupRun) => Math.min(...run.requests.map((r) => r.start));
 const feedAnswered = (run: StartupRun) =>
   run.requests.find((r) => r.path === 'GET /node/contents/collections')?.end ?? Number.NaN;
+// A page may report no largest paint before its first row (0): those runs are left out.
+const largestPaint = (values: number[]) => {
+  const reported = values.filter((v) => v > 0);
+  return reported.length ? `${median(reported).toFixed(0)} (${reported.length} runs)` : 'none reported';
+};
 const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
 
 export async function runStartup(stage: Stage): Promise<Row[]> {
@@ -329,7 +334,7 @@ export async function runStartup(stage: Stage): Promise<Row[]> {
     console.log(`  ${name.padEnd(5)} cold first row ${ms(pick(name, (v) => v.cold.firstRow))}`);
     console.log(`  ${name.padEnd(5)} warm first row ${ms(pick(name, (v) => v.warm.firstRow))}`);
     console.log(
-      `  ${name.padEnd(5)} cold medians: first request to the service ${med(name, (v) => firstRequest(v.cold)).toFixed(0)}, feed answered ${med(name, (v) => feedAnswered(v.cold)).toFixed(0)}, script done ${med(name, (v) => v.cold.scriptDone).toFixed(0)}, first paint ${med(name, (v) => v.cold.firstPaint).toFixed(0)}, largest paint ${med(name, (v) => v.cold.largestPaint).toFixed(0)}, blocking ${med(name, (v) => v.cold.blocking).toFixed(0)}; warm script done ${med(name, (v) => v.warm.scriptDone).toFixed(0)}`,
+      `  ${name.padEnd(5)} cold medians: first request to the service ${med(name, (v) => firstRequest(v.cold)).toFixed(0)}, feed answered ${med(name, (v) => feedAnswered(v.cold)).toFixed(0)}, script done ${med(name, (v) => v.cold.scriptDone).toFixed(0)}, first paint ${med(name, (v) => v.cold.firstPaint).toFixed(0)}, largest paint ${largestPaint(pick(name, (v) => v.cold.largestPaint))}, blocking ${med(name, (v) => v.cold.blocking).toFixed(0)}; warm script done ${med(name, (v) => v.warm.scriptDone).toFixed(0)}`,
     );
     const last = visits[name].at(-1);
     if (last) {

@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { bytesBySource, moduleOf } from './lib/sourceMap.mjs';
-import { buildBoth, printTable, type Builds, type Row } from './lib/stage.mjs';
+import { buildBoth, emitRows, type Builds, type Row } from './lib/stage.mjs';
 
 const TARGET_RATIO = 1.0;
 const SCRIPTS = '_expo/static/js/web';
@@ -82,5 +82,5 @@ export function runBundle(builds: Builds): Row[] {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  printTable(runBundle(buildBoth()));
+  emitRows(runBundle(buildBoth()));
 }

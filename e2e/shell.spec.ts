@@ -8,6 +8,7 @@ import {
   plantSession,
   recordToasts,
   service,
+  sessionOf,
   setOnline,
   shownToasts,
   signIn,
@@ -78,6 +79,31 @@ test.describe('start-up modes', () => {
     await expect.poll(async () => (await storedAuth(page))?.access_token ?? null).toBeNull();
     await page.reload();
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
+  });
+
+  test('with a saved session the feed is asked for beside the session check, not after its answer', async ({
+    page,
+  }) => {
+    const feedPaths = ['/node/contents/collections', '/api/content/apex', '/api/genres'];
+    let checkAnswered = false;
+    const asked = new Map<string, boolean>();
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (feedPaths.includes(pathname) && !asked.has(pathname)) asked.set(pathname, checkAnswered);
+    });
+    await plantSession(page, await sessionOf('viewer'));
+    // A slow session check: the feed's requests must not wait for it.
+    await page.route('**/api/auth/jwt', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      checkAnswered = true;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(
+      page.locator('[data-testid^="carousel-"]:not([data-testid="carousel-skeleton"])').first(),
+    ).toBeVisible();
+    await expect(page.getByTestId('apex')).toBeVisible();
+    expect(Object.fromEntries(asked)).toEqual(Object.fromEntries(feedPaths.map((path) => [path, false])));
   });
 
   for (const [name, appVersion, orCount] of [

@@ -90,6 +90,20 @@ export function isShellPath(path) {
   );
 }
 
+// Files the build names by their content's hash: what the browser holds under such a name is current.
+const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
+
+/**
+ * How the worker fetches a build file it keeps: a hashed file from the browser's HTTP cache, where the
+ * page has just put it, so that keeping the build costs no second download; anything else (the page)
+ * checked with the host, so that a new build is kept as soon as it is out.
+ * @param {string} path
+ * @returns {RequestCache}
+ */
+export function keepCacheMode(path) {
+  return HASHED_PREFIXES.some((prefix) => path.startsWith(prefix)) ? 'default' : 'no-cache';
+}
+
 /**
  * The script paths of the web build that a page names, for the worker to keep.
  * @param {string} html

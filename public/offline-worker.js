@@ -7,6 +7,7 @@ import {
   DOCUMENTS_PREFIX,
   documentFileNames,
   isShellPath,
+  keepCacheMode,
   scriptPaths,
 } from './offline-files.js';
 
@@ -20,7 +21,7 @@ const BUNDLES = '/_expo/static/js/';
 async function fetchKept(cache, path) {
   const kept = await cache.match(path);
   if (kept) return kept;
-  const response = await fetch(path, { cache: 'no-cache' });
+  const response = await fetch(path, { cache: keepCacheMode(path) });
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   await cache.put(path, response.clone());
   return response;

@@ -1,23 +1,26 @@
 // What every browser benchmark stands on: the local service on its own port, the app's web build and the
 // floor app's, each built in the run with the same toolchain, served as a real host serves them.
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../../scripts/find-chromium.mjs';
 import { webBuildEnv } from '../../scripts/webBuildEnv.mjs';
-import { serveBuild } from './host.mjs';
+import { serveBuild, type Served } from './host.mjs';
 
 export const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 4402);
 export const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8402);
 export const FLOOR_PORT = WEB_PORT + 1;
+// A bare page with hls.js alone, the floor of the playback figures.
+export const HLS_FLOOR_PORT = WEB_PORT + 2;
 export const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
 export const APP = `http://127.0.0.1:${WEB_PORT}`;
 export const FLOOR = `http://127.0.0.1:${FLOOR_PORT}`;
+export const HLS_FLOOR = `http://127.0.0.1:${HLS_FLOOR_PORT}`;
 
 const REPO = resolve(import.meta.dirname, '../..');
 const work = join(tmpdir(), `tarvik-bench-${SERVICE_PORT}`);
@@ -60,12 +63,47 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not answer`);
 }
 
-export type Stage = { builds: Builds; browser: Browser; close(): Promise<void> };
+/** The bare hls.js page and the library's own build beside it, in a folder a host serves. */
+function hlsFloorDir(): string {
+  const dir = join(work, 'hls-floor');
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(join(REPO, 'bench/floor/hls.html'), join(dir, 'index.html'));
+  copyFileSync(join(REPO, 'node_modules/hls.js/dist/hls.min.js'), join(dir, 'hls.min.js'));
+  return dir;
+}
 
-/** Builds both apps, starts a fresh service and both hosts, and launches Chromium. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
+}
+
+/**
+ * A phone's context: 390 x 844 points (turned on its side when `landscape`), touch, and the helper that
+ * tsx names the functions it compiles with, which a page does not have.
+ */
+export async function phoneContext(browser: Browser, landscape = false): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: landscape ? { width: 844, height: 390 } : { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: APP,
+  });
+  await context.addInitScript('window.__name = (fn) => fn');
+  return context;
+}
+
+/** What each host answered, in order, for a benchmark to read and clear. */
+export type HostLogs = { app: Served[]; floor: Served[] };
+
+export type Stage = { builds: Builds; browser: Browser; served: HostLogs; close(): Promise<void> };
+
+/** Builds both apps, starts a fresh service and the hosts, and launches Chromium. */
 export async function openStage(builds: Builds = buildBoth()): Promise<Stage> {
   const children: ChildProcess[] = [];
   const servers: Server[] = [];
+  const served: HostLogs = { app: [], floor: [] };
   children.push(
     spawn('npm', ['run', 'service'], {
       cwd: REPO,
@@ -74,15 +112,17 @@ export async function openStage(builds: Builds = buildBoth()): Promise<Stage> {
       detached: true,
     }),
   );
-  servers.push(await serveBuild(builds.app, WEB_PORT), await serveBuild(builds.floor, FLOOR_PORT));
+  servers.push(
+    await serveBuild(builds.app, WEB_PORT, served.app),
+    await serveBuild(builds.floor, FLOOR_PORT, served.floor),
+    await serveBuild(hlsFloorDir(), HLS_FLOOR_PORT),
+  );
   await waitFor(`${SERVICE}/health`);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchBrowser();
   return {
     builds,
     browser,
+    served,
     async close() {
       await browser.close();
       for (const server of servers) server.close();
@@ -105,6 +145,25 @@ export type Row = {
   target: string;
   met: boolean;
 };
+
+/**
+ * Prints the rows as a table and, when BENCH_ROWS_FILE names a file, also writes them there, so that a
+ * benchmark run on its own process still adds its rows to the table of `npm run bench`.
+ */
+export function emitRows(rows: Row[]): void {
+  printTable(rows);
+  if (process.env.BENCH_ROWS_FILE) writeFileSync(process.env.BENCH_ROWS_FILE, JSON.stringify(rows));
+}
+
+/** A row whose target is a ratio to the floor. */
+export const ratioRow = (figure: string, app: number, floor: number, unit: string, target: number): Row => ({
+  figure,
+  app,
+  floor,
+  unit,
+  target: `<= ${target.toFixed(1)}x`,
+  met: app <= floor * target,
+});
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);

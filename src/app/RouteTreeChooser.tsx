@@ -4,11 +4,13 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { DeepLinks } from './DeepLinks';
+import { launchShowsHome } from './launchShowsHome';
 import { Spinner } from '../components/kit/Spinner';
 import { connectivity } from '../platform/connectivity';
 import { COLOR } from '../store/constants';
@@ -21,6 +23,7 @@ import { createConnectivityListener, runStartupSequence } from './startup/startu
 import { useHasSwitched } from './useHasSwitched';
 import { RootNavigation } from '../components/navigation/RootNavigation';
 import type { AnyParamList } from '../components/navigation/routes';
+import { feedAhead } from '../screens/catalogue/HomeScreen/HomeScreen';
 
 // Development builds also open the kit gallery at /kit.
 const linking = {
@@ -44,9 +47,24 @@ export function RouteTreeChooser() {
   const [loading, setLoading] = useState(true);
   const onlineAtStart = useRef<boolean | undefined>(undefined);
   const signedIn = useSelector((state: RootState) => Boolean(state.auth.access_token));
+  const queryClient = useQueryClient();
 
   useEffect(() => {
-    const deps = createStartupDeps();
+    const startupDeps = createStartupDeps();
+    // Online with a stored session, a launch that draws the home feed asks for it beside the checks
+    // rather than after them; the answers are dropped when the launch ends on another tree (a refused
+    // session, say). A phone's launch address is not known here: it opens at home but for a link.
+    const launchPath = Platform.OS === 'web' ? window.location.pathname : null;
+    let dropAhead: (() => void) | null = null;
+    const deps = {
+      ...startupDeps,
+      fetchConnectivity: async () => {
+        const state = await startupDeps.fetchConnectivity();
+        if (state.isConnected && startupDeps.hasAuthToken() && launchShowsHome(launchPath))
+          dropAhead = feedAhead(queryClient);
+        return state;
+      },
+    };
     const { listener, cancel } = createConnectivityListener(() => {
       const value = onlineAtStart.current;
       return value === undefined ? undefined : !value;
@@ -55,6 +73,7 @@ export function RouteTreeChooser() {
     let active = true;
     runStartupSequence(deps).then(({ online: isOnline }) => {
       onlineAtStart.current = isOnline;
+      if (!(isOnline && startupDeps.hasAuthToken())) dropAhead?.();
       if (!active) return;
       setOnline(isOnline);
       setLoading(false);
@@ -64,7 +83,7 @@ export function RouteTreeChooser() {
       unsubscribe();
       cancel();
     };
-  }, []);
+  }, [queryClient]);
 
   const tree: Tree | null =
     loading || online === undefined ? null : !online ? 'offline' : signedIn ? 'main' : 'signIn';

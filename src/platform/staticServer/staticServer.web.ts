@@ -1,5 +1,6 @@
 import { fileSystem } from '@/platform/fileSystem';
 
+import { afterStartup } from './afterStartup';
 import type { StaticServer } from './index';
 import { whenControlled } from './workerControl';
 
@@ -41,6 +42,8 @@ function loadedBeforeControl(): string[] {
 
 async function keepAppShell(): Promise<void> {
   if (!canServeOffline()) return;
+  // A first install reads the whole build: not while the first screen is being drawn.
+  await afterStartup(window);
   await register();
   // A browser that refuses still keeps the files until it runs short of space.
   await navigator.storage.persist?.();

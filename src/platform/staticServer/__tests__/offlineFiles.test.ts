@@ -5,6 +5,7 @@ import {
   contentTypeOf,
   documentFileNames,
   isShellPath,
+  keepCacheMode,
   scriptPaths,
 } from '@/../public/offline-files.js';
 
@@ -87,6 +88,19 @@ describe('the build files it keeps', () => {
     ['/assets/../documents/x', false],
   ])('keeps %s as a build file: %s', (path, kept) => {
     expect(isShellPath(path)).toBe(kept);
+  });
+
+  // A hashed file comes from the HTTP cache the page has just filled: keeping the build downloads none
+  // of it twice. The page is checked with the host, or a new build would never be kept.
+  it.each([
+    ['/_expo/static/js/web/index-ab12.js', 'default'],
+    ['/_expo/static/js/web/hls-cd34.js', 'default'],
+    ['/assets/src/static/fonts/icomoon.394e.ttf', 'default'],
+    ['/', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/offline-worker.js', 'no-cache'],
+  ])('fetches %s with the cache mode %s', (path, mode) => {
+    expect(keepCacheMode(path)).toBe(mode);
   });
 
   it('takes the page scripts and the chunks they load later, once each', () => {

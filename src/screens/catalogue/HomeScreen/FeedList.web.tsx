@@ -99,10 +99,12 @@ export function FeedList<T>({
   endThreshold,
 }: FeedListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
+  // The first drawing holds only the rows in view, so that the first row shows as early as it can; the
+  // rows around the view follow in a transition, once that drawing is on screen.
   const [shown, setShown] = useState<FeedWindow>(() =>
     feedWindow(
       data.map(() => undefined),
-      { header: 0, offset: 0, viewport: windowHeight, overscan: OVERSCAN, guess: GUESS },
+      { header: 0, offset: 0, viewport: windowHeight, overscan: 0, guess: GUESS },
     ),
   );
   const scroll = useRef({ offset: 0, viewport: windowHeight, endSentFor: -1, asked: shown });

@@ -13,6 +13,8 @@ import { GenreGrid } from './GenreGrid';
 import { GenrePicker } from './GenrePicker';
 import { useClientRegion } from './useClientRegion';
 
+export { feedAhead } from './queries';
+
 export function HomeScreen() {
   const { params } = useRoute<RouteProp<HomeStackParamList, 'HomeScreen'>>();
   const region = useClientRegion();

@@ -1,9 +1,11 @@
 import {
+  infiniteQueryOptions,
   keepPreviousData,
   queryOptions,
   useInfiniteQuery,
   useQuery,
   type InfiniteData,
+  type QueryClient,
 } from '@tanstack/react-query';
 
 import {
@@ -18,6 +20,17 @@ import {
 import { ContentService, GenreService, NodejsService } from '@/core/clients/services';
 
 const PER_PAGE = 12;
+// How long a hero asked for ahead is kept while its screen is not shown yet.
+const AHEAD_KEPT_MS = 30_000;
+// How long an answer asked for ahead counts as fresh, so that the feed mounting just after it does not
+// ask again; once anything has asked again, the answer is as fresh as the feed's own rule says.
+const AHEAD_FRESH_MS = 10_000;
+
+type Answered = { queryHash: string; state: { dataUpdatedAt: number } };
+// The answers asked for ahead, by when each came.
+const aheadAnswers = new Map<string, number>();
+const aheadFresh = (query: Answered) =>
+  aheadAnswers.get(query.queryHash) === query.state.dataUpdatedAt ? AHEAD_FRESH_MS : 0;
 
 // A page that came back empty ends the paging.
 const nextPage = <T>(lastPage: T[], _all: T[][], lastPageParam: number) =>
@@ -48,24 +61,31 @@ export function askNextPage(pages: PagedQuery) {
 /** The pages loaded so far, in order, as one list. */
 export const flattenPages = <T>(data: InfiniteData<T[]> | undefined): T[] => data?.pages.flat() ?? [];
 
-/** The feed's collections; the library is part of the key only, the service is not told. */
-export function useFetchTags(library: ApexModel) {
-  return useInfiniteQuery<Collection[], unknown, InfiniteData<Collection[]>, [string, ApexModel], number>({
+const tagsQuery = (library: ApexModel) =>
+  infiniteQueryOptions<Collection[], unknown, InfiniteData<Collection[]>, [string, ApexModel], number>({
     queryKey: [`tags-${library}`, library],
     queryFn: ({ pageParam, signal }) =>
       NodejsService(cancelOn(signal)).getCollections({ page: pageParam, per_page: PER_PAGE }),
     initialPageParam: 1,
     getNextPageParam: nextPage,
+    staleTime: aheadFresh,
   });
+
+/** The feed's collections; the library is part of the key only, the service is not told. */
+export function useFetchTags(library: ApexModel) {
+  return useInfiniteQuery(tagsQuery(library));
 }
 
 export const ALL_GENRES: Genre = { id: null, name: 'Бүх төрөл' };
 
+const genresQuery = queryOptions({
+  queryKey: ['genres'],
+  queryFn: async ({ signal }) => [ALL_GENRES, ...(await GenreService(cancelOn(signal)).index())],
+  staleTime: aheadFresh,
+});
+
 export function useFetchGenres() {
-  return useQuery({
-    queryKey: ['genres'],
-    queryFn: async ({ signal }) => [ALL_GENRES, ...(await GenreService(cancelOn(signal)).index())],
-  });
+  return useQuery(genresQuery);
 }
 
 export function useFetchGenreContent(genreId: number | null, library: ApexModel) {
@@ -120,4 +140,28 @@ export function useApex(model: ApexModel, genreId: number | null) {
  */
 export function useApexAhead(model: ApexModel): void {
   useQuery({ ...apexQuery(model, null), notifyOnChangeProps: [] });
+}
+
+/**
+ * Asks for what the feed draws first (its first page of collections, its hero, the genres) before it is
+ * shown, so that the requests go out beside the start-up checks; the feed then draws the answers.
+ * Returns what drops them again, for a launch that does not show the feed after all.
+ */
+export function feedAhead(client: QueryClient): () => void {
+  const tags = tagsQuery('svod');
+  const apex = apexQuery('svod', null);
+  const answered = (queryKey: readonly unknown[]) => () => {
+    const query = client.getQueryCache().find({ queryKey, exact: true });
+    if (query?.state.status === 'success') aheadAnswers.set(query.queryHash, query.state.dataUpdatedAt);
+  };
+  void client.prefetchInfiniteQuery(tags).then(answered(tags.queryKey));
+  // The hero keeps nothing once its screen goes, but it must outlive the wait for that screen.
+  void client.prefetchQuery({ ...apex, gcTime: AHEAD_KEPT_MS });
+  void client.prefetchQuery(genresQuery).then(answered(genresQuery.queryKey));
+  return () => {
+    for (const queryKey of [tags.queryKey, apex.queryKey, genresQuery.queryKey]) {
+      void client.cancelQueries({ queryKey, exact: true });
+      client.removeQueries({ queryKey, exact: true });
+    }
+  };
 }

@@ -23,6 +23,7 @@ import { longClipMedia } from './download/longClip.mjs';
 import { loopbackBytesPerSecond } from './download/loopback.mjs';
 import { aria2c, ffmpegCopy, type Schema, type Timed } from './download/peers.mjs';
 import { ensurePeerTools } from './download/tools.mjs';
+import { emitRows, type Row } from './lib/stage.mjs';
 import { CHROMIUM_ARGS } from '../scripts/find-chromium.mjs';
 import { cdnPortOf, webBuildEnv } from '../scripts/webBuildEnv.mjs';
 
@@ -319,6 +320,7 @@ try {
   );
   console.log(`loopback throughput (one connection): ${(mb(loopback) / 1).toFixed(0)} MB/s`);
   const summary: string[] = [];
+  const rows: Row[] = [];
   for (const round of rounds) {
     const { latencyMs, http1, http2, pools, aria, ffmpeg } = round;
     const floorMs = Math.ceil(files / PARALLEL) * latencyMs + (bytes / loopback) * 1000;
@@ -348,6 +350,24 @@ try {
       console.log(
         `${''.padEnd(4)}job phases: directory ${phase((r) => r.prepareMs)} ms, stream files ${phase((r) => r.streamMs)} ms, then playlist, images and store ${phase((r) => r.tailMs)} ms (of which image transfers ${phase((r) => r.imagesMs)} ms)`,
       );
+      rows.push(
+        {
+          figure: `download at ${latencyMs} ms, ${name}, beside aria2c -j20`,
+          app: streamMs,
+          floor: ariaMs,
+          unit: 'ms',
+          target: '>= 0.9x its throughput',
+          met: ariaMs / streamMs >= 0.9,
+        },
+        {
+          figure: `download at ${latencyMs} ms, ${name}, beside ffmpeg -c copy`,
+          app: streamMs,
+          floor: ffmpegMs,
+          unit: 'ms',
+          target: '>= 10x its throughput',
+          met: ffmpegMs / streamMs >= 10,
+        },
+      );
       summary.push(
         `${String(latencyMs).padStart(4)} ms  ${name.padEnd(34)} ${rate(streamMs)}  x${(ariaMs / streamMs).toFixed(2)} aria2c (>= 0.9 ${ariaMs / streamMs >= 0.9 ? 'met' : 'not met'})  x${(ffmpegMs / streamMs).toFixed(1)} ffmpeg (>= 10 ${ffmpegMs / streamMs >= 10 ? 'met' : 'not met'})`,
       );
@@ -375,6 +395,15 @@ try {
   console.log(
     `<= 1 progress update a second ${progressMet ? 'met' : 'not met'}${failed ? `; ${failed} browser runs did not store every file` : ''}`,
   );
+  rows.push({
+    figure: 'download, browser runs that stored every file',
+    app: allRuns.length - failed,
+    floor: null,
+    unit: `of ${allRuns.length}`,
+    target: 'all, at most one store update a second',
+    met: failed === 0 && progressMet,
+  });
+  emitRows(rows);
 } finally {
   for (const child of children) {
     try {

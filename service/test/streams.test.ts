@@ -100,7 +100,7 @@ describe('signed addresses', () => {
     expect((await fetch(`${dir}/v240/seg_000.ts`)).status).toBe(200);
     const tampered = [
       `${client.url}/cdn/episode/3002/master.m3u8`,
-      dir.replace(/sig=./, 'sig=A').replace(/sig=AA/, 'sig=AB') + '/master.m3u8',
+      dir.replace(/sig=(.)/, (_m, first: string) => `sig=${first === 'A' ? 'B' : 'A'}`) + '/master.m3u8',
       dir.replace('/episode/3002', '/episode/3001') + '/master.m3u8',
       dir.replace(/expires=\d+/, (m) => `expires=${Number(m.slice(8)) + 1}`) + '/master.m3u8',
     ];

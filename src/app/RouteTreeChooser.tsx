@@ -21,6 +21,7 @@ import { createConnectivityListener, runStartupSequence } from './startup/startu
 import { useHasSwitched } from './useHasSwitched';
 import { RootNavigation } from '../components/navigation/RootNavigation';
 import type { AnyParamList } from '../components/navigation/routes';
+import { hideToast } from '../store/toast';
 
 // Development builds also open the kit gallery at /kit.
 const linking = {
@@ -69,6 +70,10 @@ export function RouteTreeChooser() {
   const tree: Tree | null =
     loading || online === undefined ? null : !online ? 'offline' : signedIn ? 'main' : 'signIn';
   const switched = useHasSwitched(tree);
+  // A toast of the tree left behind (a code confirmed on the way in) does not follow into the next one.
+  useEffect(() => {
+    if (switched) hideToast();
+  }, [tree, switched]);
 
   if (tree === null) {
     return (

@@ -1,9 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONT } from '@/store/constants';
-import { subscribeToToasts, type ToastMessage, type ToastType } from '@/store/toast';
+import {
+  getToastFloor,
+  subscribeToToastFloor,
+  subscribeToToastHide,
+  subscribeToToasts,
+  type ToastMessage,
+  type ToastType,
+} from '@/store/toast';
 
 import { TYPE_COLOR, TYPE_TEXT_COLOR } from './typeColor';
 import { Icon } from '../kit/Icon';
@@ -33,6 +40,8 @@ const HIDDEN: Shown = {
 
 const TICK = 1000;
 const FADE_IN = 500;
+// The space between a toast and a tab bar under it.
+const ABOVE_FLOOR = 10;
 
 // Options the request leaves out keep their current values; its time is its own, never what the
 // replaced toast had left.
@@ -56,7 +65,10 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
   const visible = shown.message !== null;
 
+  const floor = useSyncExternalStore(subscribeToToastFloor, getToastFloor);
+
   useEffect(() => subscribeToToasts((request) => setShown((current) => show(current, request))), []);
+  useEffect(() => subscribeToToastHide(() => setShown(HIDDEN)), []);
 
   // Only a toast that appears fades in; a replaced one keeps its opacity.
   useEffect(() => {
@@ -90,7 +102,7 @@ export function ToastHost() {
           opacity,
           left: shown.width,
           right: shown.width,
-          bottom: (shown.bottomBar ? 100 : 40) + insets.bottom,
+          bottom: Math.max((shown.bottomBar ? 100 : 40) + insets.bottom, floor + ABOVE_FLOOR),
           backgroundColor: TYPE_COLOR[shown.type],
         },
       ]}

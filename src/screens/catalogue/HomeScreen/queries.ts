@@ -17,6 +17,8 @@ import {
 
 import { ContentService, GenreService, NodejsService } from '@/core/clients/services';
 
+import { apexKeys } from '../common/apexKeys';
+
 const PER_PAGE = 12;
 
 // A page that came back empty ends the paging.
@@ -97,7 +99,7 @@ export function useFetchGenreContent(genreId: number | null, library: ApexModel)
 
 const apexQuery = (model: ApexModel, genreId: number | null) =>
   queryOptions({
-    queryKey: ['apex', model, genreId],
+    queryKey: apexKeys.one(model, genreId),
     queryFn: ({ signal }): Promise<Franchise> =>
       ContentService(cancelOn(signal)).getApex({ model, genre_id: genreId ?? undefined }),
     staleTime: Infinity,

@@ -213,13 +213,19 @@ test.describe('search', () => {
     expect(sent).toEqual(['Тал']);
   });
 
-  test('an empty answer reads "Илэрц олдсонгүй"', async ({ page }) => {
-    await signIn(page, 'viewer');
-    await page.getByTestId('header-search').click();
-    await page.getByTestId('browse-search').fill('zzzz');
-    await expect(page.getByText('Илэрц олдсонгүй')).toBeVisible();
-    await expect(page.getByTestId('BrowseScreen').getByTestId('box-art')).toHaveCount(0);
-  });
+  for (const [what, text] of [
+    ['an empty answer', 'zzzz'],
+    // The only match has no titles, so no poster to show.
+    ['an answer with nothing to show', 'хайгуул'],
+  ]) {
+    test(`${what} reads "Илэрц олдсонгүй"`, async ({ page }) => {
+      await signIn(page, 'viewer');
+      await page.getByTestId('header-search').click();
+      await page.getByTestId('browse-search').fill(text);
+      await expect(page.getByText('Илэрц олдсонгүй')).toBeVisible();
+      await expect(page.getByTestId('BrowseScreen').getByTestId('box-art')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('my list', () => {

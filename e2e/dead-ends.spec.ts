@@ -65,14 +65,6 @@ test.describe('loads that take their time', () => {
     expect(await shownText(page.getByTestId('preview-main'))).toMatch(GLYPH);
     await expect(page.getByTestId('preview-main')).toBeEnabled();
   });
-
-  test('a search whose only match has no titles to show says "Илэрц олдсонгүй"', async ({ page }) => {
-    await signIn(page, 'viewer');
-    await page.getByTestId('header-search').click();
-    await page.getByTestId('browse-search').fill('хайгуул');
-    await expect(page.getByText('Илэрц олдсонгүй')).toBeVisible();
-    await expect(page.getByTestId('BrowseScreen').getByTestId('box-art')).toHaveCount(0);
-  });
 });
 
 test.describe('empty screens say so', () => {
@@ -115,7 +107,8 @@ test.describe('toasts', () => {
     await expect(page.getByTestId('toast')).toContainText('Код баталгаажлаа.');
     await submitStep(page, 'LoginNewPassword', 'password', 'fresh-pass1');
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
-    await expect(page.getByTestId('toast')).toHaveCount(0);
+    // Gone at once, well before its own time would end.
+    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 1000 });
     expect(await shownToasts(page)).toContain('Код баталгаажлаа.');
   });
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { logFailure } from '@tarvik/core';
@@ -58,66 +58,36 @@ export function MediaEpisodeHeader({ loading }: { loading: boolean }) {
   const title = findTitle(franchise, activeTitleUid);
   if (!franchise) return null;
   const box = { width, height: (width * 9) / 16 };
-  const heartButton = (
-    <Button
-      icon="favorite"
-      iconColor={heart.on ? COLOR.red : COLOR.white}
-      onPress={heart.toggle}
-      testID={heart.on ? 'preview-heart-on' : 'preview-heart-off'}
-    />
-  );
-  if (!title) {
-    if (loading) return <Spinner style={box} />;
-    // A franchise without the title (none made yet) shows its own pictures: nothing is on its way.
-    const { cover_clean, logo } = franchise.images;
-    return (
-      <View testID="media-episode-header">
-        <View style={[box, styles.empty]} testID="preview-no-title">
-          {cover_clean !== undefined && (
-            <CustomImage
-              {...toRemoteImage(cover_clean, undefined, width)}
-              width={width}
-              originalWidth={16}
-              originalHeight={9}
-            />
-          )}
-        </View>
-        <View style={styles.row}>
-          <View style={styles.logo}>
-            {logo !== undefined && (
-              <CustomImage
-                {...toRemoteImage(logo)}
-                width={Math.min(width * 0.64, LOGO_MAX_WIDTH)}
-                originalWidth={1120}
-                originalHeight={560}
-                resizeMode="contain"
-              />
-            )}
-          </View>
-          {heartButton}
-        </View>
-      </View>
+  if (!title && loading) return <Spinner style={box} />;
+  // A franchise without the title (none made yet) shows its own pictures: nothing is on its way.
+  const images = title ? title.images : franchise.images;
+  let picture: ReactNode = null;
+  if (title) {
+    picture = loading ? (
+      <Spinner style={box} />
+    ) : (
+      <TrailerPlayer url={title.preview_clip ?? ''} cover={images.cover_clean} width={width} {...trailer} />
+    );
+  } else if (images.cover_clean !== undefined) {
+    picture = (
+      <CustomImage
+        {...toRemoteImage(images.cover_clean, undefined, width)}
+        width={width}
+        originalWidth={16}
+        originalHeight={9}
+      />
     );
   }
   return (
     <View testID="media-episode-header" ref={headerRef}>
-      <View style={box}>
-        {loading ? (
-          <Spinner style={box} />
-        ) : (
-          <TrailerPlayer
-            url={title.preview_clip ?? ''}
-            cover={title.images.cover_clean}
-            width={width}
-            {...trailer}
-          />
-        )}
+      <View style={[box, !title && styles.empty]} testID={title ? undefined : 'preview-no-title'}>
+        {picture}
       </View>
       <View style={styles.row}>
         <View style={styles.logo}>
-          {!loading && (
+          {!loading && (title || images.logo !== undefined) && (
             <CustomImage
-              {...toRemoteImage(title.images.logo)}
+              {...toRemoteImage(images.logo)}
               width={Math.min(width * 0.64, LOGO_MAX_WIDTH)}
               originalWidth={1120}
               originalHeight={560}
@@ -125,12 +95,19 @@ export function MediaEpisodeHeader({ loading }: { loading: boolean }) {
             />
           )}
         </View>
-        {heartButton}
         <Button
-          icon="share"
-          onPress={() => shareTitle(title.uid).catch((failure: unknown) => logFailure('share', failure))}
-          testID="preview-share"
+          icon="favorite"
+          iconColor={heart.on ? COLOR.red : COLOR.white}
+          onPress={heart.toggle}
+          testID={heart.on ? 'preview-heart-on' : 'preview-heart-off'}
         />
+        {title && (
+          <Button
+            icon="share"
+            onPress={() => shareTitle(title.uid).catch((failure: unknown) => logFailure('share', failure))}
+            testID="preview-share"
+          />
+        )}
       </View>
     </View>
   );

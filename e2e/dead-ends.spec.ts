@@ -100,10 +100,14 @@ test.describe('empty screens say so', () => {
 test.describe('toasts', () => {
   test('a toast of the sign-in does not follow the user onto home', async ({ page, context }) => {
     await recordToasts(context);
+    await page.clock.install();
     await page.goto('/');
     await page.getByTestId('landing-login').click();
     await submitStep(page, 'CheckLogin', 'identifier', '99000002');
     await submitStep(page, 'VerifyOtp', 'otp', await latestCode('99000002'));
+    await expect(page.getByTestId('toast')).toContainText('Код баталгаажлаа.');
+    // The new password takes a person a few seconds; the toast still has its own time left.
+    await page.clock.runFor(2000);
     await expect(page.getByTestId('toast')).toContainText('Код баталгаажлаа.');
     await submitStep(page, 'LoginNewPassword', 'password', 'fresh-pass1');
     await expect(page.getByTestId('HomeScreen')).toBeVisible();

@@ -38,7 +38,10 @@ export function subscribeToToasts(listener: (message: ToastMessage) => void): ()
 const HIDE_TOAST = 'HIDE_TOAST';
 const TOAST_FLOOR = 'TOAST_FLOOR';
 
-/** Hides the toast shown, if any: what a screen said does not follow the user into another route tree. */
+/**
+ * Hides the toast shown, unless it has only just appeared: what a screen said earlier does not follow the user into
+ * another route tree, while the word of the action that changed the tree (a sign-out's) stays.
+ */
 export function hideToast(): void {
   DeviceEventEmitter.emit(HIDE_TOAST);
 }

@@ -18,6 +18,8 @@ import { Icon } from '../kit/Icon';
 type Shown = {
   /** Counts the requests shown, so that each one, even with the same text, gets its own time. */
   serial: number;
+  /** When the request arrived (ms since the epoch). */
+  since: number;
   message: string | null;
   type: ToastType | null;
   icon: string | undefined;
@@ -29,6 +31,7 @@ type Shown = {
 
 const HIDDEN: Shown = {
   serial: 0,
+  since: 0,
   message: null,
   type: null,
   icon: undefined,
@@ -42,12 +45,15 @@ const TICK = 1000;
 const FADE_IN = 500;
 // The space between a toast and a tab bar under it.
 const ABOVE_FLOOR = 10;
+// A toast younger than this when the route tree changes came with the change (a sign-out's own word) and stays.
+const WITH_THE_CHANGE = 1000;
 
 // Options the request leaves out keep their current values; its time is its own, never what the
 // replaced toast had left.
 function show(current: Shown, request: ToastMessage): Shown {
   return {
     serial: current.serial + 1,
+    since: Date.now(),
     message: request.message,
     type: request.type,
     icon: request.icon ?? current.icon,
@@ -68,7 +74,13 @@ export function ToastHost() {
   const floor = useSyncExternalStore(subscribeToToastFloor, getToastFloor);
 
   useEffect(() => subscribeToToasts((request) => setShown((current) => show(current, request))), []);
-  useEffect(() => subscribeToToastHide(() => setShown(HIDDEN)), []);
+  useEffect(
+    () =>
+      subscribeToToastHide(() =>
+        setShown((current) => (Date.now() - current.since < WITH_THE_CHANGE ? current : HIDDEN)),
+      ),
+    [],
+  );
 
   // Only a toast that appears fades in; a replaced one keeps its opacity.
   useEffect(() => {

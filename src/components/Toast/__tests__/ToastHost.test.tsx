@@ -154,11 +154,16 @@ describe('ToastHost', () => {
     expect(toastStyle().bottom).toBe(40);
   });
 
-  test('leaving the route tree hides the toast shown, and the next one shows as usual', () => {
+  test('leaving the route tree hides a toast shown earlier but keeps one that came with the change', () => {
     render(<ToastHost />);
     publish(() => Toast.success({ message: 'Код баталгаажлаа.' }));
+    advance(1000);
     act(() => hideToast());
     expect(screen.queryByTestId('toast')).toBeNull();
+
+    publish(() => Toast.success({ message: 'Амжилттай устгагдлаа.' }));
+    act(() => hideToast());
+    expect(screen.getByText('Амжилттай устгагдлаа.')).toBeTruthy();
     publish(() => Toast.info({ message: 'Шинэ' }));
     expect(screen.getByText('Шинэ')).toBeTruthy();
   });

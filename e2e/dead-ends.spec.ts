@@ -27,7 +27,7 @@ test.afterEach(async () => {
   await service.faults({ errorRate: {} });
 });
 
-test.describe('loads that take their time', () => {
+test.describe('nothing left spinning, nothing that looks playable and does nothing', () => {
   test('while the first page of collections is tried again the feed shows the hero and placeholder rows, then its failure and a retry', async ({
     page,
   }) => {

@@ -95,7 +95,8 @@ test.describe('a failed load shows its message in place of the content, and tryi
     await page.getByTestId('age-gate-confirm').click();
     await expect(page.getByText('Насанд хүрэгчдийн багцыг авснаар', { exact: false })).toBeVisible();
     await retryAfterFailure(page, 'adult-failure');
-    await expect(page.getByTestId('AdultScreen').getByTestId('box-art')).toHaveCount(6);
+    // Three titles, each in both adult collections, shown once.
+    await expect(page.getByTestId('AdultScreen').getByTestId('box-art')).toHaveCount(3);
   });
 
   test('the search', async ({ page }) => {

@@ -131,8 +131,8 @@ test.describe('title preview', () => {
 
     await page.getByTestId('preview-main').click();
     await expect(page.getByText('Сонгоно уу:')).toBeVisible();
-    await expect(page.getByTestId('rental-offer-901')).toHaveText('48 цагийн түрээс: ₮3000');
-    await expect(page.getByTestId('rental-offer-902')).toHaveText('Үнэгүй туршилт: ₮0');
+    await expect(page.getByTestId('rental-offer-901')).toHaveText('48 цагийн түрээс: 3000₮');
+    await expect(page.getByTestId('rental-offer-902')).toHaveText('Үнэгүй туршилт: Үнэгүй');
 
     await page.getByTestId('rental-offer-902').click();
     await expect(page.getByTestId('rental-panel-902')).toContainText('24 цаг түрээслэх: Үнэгүй');
@@ -141,7 +141,7 @@ test.describe('title preview', () => {
   test('a rental with one offer shows its panel at once', async ({ page }) => {
     await signIn(page, 'viewer', '/preview/105');
     await page.getByTestId('preview-main').click();
-    await expect(page.getByTestId('rental-panel-903')).toContainText('72 цаг түрээслэх: ₮5000');
+    await expect(page.getByTestId('rental-panel-903')).toContainText('72 цаг түрээслэх: 5000₮');
     await expect(page.getByText('Сонгоно уу:')).toHaveCount(0);
   });
 
@@ -213,13 +213,19 @@ test.describe('search', () => {
     expect(sent).toEqual(['Тал']);
   });
 
-  test('an empty answer reads "Илэрц олдсонгүй"', async ({ page }) => {
-    await signIn(page, 'viewer');
-    await page.getByTestId('header-search').click();
-    await page.getByTestId('browse-search').fill('zzzz');
-    await expect(page.getByText('Илэрц олдсонгүй')).toBeVisible();
-    await expect(page.getByTestId('BrowseScreen').getByTestId('box-art')).toHaveCount(0);
-  });
+  for (const [what, text] of [
+    ['an empty answer', 'zzzz'],
+    // The only match has no titles, so no poster to show.
+    ['an answer with nothing to show', 'хайгуул'],
+  ]) {
+    test(`${what} reads "Илэрц олдсонгүй"`, async ({ page }) => {
+      await signIn(page, 'viewer');
+      await page.getByTestId('header-search').click();
+      await page.getByTestId('browse-search').fill(text);
+      await expect(page.getByText('Илэрц олдсонгүй')).toBeVisible();
+      await expect(page.getByTestId('BrowseScreen').getByTestId('box-art')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('my list', () => {
@@ -262,7 +268,7 @@ test.describe('adult store', () => {
     await expect(page.getByTestId('age-gate')).toBeVisible();
   }
 
-  test('confirming shows every adult poster in collection order; the gate comes back on the next visit', async ({
+  test('confirming shows every adult title once, in collection order; the gate comes back on the next visit', async ({
     page,
   }) => {
     await signIn(page, 'viewer');
@@ -270,8 +276,8 @@ test.describe('adult store', () => {
     await openAdultStore(page);
     await page.getByTestId('age-gate-confirm').click();
     await expect(page.getByTestId('age-gate')).toHaveCount(0);
-    await expect(page.getByTestId('AdultScreen').getByTestId('box-art')).toHaveCount(6);
-    expect(await posterFranchises(page, 'AdultScreen')).toEqual([121, 122, 123, 121, 122, 123]);
+    await expect(page.getByTestId('AdultScreen').getByTestId('box-art')).toHaveCount(3);
+    expect(await posterFranchises(page, 'AdultScreen')).toEqual([121, 122, 123]);
 
     await page.getByTestId('header-back').click();
     await expect(page.getByTestId('carousel-1')).toBeVisible();

@@ -14,7 +14,6 @@ const SUBSCRIBERS_ONLY = 3002;
 
 /** From the landing: "Нэвтрэх", the identifier, the password; the home feed shows. */
 async function signInAs(page: Page, identifier: string) {
-  await page.goto('/');
   await page.getByTestId('landing-login').click();
   await submitStep(page, 'CheckLogin', 'identifier', identifier);
   await submitStep(page, 'LoginCurrentPassword', 'password', 'secret123');
@@ -57,6 +56,7 @@ test('the pro account watches, downloads an episode and plays it without a netwo
   context,
 }) => {
   test.setTimeout(180_000);
+  await page.goto('/');
   await signInAs(page, '99000001');
 
   // Watch: the hero continues where the seeded entry left off.
@@ -97,10 +97,18 @@ test('the plain account pays for a plan on the gateway page, then watches and ca
   context,
 }) => {
   test.setTimeout(180_000);
+  await page.goto('/');
+  await signInAs(page, '99000001');
+
+  // Sign out (the person icon, "Гарах") and sign in as the plain account.
+  await page.getByTestId('header-person').click();
+  await page.getByText('Гарах', { exact: true }).click();
+  await expect(page.getByTestId('LandingScreen')).toBeVisible();
   await signInAs(page, 'viewer@tarvik.test');
 
-  // A subscribers-only episode leads to the plans; QPay is paid on its own page.
-  await page.goto(`/preview/101/201`);
+  // The "i" beside the hero opens the series; its subscribers-only episode leads to the plans.
+  await page.getByTestId('apex-info').click();
+  await expect(page.getByTestId('PreviewScreen')).toBeVisible();
   await page.getByTestId(`episode-${SUBSCRIBERS_ONLY}`).click();
   await expect(page.getByTestId('PlansScreen')).toBeVisible();
   await page.getByTestId('plan-choose-1').click();
@@ -114,11 +122,15 @@ test('the plain account pays for a plan on the gateway page, then watches and ca
   await gateway.close();
   await expect(page.getByText('Төлбөр амжилттай хийгдлээ.')).toBeVisible({ timeout: 15_000 });
 
-  // The episode plays now; the receiver page beside it takes the cast.
+  // Paid: back one screen, on the preview, where the episode tapped again plays.
+  await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+  await expect(page.getByTestId('PlansScreen')).toHaveCount(0);
+  await page.getByTestId(`episode-${SUBSCRIBERS_ONLY}`).click();
+  await playing(page);
+
+  // The receiver page, opened in another window at the address the start banner prints, takes the cast.
   const receiver = await openReceiver(context);
   await page.bringToFront();
-  await page.goto(`/stream/${SUBSCRIBERS_ONLY}`);
-  await playing(page);
   await showControls(page);
   await page.getByTestId('player-cast').click();
   await page.getByTestId('cast-body').getByText(TV).click();

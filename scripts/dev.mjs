@@ -87,10 +87,11 @@ while (!((await answers(`${service}/health`)) && (await answers(`${cdn}/health`)
 }
 console.log(`
 Tarvik is running.
-  App          ${app}
+  App          ${app}   (the first page load builds the app: about 15 s on a cold start)
   Dev console  ${service}/dev   (codes sent, live streams, open invoices, fault switches)
   Service      ${service}   (APIs, socket, pictures)
   Video CDN    ${cdn}/cdn   (signed HLS, on an origin of its own as in production)
+  Receiver     ${service}/dev/cast?name=Living%20Room%20TV   (a TV to cast to, in another window)
 Seed accounts (password secret123; codes show in the dev console):
   99000001            pro user: plans, downloads, casting, a title being watched
   viewer@tarvik.test  plain user without rights: plans and rentals to pay

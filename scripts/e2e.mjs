@@ -32,7 +32,11 @@ function envOf(shard) {
     E2E_WEB_PORT: String(firstWebPort + shard),
     E2E_DIST: dist,
     TMPDIR: metroTmp,
-    ...webBuildEnv(service, `http://127.0.0.1:${cdnPort}`),
+    // The build takes the service's ports as `npm run build:web` does, so that every run proves it.
+    SERVICE_PORT: servicePort,
+    CDN_PORT: cdnPort,
+    E2E_API_ROOT: webBuildEnv(service).EXPO_PUBLIC_API_ROOT,
+    E2E_CDN_ROOT: webBuildEnv(service, `http://127.0.0.1:${cdnPort}`).EXPO_PUBLIC_CDN_ROOT,
     // The suites drive a few hooks inside the page (see src/app/testHooks.ts).
     EXPO_PUBLIC_TEST_HOOKS: '1',
   };
@@ -66,14 +70,10 @@ async function shardRun(shard) {
   // A caller that runs several suites on one build (the reliability run) builds once; the address check
   // below still refuses a build made for another service.
   if (process.env.E2E_REUSE_BUILD !== '1') {
-    const built = await run(
-      `npx expo export --platform web --output-dir ${env.E2E_DIST} --clear`,
-      env,
-      shard,
-    );
+    const built = await run(`node scripts/build-web.mjs ${env.E2E_DIST}`, env, shard);
     if (built !== 0) return built;
   }
-  checkBundleAddresses(env.E2E_DIST, env.EXPO_PUBLIC_API_ROOT, env.EXPO_PUBLIC_CDN_ROOT);
+  checkBundleAddresses(env.E2E_DIST, env.E2E_API_ROOT, env.E2E_CDN_ROOT);
   const split = shards > 1 ? ` --shard=${shard + 1}/${shards}` : '';
   return run(`npx playwright test${split} ${process.argv.slice(2).join(' ')}`, env, shard);
 }

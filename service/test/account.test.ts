@@ -73,16 +73,44 @@ describe('entries', () => {
     expect(list(await client.call('GET', '/api/entries?status=interested', { token: viewer() }))).toEqual([]);
   });
 
-  test('the heart on a franchise being watched keeps its watch position, and so does taking it off', async () => {
+  test('the heart on a franchise being watched lists it as hearted and watched, keeps its position through progress reports, and taking it off leaves it watched', async () => {
     const watched = (await client.call('GET', '/api/content/101', { token: pro() })).body.entry;
+    expect(watched).toMatchObject({ status: 'watching', checkpoint: { episode_uid: '3002', timestamp: 45 } });
+    const listed = async (status: string) =>
+      list(await client.call('GET', `/api/entries?status=${status}`, { token: pro() })).map(
+        (e) => e.franchise_uid,
+      );
+
     const heart = await client.call('POST', '/api/entries', {
       token: pro(),
       body: { franchise_uid: 101, status: 'interested', checkpoint: {} },
     });
-    expect(heart.body).toEqual(watched);
+    expect(heart.body).toEqual({ ...watched, status: 'interested' });
+    expect((await client.call('GET', '/api/content/101', { token: pro() })).body.entry).toEqual(heart.body);
+    expect(await listed('interested')).toContain(101);
+    expect(await listed('watching')).toEqual([101]);
+
+    const report = await client.call('POST', '/api/entries', {
+      token: pro(),
+      body: {
+        franchise_uid: 101,
+        status: 'watching',
+        checkpoint: { title_uid: 201, episode_uid: 3002, timestamp: 60 },
+      },
+    });
+    expect(report.body).toMatchObject({
+      id: watched.id,
+      status: 'interested',
+      checkpoint: { timestamp: 60 },
+    });
+
     expect((await client.call('DELETE', `/api/entries/${heart.body.id}`, { token: pro() })).status).toBe(200);
-    expect((await client.call('GET', '/api/content/101', { token: pro() })).body.entry).toEqual(watched);
-    expect(watched).toMatchObject({ status: 'watching', checkpoint: { episode_uid: '3002', timestamp: 45 } });
+    expect((await client.call('GET', '/api/content/101', { token: pro() })).body.entry).toEqual({
+      ...report.body,
+      status: 'watching',
+    });
+    expect(await listed('interested')).not.toContain(101);
+    expect(await listed('watching')).toEqual([101]);
   });
 
   test.each([

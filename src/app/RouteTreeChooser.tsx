@@ -24,6 +24,7 @@ import { useHasSwitched } from './useHasSwitched';
 import { RootNavigation } from '../components/navigation/RootNavigation';
 import type { AnyParamList } from '../components/navigation/routes';
 import { feedAhead } from '../screens/catalogue/HomeScreen/HomeScreen';
+import { hideToast } from '../store/toast';
 
 // Development builds also open the kit gallery at /kit.
 const linking = {
@@ -88,6 +89,10 @@ export function RouteTreeChooser() {
   const tree: Tree | null =
     loading || online === undefined ? null : !online ? 'offline' : signedIn ? 'main' : 'signIn';
   const switched = useHasSwitched(tree);
+  // A toast of the tree left behind (a code confirmed on the way in) does not follow into the next one.
+  useEffect(() => {
+    if (switched) hideToast();
+  }, [tree, switched]);
 
   if (tree === null) {
     return (

@@ -307,9 +307,14 @@ export function mainApi(ctx: Ctx) {
     api.get('/entries', async (req) => {
       const { user } = requireUser(ctx, req);
       const status = oneOf(query(req), 'status', ENTRY_STATUSES);
+      // A hearted franchise with a watch position is being watched as well.
+      const alsoHearted =
+        status === 'watching'
+          ? " OR (status = 'interested' AND json_extract(checkpoint, '$.episode_uid') IS NOT NULL)"
+          : '';
       const rows = ctx.db
         .prepare(
-          'SELECT id, franchise_uid, status, checkpoint FROM entries WHERE user_uid = ? AND status = ? ORDER BY updated_at DESC, id DESC',
+          `SELECT id, franchise_uid, status, checkpoint FROM entries WHERE user_uid = ? AND (status = ?${alsoHearted}) ORDER BY updated_at DESC, id DESC`,
         )
         .all(user.uid, status) as EntryRow[];
       return rows.flatMap((row) => {
@@ -331,12 +336,17 @@ export function mainApi(ctx: Ctx) {
       const { user } = requireUser(ctx, req);
       const b = body(req);
       const franchise = franchiseOr404(id(b, 'franchise_uid'));
-      const status = oneOf(b, 'status', ENTRY_STATUSES);
-      const checkpoint = status === 'interested' ? {} : cleanCheckpoint(record(b, 'checkpoint'));
-      // The heart marks a franchise without progress; a franchise being watched is already on the
-      // user's list, and its watch position must survive the mark.
+      const asked = oneOf(b, 'status', ENTRY_STATUSES);
       const held = entryOf(ctx, user, franchise.uid);
-      if (status === 'interested' && held && hasProgress(held)) return entryRecord(held);
+      // The heart never costs a watch position: marking a franchise being watched keeps its checkpoint, and
+      // the player's progress reports keep the mark.
+      const keepsPosition = asked === 'interested' && held !== undefined && hasProgress(held);
+      const status = asked === 'watching' && held?.status === 'interested' ? 'interested' : asked;
+      const checkpoint = keepsPosition
+        ? (JSON.parse(held.checkpoint) as Record<string, unknown>)
+        : asked === 'interested'
+          ? {}
+          : cleanCheckpoint(record(b, 'checkpoint'));
       ctx.db
         .prepare(
           `INSERT INTO entries (user_uid, franchise_uid, status, checkpoint, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -357,8 +367,13 @@ export function mainApi(ctx: Ctx) {
         .prepare('SELECT id, franchise_uid, status, checkpoint FROM entries WHERE id = ? AND user_uid = ?')
         .get(paramId(req.params, 'id'), user.uid) as EntryRow | undefined;
       if (!row) throw fail(404, 'Бичлэг олдсонгүй.');
-      // Only the heart removes entries: taking the mark off keeps a watch position.
+      // Only the heart removes entries: taking the mark off a franchise being watched leaves it being watched.
       if (!hasProgress(row)) ctx.db.prepare('DELETE FROM entries WHERE id = ?').run(row.id);
+      else if (row.status === 'interested') {
+        ctx.db
+          .prepare("UPDATE entries SET status = 'watching', updated_at = ? WHERE id = ?")
+          .run(nowIso(), row.id);
+      }
       return { message: 'Устгагдлаа.' };
     });
 

@@ -1,8 +1,10 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/kit/Icon';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
+import { setToastFloor } from '@/store/toast';
 
 // A browser's readers know "selected" only on tabs of a tab list; phones' readers announce selected buttons.
 const TAB_ROLES =
@@ -15,8 +17,7 @@ export function BottomTabs({ state, descriptors, navigation, insets }: BottomTab
   const height = LAYOUT.barHeight + (insets.bottom > 0 ? insets.bottom : 20);
 
   return (
-    // At the bar's height, or taller when the system's text size would cut the labels.
-    <View style={[styles.bar, { minHeight: height }]} accessibilityRole={TAB_ROLES.bar}>
+    <BarFrame height={height}>
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const label =
@@ -49,6 +50,21 @@ export function BottomTabs({ state, descriptors, navigation, insets }: BottomTab
           </Pressable>
         );
       })}
+    </BarFrame>
+  );
+}
+
+/** The bar itself; toasts keep clear of it while it stands (a bar hidden under another screen measures nothing). */
+function BarFrame({ height, children }: { height: number; children: ReactNode }) {
+  useEffect(() => () => setToastFloor(0), []);
+  return (
+    // At the bar's height, or taller when the system's text size would cut the labels.
+    <View
+      style={[styles.bar, { minHeight: height }]}
+      accessibilityRole={TAB_ROLES.bar}
+      onLayout={(event) => setToastFloor(event.nativeEvent.layout.height)}
+    >
+      {children}
     </View>
   );
 }

@@ -1,9 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONT } from '@/store/constants';
-import { subscribeToToasts, type ToastMessage, type ToastType } from '@/store/toast';
+import {
+  getToastFloor,
+  subscribeToToastFloor,
+  subscribeToToastHide,
+  subscribeToToasts,
+  type ToastMessage,
+  type ToastType,
+} from '@/store/toast';
 
 import { TYPE_COLOR, TYPE_TEXT_COLOR } from './typeColor';
 import { Icon } from '../kit/Icon';
@@ -11,6 +18,8 @@ import { Icon } from '../kit/Icon';
 type Shown = {
   /** Counts the requests shown, so that each one, even with the same text, gets its own time. */
   serial: number;
+  /** When the request arrived (ms since the epoch). */
+  since: number;
   message: string | null;
   type: ToastType | null;
   icon: string | undefined;
@@ -22,6 +31,7 @@ type Shown = {
 
 const HIDDEN: Shown = {
   serial: 0,
+  since: 0,
   message: null,
   type: null,
   icon: undefined,
@@ -33,12 +43,17 @@ const HIDDEN: Shown = {
 
 const TICK = 1000;
 const FADE_IN = 500;
+// The space between a toast and a tab bar under it.
+const ABOVE_FLOOR = 10;
+// A toast younger than this when the route tree changes came with the change (a sign-out's own word) and stays.
+const WITH_THE_CHANGE = 1000;
 
 // Options the request leaves out keep their current values; its time is its own, never what the
 // replaced toast had left.
 function show(current: Shown, request: ToastMessage): Shown {
   return {
     serial: current.serial + 1,
+    since: Date.now(),
     message: request.message,
     type: request.type,
     icon: request.icon ?? current.icon,
@@ -56,7 +71,16 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
   const visible = shown.message !== null;
 
+  const floor = useSyncExternalStore(subscribeToToastFloor, getToastFloor);
+
   useEffect(() => subscribeToToasts((request) => setShown((current) => show(current, request))), []);
+  useEffect(
+    () =>
+      subscribeToToastHide(() =>
+        setShown((current) => (Date.now() - current.since < WITH_THE_CHANGE ? current : HIDDEN)),
+      ),
+    [],
+  );
 
   // Only a toast that appears fades in; a replaced one keeps its opacity.
   useEffect(() => {
@@ -90,7 +114,7 @@ export function ToastHost() {
           opacity,
           left: shown.width,
           right: shown.width,
-          bottom: (shown.bottomBar ? 100 : 40) + insets.bottom,
+          bottom: Math.max((shown.bottomBar ? 100 : 40) + insets.bottom, floor + ABOVE_FLOOR),
           backgroundColor: TYPE_COLOR[shown.type],
         },
       ]}

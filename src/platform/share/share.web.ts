@@ -1,8 +1,9 @@
-import type { Share } from './index';
+import { clipboard } from '../clipboard';
+import { CLIPBOARD_TARGET, type Share } from './index';
 
-// Browsers without a share sheet get the text on the clipboard instead.
+// Browsers without a share sheet get the address on the clipboard instead.
 export const share: Share = {
-  share: async ({ title, message }) => {
+  share: async ({ title, message, url }) => {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title, text: message });
@@ -13,7 +14,7 @@ export const share: Share = {
         throw error;
       }
     }
-    await navigator.clipboard.writeText(message);
-    return { shared: true, target: 'clipboard' };
+    await clipboard.setString(url);
+    return { shared: true, target: CLIPBOARD_TARGET };
   },
 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Toast } from '@/store/toast';
+import { Toast, hideToast, setToastFloor } from '@/store/toast';
 
 import { ToastHost } from '../ToastHost';
 
@@ -140,6 +140,32 @@ describe('ToastHost', () => {
     expect(screen.getByText('Дахин')).toBeTruthy();
     advance(100);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('a tab bar lifts every toast clear of it, a raised one included only when it would not clear it', () => {
+    render(<ToastHost />);
+    act(() => setToastFloor(80));
+    publish(() => Toast.info({ message: 'Нэг' }));
+    expect(toastStyle().bottom).toBe(90);
+    publish(() => Toast.dark({ message: 'Хоёр', bottomBar: true }));
+    expect(toastStyle().bottom).toBe(100);
+    act(() => setToastFloor(0));
+    publish(() => Toast.info({ message: 'Гурав', bottomBar: false }));
+    expect(toastStyle().bottom).toBe(40);
+  });
+
+  test('leaving the route tree hides a toast shown earlier but keeps one that came with the change', () => {
+    render(<ToastHost />);
+    publish(() => Toast.success({ message: 'Код баталгаажлаа.' }));
+    advance(1000);
+    act(() => hideToast());
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    publish(() => Toast.success({ message: 'Амжилттай устгагдлаа.' }));
+    act(() => hideToast());
+    expect(screen.getByText('Амжилттай устгагдлаа.')).toBeTruthy();
+    publish(() => Toast.info({ message: 'Шинэ' }));
+    expect(screen.getByText('Шинэ')).toBeTruthy();
   });
 
   test('options the next request leaves out stay while a toast is shown', () => {

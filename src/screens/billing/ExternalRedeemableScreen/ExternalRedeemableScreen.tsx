@@ -1,12 +1,12 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyNote } from '@/components/kit/EmptyNote';
 import { Header } from '@/components/kit/Header';
 import { LoadFailure } from '@/components/kit/LoadFailure';
 import { Spinner } from '@/components/kit/Spinner';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 import { useMyExternalRedeemables } from './queries';
-import { EmptyNote } from '../common/EmptyNote';
 
 export function ExternalRedeemableScreen() {
   const codes = useMyExternalRedeemables();

@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 import { reasonMessage, type PaymentProfile } from '@tarvik/core';
 
 import { useScreenMutation } from '@/components/data/useScreenMutation';
+import { EmptyNote } from '@/components/kit/EmptyNote';
 import { glyphLabel } from '@/components/kit/glyphLabels';
 import { Header } from '@/components/kit/Header';
 import { Icon } from '@/components/kit/Icon';
@@ -14,7 +15,6 @@ import type { RootState } from '@/store/store';
 import { Toast } from '@/store/toast';
 
 import { useSavedCards } from './queries';
-import { EmptyNote } from '../common/EmptyNote';
 
 function Card({ card, onDelete, index }: { card: PaymentProfile; onDelete: () => void; index: number }) {
   return (

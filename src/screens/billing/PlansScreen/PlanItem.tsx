@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import type { PaymentNavigation } from '@/components/billing/PaymentGateway/useGatewayFlow';
+import { priceText } from '@/lib/priceText';
 
 import { planCardStyles as styles } from './planCardStyles';
 import { PlanSheet } from './PlanSheet';
@@ -28,7 +29,7 @@ export function PlanItem({ planId, label, price, duration, isBest, description, 
         </View>
       )}
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.price}>{`${price}₮`}</Text>
+      <Text style={styles.price}>{priceText(price)}</Text>
       <Text style={styles.line}>{`${duration} xоног`}</Text>
       {description ? <Text style={styles.line}>{description}</Text> : null}
       <PlanSheet planId={planId} height="90%" navigation={navigation} />

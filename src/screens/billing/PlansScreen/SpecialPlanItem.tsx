@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { priceText } from '@/lib/priceText';
 import { COLOR } from '@/store/constants';
 
 import { planCardStyles as styles } from './planCardStyles';
@@ -21,7 +22,7 @@ export function SpecialPlanItem({
         <Text style={[styles.badgeText, styles.badgeTextOnPrimary]}>{specialName}</Text>
       </View>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.price}>{`${price}₮`}</Text>
+      <Text style={styles.price}>{priceText(price)}</Text>
       {description ? <Text style={styles.line}>{description}</Text> : null}
       <PlanSheet planId={planId} height="60%" navigation={navigation} narrow />
     </View>

@@ -1,11 +1,12 @@
 import { Controller, useForm } from 'react-hook-form';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { reasonMessage } from '@tarvik/core';
 
 import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { Button } from '@/components/kit/Button';
 import { Header } from '@/components/kit/Header';
+import { formColumnWidth } from '@/components/kit/screenMeasures';
 import { Textfield } from '@/components/kit/Textfield';
 import { PromoService } from '@/core/clients/services';
 import LAYOUT, { COLOR } from '@/store/constants';
@@ -14,6 +15,7 @@ import { Toast } from '@/store/toast';
 type RedeemValues = { code: string };
 
 export function RedeemActivateScreen() {
+  const { width } = useWindowDimensions();
   const { control, handleSubmit } = useForm<RedeemValues>({ defaultValues: { code: '' } });
   // The field keeps its text either way.
   const activate = useScreenMutation((code: string, receive) => PromoService(receive).activate(code), {
@@ -29,7 +31,7 @@ export function RedeemActivateScreen() {
   return (
     <View style={styles.screen} testID="RedeemActivateScreen">
       <Header title="Код идэвхжүүлэх" />
-      <View style={styles.body}>
+      <View style={[styles.body, { width: formColumnWidth(width) }]}>
         <Controller
           control={control}
           name="code"
@@ -41,7 +43,7 @@ export function RedeemActivateScreen() {
               error={fieldState.error?.message}
               returnKeyType="done"
               onSubmitEditing={submit}
-              accessibilityLabel="Код"
+              label="Идэвхжүүлэх код"
               testID="field-code"
             />
           )}
@@ -62,6 +64,6 @@ export function RedeemActivateScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOR.dark_7 },
-  body: { padding: LAYOUT.padding },
+  body: { padding: LAYOUT.padding, alignSelf: 'center' },
   button: { marginTop: 10 },
 });

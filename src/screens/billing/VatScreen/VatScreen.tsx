@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ebarimt } from '@tarvik/core';
 
 import { copyWithToast } from '@/components/clipboard/copyWithToast';
+import { EmptyNote } from '@/components/kit/EmptyNote';
 import { Header } from '@/components/kit/Header';
 import { LoadFailure } from '@/components/kit/LoadFailure';
 import { Spinner } from '@/components/kit/Spinner';
@@ -44,6 +45,8 @@ export function VatScreen() {
     );
   } else if (!receipts.data) {
     body = <Spinner style={styles.fill} />;
+  } else if (receipts.data.length === 0) {
+    body = <EmptyNote>НӨАТ баримт байхгүй байна.</EmptyNote>;
   } else {
     body = (
       <FlatList

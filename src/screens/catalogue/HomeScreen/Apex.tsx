@@ -52,8 +52,8 @@ export function Apex({ model, genreId }: ApexProps) {
   if (!hero || !action) return <Spinner style={box} />;
 
   const preview = { titleUid: hero.title_uid, franchiseUid: hero.uid };
+  const effect = mainButtonEffect(action, hasGuard());
   const onMain = () => {
-    const effect = mainButtonEffect(action, hasGuard());
     if (effect.kind === 'stream') navigation.navigate('StreamScreen', { uid: effect.uid });
     else if (effect.kind === 'external_link') navigation.navigate('ExternalLinkScreen');
     else if (effect.kind === 'offer') navigation.navigate('PreviewScreen', preview);
@@ -78,7 +78,13 @@ export function Apex({ model, genreId }: ApexProps) {
             onPress={heart.toggle}
             testID={heart.on ? 'apex-heart-on' : 'apex-heart-off'}
           />
-          <Button startIcon="play_arrow" onPress={onMain} style={styles.main} testID="apex-main">
+          <Button
+            startIcon={effect.kind === 'none' ? undefined : 'play_arrow'}
+            disabled={effect.kind === 'none'}
+            onPress={onMain}
+            style={styles.main}
+            testID="apex-main"
+          >
             {ACTION_LABEL[action.state]}
           </Button>
           <Button

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Collection } from '@tarvik/core';
 
@@ -15,6 +16,13 @@ const BANNER_POSITION = 6;
 
 const hero = <Apex model="svod" />;
 const placeholderRow = <Carousel skeleton={1} />;
+// The hero reads its own query, asked beside the first page, so it may well stand before the rows come.
+const loadingFeed = (
+  <View style={StyleSheet.absoluteFill} testID="feed-loading">
+    {hero}
+    <Carousel skeleton={3} />
+  </View>
+);
 const collectionKey = (collection: Collection, index: number) => `${collection.id}-${index}`;
 
 /** The subscription library: the hero, then one row per collection, page by page. */
@@ -31,7 +39,7 @@ export function CollectionsFeed({ region }: { region: string }) {
     ),
     [showsBanner],
   );
-  if (!tags.data) return <FirstPageFailure pages={tags} testID="feed-failure" />;
+  if (!tags.data) return <FirstPageFailure pages={tags} whileLoading={loadingFeed} testID="feed-failure" />;
   return (
     <FeedList<Collection>
       data={flattenPages(tags.data)}

@@ -19,6 +19,8 @@ import {
 
 import { ContentService, GenreService, NodejsService } from '@/core/clients/services';
 
+import { apexKeys } from '../common/apexKeys';
+
 const PER_PAGE = 12;
 // How long a hero asked for ahead is kept while its screen is not shown yet.
 const AHEAD_KEPT_MS = 30_000;
@@ -117,7 +119,7 @@ export function useFetchGenreContent(genreId: number | null, library: ApexModel)
 
 const apexQuery = (model: ApexModel, genreId: number | null) =>
   queryOptions({
-    queryKey: ['apex', model, genreId],
+    queryKey: apexKeys.one(model, genreId),
     queryFn: ({ signal }): Promise<Franchise> =>
       ContentService(cancelOn(signal)).getApex({ model, genre_id: genreId ?? undefined }),
     staleTime: Infinity,

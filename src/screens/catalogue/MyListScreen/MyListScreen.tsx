@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { EmptyNote } from '@/components/kit/EmptyNote';
 import { Grid } from '@/components/kit/Grid';
 import { Header } from '@/components/kit/Header';
 import { LoadFailure } from '@/components/kit/LoadFailure';
@@ -16,6 +17,13 @@ const TABS = [
   { value: ENTRY.COMPLETED, label: 'Үзсэн' },
 ] as const satisfies readonly { value: ListStatus; label: string }[];
 
+// An empty tab says so rather than standing blank.
+const EMPTY_TEXT: Record<ListStatus, string> = {
+  interested: 'Сонирхсон үзвэр байхгүй байна.',
+  watching: 'Үзэж байгаа үзвэр байхгүй байна.',
+  completed: 'Үзсэн үзвэр байхгүй байна.',
+};
+
 type TabValue = (typeof TABS)[number]['value'];
 
 const isTab = (value: string): value is TabValue => TABS.some((tab) => tab.value === value);
@@ -23,6 +31,8 @@ const isTab = (value: string): value is TabValue => TABS.some((tab) => tab.value
 export function MyListScreen() {
   const [active, setActive] = useState<TabValue>(ENTRY.INTERESTED);
   const list = useEntryPosters(active);
+  // A record without titles has no poster to show.
+  const shown = list.data?.filter((record) => (record.titles?.length ?? 0) > 0);
 
   return (
     <View style={styles.screen} testID="MyListScreen">
@@ -41,16 +51,10 @@ export function MyListScreen() {
           style={styles.failure}
           testID="my-list-failure"
         />
+      ) : shown?.length === 0 ? (
+        <EmptyNote>{EMPTY_TEXT[active]}</EmptyNote>
       ) : (
-        list.data && (
-          // A record without titles has no poster to show.
-          <Grid
-            data={list.data.filter((record) => (record.titles?.length ?? 0) > 0)}
-            renderPoster={renderBoxArt}
-            isBrowseScreen
-            gridPadding
-          />
-        )
+        shown && <Grid data={shown} renderPoster={renderBoxArt} isBrowseScreen gridPadding />
       )}
     </View>
   );

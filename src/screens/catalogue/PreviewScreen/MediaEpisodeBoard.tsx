@@ -19,6 +19,8 @@ export function MediaEpisodeBoard() {
   // Decided again whenever the record is replaced, e.g. after a paid rental.
   const action = useMemo(() => (franchise ? boardActionState(franchise) : null), [franchise]);
   if (!franchise) return null;
+  // A button that cannot act (coming soon) neither looks playable nor takes a press.
+  const inert = action !== null && mainButtonEffect(action, hasGuard()).kind === 'none';
 
   return (
     <View testID="media-episode-board">
@@ -36,7 +38,8 @@ export function MediaEpisodeBoard() {
         toggler={(toggle) => (
           <Button
             block
-            startIcon="play_arrow"
+            startIcon={inert ? undefined : 'play_arrow'}
+            disabled={inert}
             loading={!action}
             style={styles.main}
             testID="preview-main"

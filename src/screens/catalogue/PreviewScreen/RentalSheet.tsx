@@ -7,6 +7,7 @@ import { Payment } from '@/components/billing/Payment';
 import type { PaymentNavigation } from '@/components/billing/PaymentGateway/useGatewayFlow';
 import { BottomSheet, type Toggle } from '@/components/kit/BottomSheet';
 import { Button } from '@/components/kit/Button';
+import { priceText } from '@/lib/priceText';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 import { rentalLine } from './franchiseRecord';
@@ -38,7 +39,7 @@ function OfferChoice({ offer, navigation }: Offered) {
           style={styles.choice}
           testID={`rental-offer-${offer.uid}`}
         >
-          {`${offer.name}: ₮${offer.price}`}
+          {`${offer.name}: ${priceText(offer.price)}`}
         </Button>
       )}
     >

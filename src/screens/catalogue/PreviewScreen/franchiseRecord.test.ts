@@ -62,7 +62,7 @@ test.each([
 });
 
 test.each([
-  [{ period_hours: 48, price: 3000 }, '48 цаг түрээслэх: ₮3000'],
+  [{ period_hours: 48, price: 3000 }, '48 цаг түрээслэх: 3000₮'],
   [{ period_hours: 24, price: 0 }, '24 цаг түрээслэх: Үнэгүй'],
   [{ period_hours: 24, price: null }, '24 цаг түрээслэх: Үнэгүй'],
   [{ period_hours: 24 }, '24 цаг түрээслэх: Үнэгүй'],

@@ -1,5 +1,7 @@
 import type { Episode, Franchise, Title } from '@tarvik/core';
 
+import { priceText } from '@/lib/priceText';
+
 export function findFranchise(franchises: Franchise[], uid: number | null): Franchise | undefined {
   return uid === null ? undefined : franchises.find((franchise) => franchise.uid === uid);
 }
@@ -30,8 +32,7 @@ export const plotText = (plot: string | null | undefined): string => (plot ?? ''
 
 /** The rental line of one offer: its hours, then its price or "Үнэгүй". */
 export function rentalLine(offer: { period_hours: number; price?: number | null }): string {
-  const price = offer.price ? `₮${offer.price}` : 'Үнэгүй';
-  return `${offer.period_hours} цаг түрээслэх: ${price}`;
+  return `${offer.period_hours} цаг түрээслэх: ${priceText(offer.price)}`;
 }
 
 /** The checkpoint's episode, compared as text: checkpoints may carry their uids as text. */

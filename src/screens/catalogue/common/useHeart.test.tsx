@@ -77,6 +77,22 @@ test('removing turns the heart off at once; a failed removal keeps the id, so th
   expect(result.current.on).toBe(true);
 });
 
+test.each([
+  ['an "interested" mark', interested, true],
+  // An answer that does not mark the franchise leaves the heart off rather than showing a mark that is not there.
+  ['another status', { ...interested, status: 'watching' as const }, false],
+])(
+  'a mark answered with %s shows what the service holds and asks the cached heroes again',
+  async (_, entry, on) => {
+    client.setQueryData(['apex', 'svod', null], { uid: 101 });
+    store.mockResolvedValue(entry);
+    const { result } = renderHook(() => useHeart(101), { wrapper });
+    await act(async () => result.current.toggle());
+    expect(result.current.on).toBe(on);
+    expect(client.getQueryState(['apex', 'svod', null])?.isInvalidated).toBe(true);
+  },
+);
+
 test('a failed mark leaves the heart off and is logged', async () => {
   store.mockRejectedValue({ kind: 'server', reason: 'Алдаа', status: 500 });
   const { result } = renderHook(() => useHeart(101), { wrapper });

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { logFailure, type Entry } from '@tarvik/core';
@@ -5,6 +6,8 @@ import { logFailure, type Entry } from '@tarvik/core';
 import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { EntryService } from '@/core/clients/services';
 import { ENTRY } from '@/store/constants';
+
+import { apexKeys } from './apexKeys';
 
 type Heart = { on: boolean; entryId: number | null };
 
@@ -24,6 +27,7 @@ const OFF: Heart = { on: false, entryId: null };
  * the service confirms, so that after a failure the next press asks again. Failures show nothing.
  */
 export function useHeart(franchiseUid: number | null) {
+  const queryClient = useQueryClient();
   const [heart, setHeart] = useState<Heart>(OFF);
 
   // Each request answers with the heart it leaves; a removal confirmed late leaves a newer heart alone.
@@ -35,10 +39,14 @@ export function useHeart(franchiseUid: number | null) {
             .then(() => OFF)
         : EntryService(receive)
             .store({ franchise_uid: press.franchiseUid, status: ENTRY.INTERESTED, checkpoint: {} })
-            .then((entry) => ({ on: true, entryId: entry.id })),
+            // The service's answer says what it holds.
+            .then(heartOf),
     {
-      onSuccess: (next, press) =>
-        setHeart((now) => (press.kind === 'remove' && now.entryId !== press.entryId ? now : next)),
+      onSuccess: (next, press) => {
+        setHeart((now) => (press.kind === 'remove' && now.entryId !== press.entryId ? now : next));
+        // A hero held in the cache shows the mark as the service now has it.
+        void queryClient.invalidateQueries({ queryKey: apexKeys.all });
+      },
       onError: (reason, press) =>
         logFailure(press.kind === 'remove' ? 'heart removal' : 'heart mark', reason),
     },

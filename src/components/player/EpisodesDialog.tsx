@@ -7,7 +7,7 @@ import { useTimeout } from '@/lib/useTimeout';
 import { cast } from '@/platform/cast';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
-import { castMedia } from './castMedia';
+import { castEpisodeChange, castMedia } from './castMedia';
 import type { EpisodesDialogProps as Bundle, CurrentTitle } from './types';
 import { VideoPlayerEpisode } from './VideoPlayerEpisode';
 import { BottomSheet } from '../kit/BottomSheet';
@@ -64,11 +64,12 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
       props.onChangeEpisode(episode);
       return;
     }
-    // The receiver stops at once rather than play on while the next record is asked for.
-    const client = await cast.getRemoteMediaClient();
-    await client?.stop();
-    const record = await props.castOnchangeEpisode(episode.uid);
-    await client?.loadMedia(castMedia(record, props.currentTitle));
+    const { castOnchangeEpisode, currentTitle } = props;
+    await castEpisodeChange(
+      await cast.getRemoteMediaClient(),
+      () => castOnchangeEpisode(episode.uid),
+      (record) => castMedia(record, currentTitle),
+    );
   };
 
   return (

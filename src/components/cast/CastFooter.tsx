@@ -11,9 +11,9 @@ import { COLOR, FONT } from '@/store/constants';
 
 import { useMediaStatus, useSessionDevice, useStreamPosition } from './castHooks';
 import { followReceiverStatus, INITIAL_TRACKS, type CastFooterTracks } from './receiverTracks';
-import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { castEpisodeChange, castMedia } from '../player/castMedia';
+import { DialogSheet } from '../player/DialogSheet';
 import { EpisodesDialog } from '../player/EpisodesDialog';
 import { LanguageDialog } from '../player/LanguageDialog';
 import { trackCodeFor } from '../player/languageItems';
@@ -65,9 +65,9 @@ function SheetAction({
   ...action
 }: Omit<ActionProps, 'onPress'> & { children: (toggle: () => void) => ReactNode }) {
   return (
-    <BottomSheet id="base" toggler={(toggle) => <Action {...action} onPress={toggle} />}>
+    <DialogSheet id="base" toggler={(toggle) => <Action {...action} onPress={toggle} />}>
       {children}
-    </BottomSheet>
+    </DialogSheet>
   );
 }
 

@@ -4,7 +4,6 @@ import { connect, openReceiver, TV } from './castFixtures';
 import { downloadJob, queueDownload, storedEpisodes } from './downloadFixtures';
 import {
   expect,
-  freshService,
   openRoute,
   playerVideo,
   recordToasts,
@@ -16,10 +15,12 @@ import {
   videoTime,
 } from './fixtures';
 
-freshService();
-
 // The player locks the screen to landscape; the suite runs in the phone turned on its side.
 test.use({ viewport: { width: 844, height: 390 } });
+
+test.beforeEach(async () => {
+  await service.reset();
+});
 
 /** A season-one episode the pro user has no checkpoint in, so local playback starts from the top. */
 const EPISODE = 3003;
@@ -62,10 +63,6 @@ async function holdRateChanges(receiver: Page): Promise<() => Promise<void>> {
 }
 
 test.describe('casting to a receiver', () => {
-  test.beforeEach(async () => {
-    await service.reset();
-  });
-
   test('the device sheet lists the TV, and connecting hands the episode to it from the start', async ({
     page,
     context,
@@ -208,10 +205,6 @@ test.describe('casting to a receiver', () => {
 });
 
 test.describe('changing the episode while casting', () => {
-  test.beforeEach(async () => {
-    await service.reset();
-  });
-
   test('an episode chosen while casting plays on the phone, from the video CDN, once casting stops', async ({
     page,
     context,
@@ -268,10 +261,6 @@ test.describe('changing the episode while casting', () => {
 });
 
 test.describe('the device sheet while a session connects', () => {
-  test.beforeEach(async () => {
-    await service.reset();
-  });
-
   test('a second press while the first session connects starts no second one', async ({ page, context }) => {
     // The service's answer to the session start is held until the test lets it through.
     const starts: string[] = [];
@@ -310,10 +299,6 @@ test.describe('the device sheet while a session connects', () => {
 test.describe('the remote on a phone held upright', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test.beforeEach(async () => {
-    await service.reset();
-  });
-
   test('the footer wraps with every action in view, and its bars warn of nothing while the length is unknown', async ({
     page,
     context,
@@ -338,10 +323,6 @@ test.describe('the remote on a phone held upright', () => {
 });
 
 test.describe('the offline player', () => {
-  test.beforeEach(async () => {
-    await service.reset();
-  });
-
   test('offers no cast button: a receiver cannot fetch what lies on the phone', async ({ page }) => {
     const session = await sessionOf('pro');
     await signIn(page, 'pro', '/');

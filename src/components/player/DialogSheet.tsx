@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BottomSheet, type BottomSheetProps } from '../kit/BottomSheet';
@@ -20,8 +20,9 @@ export function DialogSheet({ children, ...sheet }: DialogSheetProps) {
   const most = Math.round(windowHeight * MOST);
   const [contentHeight, setContentHeight] = useState<number | null>(null);
   const height = contentHeight === null ? most : Math.min(most, Math.ceil(contentHeight) + GRABBER_HEIGHT);
+  const snapPoints = useMemo(() => [height], [height]);
   return (
-    <BottomSheet {...sheet} snapPoints={[height]}>
+    <BottomSheet {...sheet} snapPoints={snapPoints}>
       {(toggle) => (
         // Held to the most the sheet may grow to, not to the sheet's present height, so that what it measures
         // is what the content needs.

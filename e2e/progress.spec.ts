@@ -230,11 +230,16 @@ test.describe('player dialogs', () => {
     // No episode starts at the lowest quality: the view's own choice, which follows the network, until one is
     // picked; on the local service's network that is the best rendition.
     const height = () => video.evaluate((element: HTMLVideoElement) => element.videoHeight);
+    // Controls shown while playing fade on their timer, which may run out between the tap and the press.
+    const openSettings = () =>
+      expect(async () => {
+        await showControls(page);
+        await page.getByTestId('player-settings').click({ timeout: 2000 });
+      }).toPass({ timeout: 15_000 });
     await showControls(page);
     await page.getByTestId('player-play').click();
     await expect.poll(height, { timeout: 30_000 }).toBe(360);
-    await showControls(page);
-    await page.getByTestId('player-settings').click();
+    await openSettings();
     await expect(page.getByTestId('setting-row-quality')).toContainText('Автомат');
     await page.getByTestId('setting-row-quality').click();
     await expect(page.getByRole('menuitem', { name: '360p' })).toBeVisible();
@@ -243,8 +248,7 @@ test.describe('player dialogs', () => {
     await showControls(page);
     await page.getByTestId('player-play').click();
     await expect.poll(height, { timeout: 30_000 }).toBe(240);
-    await showControls(page);
-    await page.getByTestId('player-settings').click();
+    await openSettings();
     await expect(page.getByTestId('setting-row-quality')).toContainText('240p');
   });
 });

@@ -1,12 +1,26 @@
 import type { Page } from '@playwright/test';
 
 import { connect, openReceiver, TV } from './castFixtures';
-import { expect, freshService, openRoute, playerVideo, service, signIn, test, videoTime } from './fixtures';
-
-freshService();
+import { downloadJob, queueDownload, storedEpisodes } from './downloadFixtures';
+import {
+  expect,
+  openRoute,
+  playerVideo,
+  recordToasts,
+  service,
+  sessionOf,
+  shownToasts,
+  signIn,
+  test,
+  videoTime,
+} from './fixtures';
 
 // The player locks the screen to landscape; the suite runs in the phone turned on its side.
 test.use({ viewport: { width: 844, height: 390 } });
+
+test.beforeEach(async () => {
+  await service.reset();
+});
 
 /** A season-one episode the pro user has no checkpoint in, so local playback starts from the top. */
 const EPISODE = 3003;
@@ -26,8 +40,8 @@ async function receiverView(): Promise<ReceiverView> {
   return found;
 }
 
-async function openPlaying(page: Page) {
-  await signIn(page, 'pro', `/stream/${EPISODE}`);
+async function openPlaying(page: Page, uid = EPISODE) {
+  await signIn(page, 'pro', `/stream/${uid}`);
   await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 }
@@ -49,10 +63,6 @@ async function holdRateChanges(receiver: Page): Promise<() => Promise<void>> {
 }
 
 test.describe('casting to a receiver', () => {
-  test.beforeEach(async () => {
-    await service.reset();
-  });
-
   test('the device sheet lists the TV, and connecting hands the episode to it from the start', async ({
     page,
     context,
@@ -191,5 +201,146 @@ test.describe('casting to a receiver', () => {
     await openRoute(page, 'PreviewScreen', { franchiseUid: 101 }, 'StreamScreen');
     await expect.poll(() => shown(receiver, 'playerState')).toBe('idle');
     await expect(receiver.locator('#state')).toHaveText('Waiting for a sender');
+  });
+});
+
+test.describe('changing the episode while casting', () => {
+  test('an episode chosen while casting plays on the phone, from the video CDN, once casting stops', async ({
+    page,
+    context,
+  }) => {
+    const receiver = await openReceiver(context);
+    const playlists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('master.m3u8')) playlists.push(request.url());
+    });
+    await openPlaying(page);
+    await connect(page);
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+
+    await page.getByTestId('cast-episodes').click();
+    await page.getByTestId('player-episode-3004').click();
+    await expect.poll(() => shown(receiver, 'subtitle'), { timeout: 15_000 }).toMatch(/^4-р анги/);
+    await expect(page.getByTestId('player-cast-cover')).toContainText('4-р анги');
+
+    playlists.length = 0;
+    await page.getByTestId('cast-devices').click();
+    await page.getByText('Stop casting').click();
+    await expect(page.getByTestId('player-cast-cover')).toHaveCount(0);
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const started = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(started + 1);
+    expect(playlists.length).toBeGreaterThan(0);
+    expect(
+      playlists.every((url) => url.startsWith(`${service.url}/cdn/`) && url.includes('/episode/3004/')),
+    ).toBe(true);
+  });
+
+  test('"Дараагийн анги" onto an episode not released yet says so, and the receiver plays on under the remote', async ({
+    page,
+    context,
+  }) => {
+    await recordToasts(context);
+    const receiver = await openReceiver(context);
+    // The second episode of the airing season; the third comes out in three hours.
+    await openPlaying(page, 3011);
+    await connect(page);
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+
+    await page.getByTestId('cast-next').click();
+    await expect.poll(() => shownToasts(page)).toContain('Энэ анги хараахан нээгдээгүй байна.');
+    await expect(page.getByTestId('player-cast-cover')).toContainText('2-р анги');
+    await expect(page.getByTestId('cast-next')).toBeEnabled();
+    expect(await shown(receiver, 'subtitle')).toMatch(/^2-р анги/);
+    const position = Number(await shown(receiver, 'position'));
+    await expect.poll(async () => Number(await shown(receiver, 'position'))).toBeGreaterThan(position);
+    expect(await shown(receiver, 'playerState')).toBe('playing');
+    expect((await receiverView()).loads).toBe(1);
+  });
+});
+
+test.describe('the device sheet while a session connects', () => {
+  test('a second press while the first session connects starts no second one', async ({ page, context }) => {
+    // The service's answer to the session start is held until the test lets it through.
+    const starts: string[] = [];
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.routeWebSocket(/room=cast-sender/, (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((message) => {
+        const start = /^42(\d+)\["start"/.exec(String(message));
+        if (start) starts.push(start[1]);
+        server.send(message);
+      });
+      server.onMessage((message) => {
+        const text = String(message);
+        if (starts.some((id) => text.startsWith(`43${id}[`))) void held.then(() => socket.send(message));
+        else socket.send(message);
+      });
+    });
+    const receiver = await openReceiver(context);
+    await openPlaying(page);
+    await page.getByTestId('player-touch').click({ position: { x: 120, y: 200 } });
+    await page.getByTestId('player-cast').click();
+    const row = page.getByTestId('cast-body').getByText(TV);
+    await row.click();
+    await expect.poll(() => starts.length).toBe(1);
+    await expect(page.getByTestId(/^cast-device-/)).toBeDisabled();
+    await row.click({ force: true });
+    release();
+    await expect(page.getByTestId('player-cast-cover')).toBeVisible();
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+    expect(starts).toHaveLength(1);
+    expect((await receiverView()).loads).toBe(1);
+  });
+});
+
+test.describe('the remote on a phone held upright', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the footer wraps with every action in view, and its bars warn of nothing while the length is unknown', async ({
+    page,
+    context,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    const receiver = await openReceiver(context);
+    await openPlaying(page);
+    await connect(page);
+    await expect.poll(() => shown(receiver, 'playerState'), { timeout: 15_000 }).toBe('playing');
+    await expect(page.getByTestId('cast-remaining')).not.toHaveText('00:00');
+    // Nothing runs past the phone's right edge (a page wider than the phone would only be zoomed out).
+    for (const action of ['cast-settings', 'cast-language', 'cast-episodes', 'cast-next']) {
+      const box = (await page.getByTestId(action).boundingBox())!;
+      expect(box.x + box.width, action).toBeLessThanOrEqual(390);
+    }
+    await expect(page.getByTestId('cast-next')).toHaveText(/Дараагийн анги$/);
+    expect(warnings.filter((text) => text.includes('limit'))).toEqual([]);
+  });
+});
+
+test.describe('the offline player', () => {
+  test('offers no cast button: a receiver cannot fetch what lies on the phone', async ({ page }) => {
+    const session = await sessionOf('pro');
+    await signIn(page, 'pro', '/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await queueDownload(page, await downloadJob(session.access_token, EPISODE));
+    await expect.poll(() => storedEpisodes(page), { timeout: 60_000 }).toEqual([EPISODE]);
+    await openRoute(
+      page,
+      'StreamOfflineScreen',
+      { franchiseUid: 101, titleUid: 201, episodeUid: EPISODE },
+      'HomeScreen',
+    );
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await page.getByTestId('player-touch').click({ position: { x: 120, y: 200 } });
+    await expect(page.getByTestId('player-stretch')).toBeVisible();
+    await expect(page.getByTestId('player-cast')).toHaveCount(0);
   });
 });

@@ -119,6 +119,110 @@ test.describe('playing an episode', () => {
   });
 });
 
+test.describe('around the player', () => {
+  test('back from the player in landscape the preview is at its top, with its back button, and stays so upright', async ({
+    page,
+  }) => {
+    await signIn(page, 'pro', '/preview/101/201');
+    // In landscape the main button lies below the header picture: the preview scrolls to reach it.
+    await page.getByTestId('preview-main').click();
+    await expect(playerVideo(page)).toHaveCount(1, { timeout: 20_000 });
+    await expect(page.getByTestId('player-loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+    await showControls(page);
+    await page.getByTestId('player-back').click();
+    await expect(page.getByTestId('PreviewScreen')).toBeVisible();
+    const back = page.getByTestId('preview-back');
+    await expect(back).toBeInViewport({ ratio: 1 });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(back).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('preview-main')).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a hidden page pauses the episode, and it stays paused when the page shows again', async ({
+    page,
+  }) => {
+    await openPlaying(page);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((isHidden) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (isHidden ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    const paused = () => playerVideo(page).evaluate((video: HTMLVideoElement) => video.paused);
+
+    await setHidden(true);
+    await expect.poll(paused).toBe(true);
+    const left = await videoTime(page);
+    await setHidden(false);
+    await page.waitForTimeout(1500);
+    expect(await paused()).toBe(true);
+    expect(await videoTime(page)).toBeCloseTo(left, 1);
+    await showControls(page);
+    await expect(page.getByTestId('player-play')).toHaveAttribute('aria-label', 'Тоглуулах');
+    await page.getByTestId('player-play').click();
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(left + 0.5);
+  });
+
+  test('the episodes dialog opens at the playing episode, with the margin before the first card', async ({
+    page,
+  }) => {
+    await openPlaying(page, 3004);
+    await showControls(page);
+    await page.getByTestId('player-episodes').click();
+    const playing = page.getByTestId('player-episode-3004');
+    await expect(playing).toBeInViewport({ ratio: 1 });
+    const box = await playing.boundingBox();
+    // The dialog's column: the whole width of a phone, a centred column on a wider window.
+    const column = (await page.getByTestId('dialog-base').boundingBox())!;
+    expect(box?.x).toBeGreaterThanOrEqual(column.x + 20);
+    // Back at the season's start, the first card keeps the screen's margin.
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.wheel(-5000, 0);
+    await expect(page.getByTestId('player-episode-3001')).toBeInViewport({ ratio: 1 });
+    await expect
+      .poll(async () => (await page.getByTestId('player-episode-3001').boundingBox())?.x)
+      .toBe(column.x + 20);
+  });
+});
+
+test.describe('the player on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  for (const [action, shows] of [
+    ['player-settings', 'Бичлэгийн хурд'],
+    ['player-language', 'Хэлний тохиргоо'],
+    ['player-episodes', '3-р анги'],
+  ]) {
+    test(`the dialog of ${action} keeps to a centred column and to the height of its content`, async ({
+      page,
+    }) => {
+      await openPlaying(page);
+      await showControls(page);
+      await page.getByTestId(action).click();
+      const dialog = page.getByTestId('dialog-base');
+      await expect(dialog.getByText(shows).first()).toBeInViewport({ ratio: 1 });
+      // The sheet has come to rest: its content sits where the sheet's height leaves it.
+      let top = -1;
+      await expect
+        .poll(async () => {
+          const before = top;
+          top = (await dialog.boundingBox())?.y ?? -1;
+          return top === before;
+        })
+        .toBe(true);
+      const box = (await dialog.boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(800);
+      expect(Math.round(box.x + box.width / 2)).toBe(640);
+      // Nothing of the window's height is left empty under the content but the sheet's own bottom.
+      expect(box.y + box.height).toBeGreaterThan(800 - 2);
+      expect(box.height).toBeLessThan(400);
+    });
+  }
+});
+
 test.describe('recovery', () => {
   test.afterEach(async () => {
     await service.faults({ streamTtlSec: DEFAULT_STREAM_TTL });

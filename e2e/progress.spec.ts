@@ -227,20 +227,29 @@ test.describe('player dialogs', () => {
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.playbackRate)).toBe(1.5);
     await closeSheets(page);
 
-    // The player starts on the first rendition; let the picture settle there before switching.
+    // No episode starts at the lowest quality: the view's own choice, which follows the network, until one is
+    // picked; on the local service's network that is the best rendition.
     const height = () => video.evaluate((element: HTMLVideoElement) => element.videoHeight);
-    await showControls(page);
-    await page.getByTestId('player-play').click();
-    await expect.poll(height, { timeout: 30_000 }).toBe(240);
-    await showControls(page);
-    await page.getByTestId('player-settings').click();
-    await expect(page.getByTestId('setting-row-quality')).toContainText('240p');
-    await page.getByTestId('setting-row-quality').click();
-    await page.getByRole('menuitem', { name: '360p' }).click();
-    await closeSheets(page);
+    // Controls shown while playing fade on their timer, which may run out between the tap and the press.
+    const openSettings = () =>
+      expect(async () => {
+        await showControls(page);
+        await page.getByTestId('player-settings').click({ timeout: 2000 });
+      }).toPass({ timeout: 15_000 });
     await showControls(page);
     await page.getByTestId('player-play').click();
     await expect.poll(height, { timeout: 30_000 }).toBe(360);
+    await openSettings();
+    await expect(page.getByTestId('setting-row-quality')).toContainText('Автомат');
+    await page.getByTestId('setting-row-quality').click();
+    await expect(page.getByRole('menuitem', { name: '360p' })).toBeVisible();
+    await page.getByRole('menuitem', { name: '240p' }).click();
+    await closeSheets(page);
+    await showControls(page);
+    await page.getByTestId('player-play').click();
+    await expect.poll(height, { timeout: 30_000 }).toBe(240);
+    await openSettings();
+    await expect(page.getByTestId('setting-row-quality')).toContainText('240p');
   });
 });
 

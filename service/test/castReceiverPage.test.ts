@@ -65,6 +65,10 @@ test('a receiver page registers under its name, plays what it is sent with hls.j
   const listed = new Promise<{ deviceId: string; friendlyName: string }[]>((resolve) =>
     sender.on('devices', (devices) => devices.length > 0 && resolve(devices)),
   );
+  const blocked: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+  });
   await page.goto(`${client.url}/dev/cast?name=Living%20Room%20TV`);
   const [device] = await listed;
   expect(device.friendlyName).toBe('Living Room TV');
@@ -107,6 +111,8 @@ test('a receiver page registers under its name, plays what it is sent with hls.j
   expect((await command({ type: 'play' })).status?.playerState).toBe('playing');
   await until((status) => (status?.streamPosition ?? 0) > 31);
   await expect(page.locator('#title').textContent()).resolves.toBe('Талын салхи');
+  // The page's policy lets it play what it is sent, subtitles included.
+  expect(blocked).toEqual([]);
   const shown = await page.evaluate<Record<string, string>>('({ ...document.body.dataset })');
   expect(shown).toMatchObject({ rate: '1.5', activeTracks: 'audio:en text:mn', subtitle: '3-р анги' });
 

@@ -69,7 +69,7 @@ describe('the video CDN on its own origin', () => {
     const page = await fetch(`${client.url}/dev/cast?name=TV`);
     const policy = page.headers.get('content-security-policy') ?? '';
     expect(policy).toContain(`connect-src 'self' ${cdnOrigin};`);
-    expect(policy).toContain(`media-src 'self' blob: ${cdnOrigin};`);
+    expect(policy).toContain(`media-src 'self' blob: ${cdnOrigin} data:;`);
   });
 
   test('the fault switches hold on the CDN origin too', async () => {

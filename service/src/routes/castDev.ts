@@ -10,6 +10,17 @@ import type { Ctx } from '../context';
 import { fail } from '../errors';
 import { escapeHtml, page } from '../html';
 import { asBag, optionalText } from '../input';
+import { pagePolicy } from '../pageHeaders';
+
+/**
+ * The service's page policy, with the one source the receiver's player needs besides: the stream library hands the
+ * video an empty `data:` subtitle while a text track loads.
+ */
+const receiverPolicy = (cdnOrigin: string) =>
+  pagePolicy(cdnOrigin)
+    .split('; ')
+    .map((directive) => (directive.startsWith('media-src ') ? `${directive} data:` : directive))
+    .join('; ');
 
 const HLS_CANDIDATES = [
   path.resolve(process.cwd(), 'node_modules/hls.js/dist/hls.min.js'),
@@ -89,10 +100,20 @@ export function castDevRoutes(ctx: Ctx) {
         .send(fs.createReadStream(file));
     });
 
-    dev.get('/cast', async (req, reply) => {
-      const name = optionalText(asBag(req.query), 'name') ?? 'Receiver';
-      return reply.type('text/html; charset=utf-8').send(receiverPage(name));
-    });
+    dev.get(
+      '/cast',
+      {
+        // Runs after the service's own headers, so that this page's policy replaces theirs.
+        onSend: async (_req, reply, payload) => {
+          reply.header('content-security-policy', receiverPolicy(new URL(ctx.settings.cdnUrl).origin));
+          return payload;
+        },
+      },
+      async (req, reply) => {
+        const name = optionalText(asBag(req.query), 'name') ?? 'Receiver';
+        return reply.type('text/html; charset=utf-8').send(receiverPage(name));
+      },
+    );
   };
 }
 

@@ -40,11 +40,14 @@ function useDevices(): CastDevice[] {
   return devices;
 }
 
-function DeviceRow({ device, onPress }: { device: CastDevice; onPress: () => void }) {
+type DeviceRowProps = { device: CastDevice; disabled: boolean; onPress: () => void };
+
+function DeviceRow({ device, disabled, onPress }: DeviceRowProps) {
   return (
     <Pressable
-      style={styles.row}
+      style={[styles.row, disabled && styles.dim]}
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       testID={`cast-device-${device.deviceId}`}
     >
@@ -69,11 +72,16 @@ export function CastBody({ onClose }: CastBodyProps) {
   );
   const sessionDevice = useSessionDevice(castState);
 
+  // One session at a time: from the press on, until the sender has answered, no row starts another.
+  const [isStarting, setIsStarting] = useState(false);
+  const isConnecting = isStarting || castState === 'connecting';
   const connect = (device: CastDevice) => {
+    setIsStarting(true);
     cast
       .startSession(device.deviceId)
       .then(onClose)
-      .catch((failure: unknown) => logFailure('cast session start', failure));
+      .catch((failure: unknown) => logFailure('cast session start', failure))
+      .finally(() => setIsStarting(false));
   };
 
   return (
@@ -107,7 +115,7 @@ export function CastBody({ onClose }: CastBodyProps) {
       ) : (
         devices.map((device) => (
           <View key={`cast - ${device.deviceId}`}>
-            <DeviceRow device={device} onPress={() => connect(device)} />
+            <DeviceRow device={device} disabled={isConnecting} onPress={() => connect(device)} />
             <View style={styles.divider} />
           </View>
         ))
@@ -130,6 +138,7 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title },
   indicator: { marginLeft: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  dim: { opacity: 0.4 },
   deviceName: {
     flex: 1,
     color: COLOR.white,

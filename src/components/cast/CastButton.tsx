@@ -6,9 +6,9 @@ import { cast, type CastState } from '@/platform/cast';
 import { COLOR } from '@/store/constants';
 
 import { CastBody } from './CastBody';
-import { BottomSheet } from '../kit/BottomSheet';
 import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
+import { DialogSheet } from '../player/DialogSheet';
 
 export type CastButtonProps = {
   castState: CastState | null;
@@ -21,9 +21,8 @@ export type CastButtonProps = {
 /** The cast icon, green during a session; it looks for receivers and opens the device sheet. */
 export function CastButton({ castState, onOpen, style, testID }: CastButtonProps) {
   return (
-    <BottomSheet
+    <DialogSheet
       id="base"
-      snapPoints={['60%']}
       toggler={(toggle) => (
         <Pressable
           testID={testID}
@@ -41,6 +40,6 @@ export function CastButton({ castState, onOpen, style, testID }: CastButtonProps
       )}
     >
       {(toggle) => <CastBody onClose={toggle} />}
-    </BottomSheet>
+    </DialogSheet>
   );
 }

@@ -11,9 +11,9 @@ import { COLOR, FONT } from '@/store/constants';
 
 import { useMediaStatus, useSessionDevice, useStreamPosition } from './castHooks';
 import { followReceiverStatus, INITIAL_TRACKS, type CastFooterTracks } from './receiverTracks';
-import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
-import { castMedia } from '../player/castMedia';
+import { castEpisodeChange, castMedia } from '../player/castMedia';
+import { DialogSheet } from '../player/DialogSheet';
 import { EpisodesDialog } from '../player/EpisodesDialog';
 import { LanguageDialog } from '../player/LanguageDialog';
 import { trackCodeFor } from '../player/languageItems';
@@ -65,9 +65,9 @@ function SheetAction({
   ...action
 }: Omit<ActionProps, 'onPress'> & { children: (toggle: () => void) => ReactNode }) {
   return (
-    <BottomSheet id="base" toggler={(toggle) => <Action {...action} onPress={toggle} />}>
+    <DialogSheet id="base" toggler={(toggle) => <Action {...action} onPress={toggle} />}>
       {children}
-    </BottomSheet>
+    </DialogSheet>
   );
 }
 
@@ -110,6 +110,8 @@ export function CastFooter(props: CastFooterProps) {
 
   const seconds = Math.round(position ?? 0);
   const { duration } = tracks;
+  // Until the receiver knows the length, the bars span one second and the seek waits: 0 to 0 is no range.
+  const maximum = Math.max(duration, 1);
 
   const onSeek = (target: number) => {
     if (target > duration) return;
@@ -135,17 +137,16 @@ export function CastFooter(props: CastFooterProps) {
 
   const loadNext = async (nextEpisode: Episode, fetch: (uid: number) => Promise<StreamRecord>) => {
     setIsLoadingNext(true);
-    try {
-      await client?.stop();
-      const record = await fetch(nextEpisode.uid);
-      const media = castMedia(
-        { stream: record.stream, number: nextEpisode.number, name: nextEpisode.name },
-        currentTitle,
-      );
-      await client?.loadMedia(media);
-    } finally {
-      setIsLoadingNext(false);
-    }
+    await castEpisodeChange(
+      client,
+      () => fetch(nextEpisode.uid),
+      (record) =>
+        castMedia(
+          { stream: record.stream, number: nextEpisode.number, name: nextEpisode.name },
+          currentTitle,
+        ),
+    );
+    setIsLoadingNext(false);
   };
 
   return (
@@ -160,7 +161,7 @@ export function CastFooter(props: CastFooterProps) {
             aria-hidden
             style={styles.bar}
             minimumValue={0}
-            maximumValue={duration}
+            maximumValue={maximum}
             value={0}
             disabled
             thumbTintColor="transparent"
@@ -171,13 +172,14 @@ export function CastFooter(props: CastFooterProps) {
             testID="cast-seek"
             accessibilityLabel="Явц"
             aria-valuemin={0}
-            aria-valuemax={duration}
+            aria-valuemax={maximum}
             aria-valuenow={seconds}
             style={[styles.bar, styles.seekBar]}
             minimumValue={0}
-            maximumValue={duration}
+            maximumValue={maximum}
             step={1}
             value={seconds}
+            disabled={duration === 0}
             thumbTintColor={COLOR.primary}
             minimumTrackTintColor={COLOR.primary}
             maximumTrackTintColor="transparent"
@@ -250,9 +252,7 @@ export function CastFooter(props: CastFooterProps) {
               label="Дараагийн анги"
               icon="skip"
               disabled={isLoadingNext}
-              onPress={() => {
-                loadNext(next, castFetchEpisode).catch(log('cast next episode'));
-              }}
+              onPress={() => void loadNext(next, castFetchEpisode)}
             />
           )}
         </View>
@@ -275,8 +275,9 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     minWidth: 48,
   },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  group: { flexDirection: 'row', alignItems: 'center' },
+  // On a phone held upright the actions wrap, as the player's do, instead of running off the edge.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 4 },
+  group: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, marginRight: 20 },
   dim: { opacity: 0.4 },
   actionLabel: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.caption, marginLeft: 6 },

@@ -1,10 +1,11 @@
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setLogSink, type LoggedFailure, type StreamRecord } from '@tarvik/core';
+import { setLogSink, type ApiFailure, type LoggedFailure, type StreamRecord } from '@tarvik/core';
 
 import { CDN_ROOT } from '@/config';
-import { castState, mediaStatus } from '@/platform/cast/cast.double';
+import { cast, castState, mediaStatus } from '@/platform/cast/cast.double';
+import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 
 import { CastBody } from './CastBody';
 import { CastOverlay, type CastOverlayProps } from './CastOverlay';
@@ -68,6 +69,39 @@ describe('CastBody', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(logged.map(({ scope }) => scope)).toEqual(['cast session start']);
     expect(screen.getByTestId('cast-device-tv-1')).toBeTruthy();
+  });
+
+  test.each<[string, () => void]>([
+    ['a row pressed twice', () => fireEvent.press(screen.getByTestId('cast-device-tv-1'))],
+    ['another row pressed', () => fireEvent.press(screen.getByTestId('cast-device-air-1'))],
+  ])('while a session connects no row starts another: %s', async (_case, meanwhile) => {
+    let connected = () => undefined as void;
+    const startSession = jest
+      .spyOn(cast, 'startSession')
+      .mockImplementation(() => new Promise<void>((resolve) => (connected = resolve)));
+    castState.devices = [TV, SPEAKER];
+    const onClose = jest.fn();
+    render(<CastBody onClose={onClose} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('cast-device-tv-1'));
+    meanwhile();
+    fireEvent.press(screen.getByTestId('cast-device-tv-1'));
+    fireEvent.press(screen.getByTestId('cast-device-air-1'));
+    expect(startSession).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('cast-device-air-1')).toBeDisabled();
+    await act(async () => connected());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    startSession.mockRestore();
+  });
+
+  test('a session the sender is still connecting leaves the rows unpressable', async () => {
+    castState.devices = [TV];
+    render(<CastBody onClose={jest.fn()} />);
+    await settle();
+    act(() => castState.report('connecting'));
+    expect(screen.getByTestId('cast-device-tv-1')).toBeDisabled();
+    act(() => castState.report('notConnected'));
+    expect(screen.getByTestId('cast-device-tv-1')).toBeEnabled();
   });
 
   test('closing the sheet ends the search', async () => {
@@ -209,6 +243,17 @@ describe('the casting overlay', () => {
     expect(screen.getByTestId('cast-remaining')).toHaveTextContent('01:00');
   });
 
+  test('before the receiver knows the length both bars keep a valid range and the position bar waits', async () => {
+    await casting(mediaStatus({ streamDuration: null }));
+    const ranges = () =>
+      screen.UNSAFE_getAllByType(Slider).map(({ props }) => props.maximumValue > props.minimumValue);
+    expect(ranges()).toEqual([true, true]);
+    expect(slider('cast-seek').props.disabled).toBe(true);
+    await act(async () => castState.reportStatus(mediaStatus({ streamDuration: 180 })));
+    expect(ranges()).toEqual([true, true]);
+    expect(slider('cast-seek').props).toMatchObject({ maximumValue: 180, disabled: false });
+  });
+
   test('the volume bar follows the finger, and the released volume is set in hundredths', async () => {
     castState.volume = 0.5;
     await casting();
@@ -251,7 +296,7 @@ describe('the casting overlay', () => {
     expect(screen.getByTestId('setting-row-speed')).toHaveTextContent(/1\.5x/);
   });
 
-  test('the next episode, though not released, stops the receiver, is asked for and loaded under the video CDN', async () => {
+  test('the next episode, though not released, is asked for first; once it comes the receiver is stopped and given it under the video CDN', async () => {
     let answer = (_record: StreamRecord) => undefined as void;
     const castFetchEpisode = jest.fn(
       (_uid: number) => new Promise<StreamRecord>((resolve) => (answer = resolve)),
@@ -264,11 +309,12 @@ describe('the casting overlay', () => {
 
     fireEvent.press(screen.getByTestId('cast-next'));
     await settle();
-    expect(commands()).toEqual([{ type: 'stop' }]);
     expect(castFetchEpisode).toHaveBeenCalledWith(nextListed.uid);
+    expect(commands()).toEqual([]);
     expect(screen.getByTestId('cast-next')).toBeDisabled();
 
     await act(async () => answer({ ...playing(20, 2), stream: 'v/expires=9&sig=b/episode/202/master' }));
+    expect(commands().map(({ type }) => type)).toEqual(['stop', 'load']);
     expect(castState.receiver?.loaded).toEqual([
       expect.objectContaining({
         contentUrl: `${CDN_ROOT}/v/expires=9&sig=b/episode/202/master.m3u8`,
@@ -277,6 +323,31 @@ describe('the casting overlay', () => {
       }),
     ]);
     expect(screen.getByTestId('cast-next')).toBeEnabled();
+  });
+
+  test('a next episode the service refuses leaves the receiver playing and the remote in place, and says why', async () => {
+    const toasts: ToastMessage[] = [];
+    const stopToasts = subscribeToToasts((toast) => toasts.push(toast));
+    const refusal: ApiFailure = {
+      kind: 'server',
+      reason: 'Энэ анги хараахан нээгдээгүй байна.',
+      status: 404,
+    };
+    castState.devices = [TV];
+    castState.connect(TV);
+    castState.reportStatus(mediaStatus());
+    renderOverlay({ castFetchEpisode: jest.fn(() => Promise.reject(refusal)) });
+    await settle();
+    fireEvent.press(screen.getByTestId('cast-next'));
+    await settle();
+    stopToasts();
+    expect(commands()).toEqual([]);
+    expect(castState.receiver?.status).not.toBeNull();
+    expect(screen.getByTestId('player-cast-cover')).toBeTruthy();
+    expect(screen.getByTestId('cast-next')).toBeEnabled();
+    expect(toasts).toEqual([
+      { type: 'danger', message: 'Энэ анги хараахан нээгдээгүй байна.', icon: 'toast_danger' },
+    ]);
   });
 
   test("without the title's episodes the next-episode action waits for them", async () => {
@@ -288,7 +359,7 @@ describe('the casting overlay', () => {
     expect(screen.queryByTestId('cast-next')).toBeNull();
   });
 
-  test('an episode chosen in the episodes dialog stops the receiver before it is asked for', async () => {
+  test('an episode chosen in the episodes dialog is asked for before the receiver stops for it', async () => {
     let answer = (_record: StreamRecord) => undefined as void;
     const castFetchEpisode = jest.fn(
       (_uid: number) => new Promise<StreamRecord>((resolve) => (answer = resolve)),
@@ -304,11 +375,12 @@ describe('the casting overlay', () => {
     fireEvent.press(screen.getByTestId('cast-episodes'));
     fireEvent.press(screen.getByText('Хоёр'));
     await settle();
-    expect(commands()).toEqual([{ type: 'stop' }]);
     expect(castFetchEpisode).toHaveBeenCalledWith(published.uid);
+    expect(commands()).toEqual([]);
     await act(async () =>
       answer({ ...playing(20, 2), name: 'Хоёр', stream: 'https://cdn.test/signed/master' }),
     );
+    expect(commands().map(({ type }) => type)).toEqual(['stop', 'load']);
     expect(castState.receiver?.loaded.map((media) => [media.contentUrl, media.metadata.subtitle])).toEqual([
       ['https://cdn.test/signed/master.m3u8', '2-р анги: Хоёр'],
     ]);

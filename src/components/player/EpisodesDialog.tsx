@@ -7,10 +7,10 @@ import { useTimeout } from '@/lib/useTimeout';
 import { cast } from '@/platform/cast';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
-import { castMedia } from './castMedia';
+import { castEpisodeChange, castMedia } from './castMedia';
+import { DialogSheet } from './DialogSheet';
 import type { EpisodesDialogProps as Bundle, CurrentTitle } from './types';
-import { VideoPlayerEpisode } from './VideoPlayerEpisode';
-import { BottomSheet } from '../kit/BottomSheet';
+import { EPISODE_CARD_WIDTH, VideoPlayerEpisode } from './VideoPlayerEpisode';
 import { glyphLabel } from '../kit/glyphLabels';
 import { Icon } from '../kit/Icon';
 import { Menu } from '../kit/Menu';
@@ -31,6 +31,13 @@ const SEASON_CLOSE_DELAY = 500;
 const HIT_SLOP = 20;
 /** Every card carries its numbered label, whatever the title's size. */
 const TITLE_TOTAL_EP = 12;
+const CARD_GAP = 20;
+/** Each card with the gap after it: the strip can open at any card without measuring them first. */
+const cardLayout = (_data: unknown, index: number) => ({
+  length: EPISODE_CARD_WIDTH + CARD_GAP,
+  offset: (EPISODE_CARD_WIDTH + CARD_GAP) * index,
+  index,
+});
 
 const Separator = () => <View style={styles.separator} />;
 
@@ -64,11 +71,12 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
       props.onChangeEpisode(episode);
       return;
     }
-    // The receiver stops at once rather than play on while the next record is asked for.
-    const client = await cast.getRemoteMediaClient();
-    await client?.stop();
-    const record = await props.castOnchangeEpisode(episode.uid);
-    await client?.loadMedia(castMedia(record, props.currentTitle));
+    const { castOnchangeEpisode, currentTitle } = props;
+    await castEpisodeChange(
+      await cast.getRemoteMediaClient(),
+      () => castOnchangeEpisode(episode.uid),
+      (record) => castMedia(record, currentTitle),
+    );
   };
 
   return (
@@ -79,7 +87,7 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
           { paddingLeft: insets.left + LAYOUT.padding, paddingRight: insets.right + LAYOUT.padding },
         ]}
       >
-        <BottomSheet
+        <DialogSheet
           id="episodes-season"
           toggler={(toggle) => (
             <Pressable
@@ -109,7 +117,7 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
               />
             </View>
           )}
-        </BottomSheet>
+        </DialogSheet>
         <Pressable
           onPress={toggleBottomSheetProp}
           hitSlop={HIT_SLOP}
@@ -122,12 +130,23 @@ export function EpisodesDialog(props: EpisodesDialogProps) {
       </View>
       {episodes ? (
         <FlatList
+          // A season chosen in the dialog opens at its start, the playing one at the playing episode.
+          key={selectedTitleUid}
           horizontal
           showsHorizontalScrollIndicator={false}
           data={episodes}
           keyExtractor={(episode) => `episode_${episode.uid}`}
           ItemSeparatorComponent={Separator}
-          contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
+          // The playing card opens at the screen's margin, the strip's leading space.
+          initialScrollIndex={Math.max(
+            0,
+            episodes.findIndex((episode) => episode.uid === currentEpisode.uid),
+          )}
+          getItemLayout={cardLayout}
+          contentContainerStyle={{
+            paddingLeft: insets.left + LAYOUT.padding,
+            paddingRight: insets.right + LAYOUT.padding,
+          }}
           renderItem={({ item }) => (
             <VideoPlayerEpisode
               isOffline={props.isOffline}
@@ -166,7 +185,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   selectorLabel: { color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.body },
-  seasonSheet: { flex: 1 },
+  seasonSheet: { flexShrink: 1 },
   sheetHeading: { paddingHorizontal: LAYOUT.padding, paddingVertical: 10 },
-  separator: { width: 20 },
+  separator: { width: CARD_GAP },
 });

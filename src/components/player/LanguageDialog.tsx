@@ -152,9 +152,9 @@ export function LanguageDialog(props: LanguageDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { flex: 1, paddingVertical: 20 },
+  dialog: { flexShrink: 1, paddingVertical: 20 },
   heading: { color: COLOR.white, fontFamily: FONT.bold, fontSize: FONT.size.title, marginBottom: 10 },
-  columns: { flex: 1, flexDirection: 'row', gap: 20 },
+  columns: { flexShrink: 1, flexDirection: 'row', gap: 20 },
   column: { flex: 1 },
   columnHeading: {
     color: COLOR.white_3,

@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Animated } from 'react-native';
+import { Animated, Dimensions, FlatList, Text } from 'react-native';
 
 import { setLogSink, type Franchise, type LoggedFailure } from '@tarvik/core';
 
 import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 
 import { franchiseOf, playing, titleOf } from './__fixtures__/entryFranchise';
+import { DialogSheet } from './DialogSheet';
 import { EpisodesDialog, type EpisodesDialogProps } from './EpisodesDialog';
 import { LanguageDialog } from './LanguageDialog';
 import { PlayerFooter } from './PlayerFooter';
 import { SettingsDialog } from './SettingsDialog';
+import { BottomSheet } from '../kit/BottomSheet';
+import { Button } from '../kit/Button';
 import { OverlayProvider } from '../kit/OverlayContext';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../kit/__fixtures__/bottomSheetDouble'));
@@ -158,13 +161,33 @@ describe('SettingsDialog', () => {
   });
 });
 
+describe('DialogSheet', () => {
+  test('a dialog is as high as its content plus the grabber, and at most 90% of the window', () => {
+    const window = Dimensions.get('window');
+    inOverlay(
+      <DialogSheet id="base" toggler={(toggle) => <Button onPress={toggle}>open</Button>}>
+        {() => <Text>two rows</Text>}
+      </DialogSheet>,
+    );
+    const snap = () => screen.UNSAFE_getByType(BottomSheet).props.snapPoints;
+    expect(snap()).toEqual([Math.round(window.height * 0.9)]);
+    fireEvent.press(screen.getByText('open'));
+    const layout = (height: number) =>
+      fireEvent(screen.getByTestId('dialog-base'), 'layout', { nativeEvent: { layout: { height } } });
+    layout(180.4);
+    expect(snap()).toEqual([205]);
+    layout(5000);
+    expect(snap()).toEqual([Math.round(window.height * 0.9)]);
+  });
+});
+
 describe('EpisodesDialog', () => {
   const franchise: Franchise = franchiseOf([
     titleOf(201, 1, 'finished', [1, 2, 3]),
     titleOf(202, 2, 'ongoing'),
   ]);
-  const mount = () => {
-    const props: EpisodesDialogProps = {
+  const mount = (overrides: Partial<EpisodesDialogProps> = {}) => {
+    const props = {
       isOffline: false,
       currentEpisode: playing(201, 2),
       currentTitleUid: 201,
@@ -173,7 +196,8 @@ describe('EpisodesDialog', () => {
       onRequestTitleEpisodes: jest.fn(),
       toggleBottomSheetProp: jest.fn(),
       insets,
-    };
+      ...overrides,
+    } as EpisodesDialogProps;
     inOverlay(<EpisodesDialog {...props} />);
     return props;
   };
@@ -185,7 +209,17 @@ describe('EpisodesDialog', () => {
     fireEvent.press(screen.getByTestId('player-episode-2012'));
     expect(props.toggleBottomSheetProp).toHaveBeenCalledTimes(1);
     expect(props.onChangeEpisode).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByText(/-р анги$/)).toHaveLength(3);
+    // Every card drawn carries its numbered label.
+    expect(screen.getAllByText(/-р анги$/)).toHaveLength(screen.getAllByTestId(/^player-episode-/).length);
+  });
+
+  test('the strip opens at the playing episode, with the screen margin before the first card', () => {
+    // A phone on its side: the notch's inset on the left, the home indicator's on the right.
+    mount({ insets: { top: 0, bottom: 21, left: 47, right: 34 } });
+    const strip = screen.UNSAFE_getByType(FlatList);
+    expect(strip.props.initialScrollIndex).toBe(1);
+    expect(strip.props.getItemLayout(null, 1)).toEqual({ length: 220, offset: 220, index: 1 });
+    expect(strip.props.contentContainerStyle).toEqual({ paddingLeft: 67, paddingRight: 54 });
   });
 
   test('choosing a season whose episodes are not loaded asks for them and closes the season sheet 500 ms later', () => {

@@ -6,13 +6,13 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import type { MediaTrack, VideoTrack } from '@/platform/videoView';
 import { COLOR, FONT } from '@/store/constants';
 
+import { DialogSheet } from './DialogSheet';
 import { EpisodesDialog } from './EpisodesDialog';
 import { LanguageDialog } from './LanguageDialog';
 import { nextEpisode, titleOf } from './nextEpisode';
 import { remainingTime } from './remainingTime';
 import { SettingsDialog } from './SettingsDialog';
 import type { ControlsFade, EpisodesDialogProps, SettingsDialogProps } from './types';
-import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 
 export type PlayerFooterProps = ControlsFade & {
@@ -89,7 +89,7 @@ type SheetActionProps = Omit<ActionProps, 'onPress'> & {
 /** An action that opens its dialog in a sheet and pauses; closing the sheet does not resume. */
 function SheetAction({ setIsPaused, children, ...action }: SheetActionProps) {
   return (
-    <BottomSheet
+    <DialogSheet
       id="base"
       toggler={(toggle) => (
         <Action
@@ -102,7 +102,7 @@ function SheetAction({ setIsPaused, children, ...action }: SheetActionProps) {
       )}
     >
       {children}
-    </BottomSheet>
+    </DialogSheet>
   );
 }
 

@@ -19,6 +19,8 @@ export type PlayerHeaderProps = ControlsFade & {
   onPlayerStretch: (stretched: boolean) => void;
   setIsPaused: (paused: boolean) => void;
   castState: CastState | null;
+  /** A receiver cannot fetch files from the phone: downloaded episodes are not cast. */
+  isOffline: boolean;
   insets: EdgeInsets;
 };
 
@@ -48,12 +50,14 @@ export function PlayerHeader(props: PlayerHeaderProps) {
           {episodeLine(episode)}
         </Text>
       </View>
-      <CastButton
-        testID="player-cast"
-        castState={props.castState}
-        onOpen={() => props.setIsPaused(true)}
-        style={styles.action}
-      />
+      {!props.isOffline && (
+        <CastButton
+          testID="player-cast"
+          castState={props.castState}
+          onOpen={() => props.setIsPaused(true)}
+          style={styles.action}
+        />
+      )}
       <Pressable
         testID="player-stretch"
         accessibilityRole="button"

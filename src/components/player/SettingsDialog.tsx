@@ -6,9 +6,9 @@ import type { VideoTrack } from '@/platform/videoView';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { Toast } from '@/store/toast';
 
+import { DialogSheet } from './DialogSheet';
 import { settingRows, type SettingRow } from './settingRows';
 import type { SettingsDialogProps as Selections } from './types';
-import { BottomSheet } from '../kit/BottomSheet';
 import { Icon } from '../kit/Icon';
 import { Menu } from '../kit/Menu';
 import { SheetHeading } from '../kit/SheetHeading';
@@ -75,13 +75,13 @@ export function SettingsDialog(props: SettingsDialogProps) {
               onPress={() => Toast.info({ message: IOS_QUALITY_TEXT, icon: 'toast_info', width: 180 })}
             />
           ) : (
-            <BottomSheet
+            <DialogSheet
               id={`setting-${row.name}`}
               terminate
               toggler={(toggle) => <Row row={row} onPress={toggle} />}
             >
               {(toggle) => (
-                <View style={padding}>
+                <View style={[styles.menuSheet, padding]}>
                   <SheetHeading title={row.name} onBack={toggle} onClose={toggle} style={styles.heading} />
                   <Menu
                     name="items"
@@ -93,7 +93,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
                   />
                 </View>
               )}
-            </BottomSheet>
+            </DialogSheet>
           )}
         </Fragment>
       ))}
@@ -104,6 +104,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
 const styles = StyleSheet.create({
   dialog: { paddingVertical: 20 },
   heading: { marginBottom: 10 },
+  menuSheet: { flexShrink: 1, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   name: { flex: 1, color: COLOR.white, fontFamily: FONT.medium, fontSize: FONT.size.body, marginLeft: 12 },
   value: { color: COLOR.white_3, fontFamily: FONT.regular, fontSize: FONT.size.body },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, AppState, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { PlayerHeader } from './PlayerHeader';
 import { PlayerOverlay } from './PlayerOverlay';
 import { PlayerSocket, type PlayerSocketHandle } from './PlayerSocket';
 import type { Choice } from './playerState';
+import { playlistUrl } from './playlistUrl';
 import { recoveryStep } from './recovery';
 import type { CastState, CurrentTitle } from './types';
 import type { PlaybackReport } from './usePlaybackSession';
@@ -64,7 +65,7 @@ const FAILED_TEXT = 'Видео тоглуулахад алдаа гарлаа, 
 const useNativeDriver = Platform.OS !== 'web';
 
 function sourceOf({ isOffline, staticServerUrl, episode }: VideoPlayerProps): string {
-  return isOffline ? `${staticServerUrl}/${episode.stream}` : `${episode.stream}.m3u8`;
+  return isOffline ? `${staticServerUrl}/${episode.stream}` : playlistUrl(episode.stream);
 }
 
 /** Plays one episode record: owns the video view, the playback state and the overlay controls. */
@@ -105,6 +106,14 @@ export function VideoPlayer(props: VideoPlayerProps) {
       if (isConnected && !wasConnected) dispatch({ type: 'retry' });
       wasConnected = isConnected;
     });
+  }, [dispatch]);
+
+  // Nothing plays in the background: the episode waits, paused, for the user's return.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'background') dispatch({ type: 'pause', paused: true });
+    });
+    return () => subscription.remove();
   }, [dispatch]);
 
   const fadeControls = (show: boolean) => {
@@ -340,6 +349,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
               onPlayerStretch={(stretched) => dispatch({ type: 'stretch', stretched })}
               setIsPaused={setIsPaused}
               castState={castState}
+              isOffline={props.isOffline}
               insets={insets}
             />
             <PlayerBody

@@ -17,7 +17,7 @@ export type VideoPlayerEpisodeProps = {
   onPress: () => void;
 };
 
-const CARD_WIDTH = isScreenSmall ? 100 : 200;
+export const EPISODE_CARD_WIDTH = isScreenSmall ? 100 : 200;
 
 /** An episode card of the episodes dialog; an unreleased episode shows when it comes out and ignores presses. */
 export function VideoPlayerEpisode({
@@ -65,7 +65,7 @@ export function VideoPlayerEpisode({
 }
 
 const styles = StyleSheet.create({
-  card: { width: CARD_WIDTH, borderRadius: LAYOUT.borderRadius },
+  card: { width: EPISODE_CARD_WIDTH, borderRadius: LAYOUT.borderRadius },
   active: { backgroundColor: COLOR.white_fade_2, padding: 10 },
   thumbnail: { borderRadius: LAYOUT.borderRadius },
   play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -1,20 +1,10 @@
-import type { StreamRecord } from '@tarvik/core';
+import { logFailure, reasonMessage, type StreamRecord } from '@tarvik/core';
 
-import { CDN_ROOT } from '@/config';
-import type { CastMediaDescription } from '@/platform/cast';
+import type { CastMediaClient, CastMediaDescription } from '@/platform/cast';
+import { Toast } from '@/store/toast';
 
+import { playlistUrl } from './playlistUrl';
 import type { CurrentTitle } from './types';
-
-const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
-
-/**
- * The playlist address the receiver fetches: a full address (the second API's signed link) gains only the suffix;
- * a path (the main API's record) is put under the video CDN, since the receiver knows no base of its own.
- */
-export function castContentUrl(stream: string, cdnRoot: string = CDN_ROOT): string {
-  if (ABSOLUTE.test(stream)) return `${stream}.m3u8`;
-  return `${cdnRoot.replace(/\/+$/, '')}/${stream.replace(/^\/+/, '')}.m3u8`;
-}
 
 /** The episode line: its number, and its name when it has one. */
 export const episodeLine = ({ number, name }: Pick<StreamRecord, 'number' | 'name'>) =>
@@ -26,11 +16,36 @@ export function castMedia(
   currentTitle: Pick<CurrentTitle, 'name'>,
 ): CastMediaDescription {
   return {
-    contentUrl: castContentUrl(episode.stream),
+    contentUrl: playlistUrl(episode.stream),
     contentType: 'application/vnd.apple.mpegurl',
     hlsSegmentFormat: 'aac',
     hlsVideoSegmentFormat: 'fmp4',
     metadata: { type: 'movie', title: currentTitle.name, subtitle: episodeLine(episode) },
     startTime: 0,
   };
+}
+
+/**
+ * Puts another episode on the receiver. Its record is fetched first: a refusal (an episode not released yet) leaves
+ * the receiver playing what it has and says why; only then is the receiver stopped and given the new media.
+ */
+export async function castEpisodeChange(
+  client: CastMediaClient | null,
+  fetchRecord: () => Promise<StreamRecord>,
+  describe: (record: StreamRecord) => CastMediaDescription,
+): Promise<void> {
+  let record: StreamRecord;
+  try {
+    record = await fetchRecord();
+  } catch (failure) {
+    logFailure('cast episode', failure);
+    Toast.danger({ message: reasonMessage(failure), icon: 'toast_danger' });
+    return;
+  }
+  try {
+    await client?.stop();
+    await client?.loadMedia(describe(record));
+  } catch (failure) {
+    logFailure('cast load', failure);
+  }
 }

@@ -12,23 +12,28 @@ const load = (overrides: Partial<VideoLoad>): VideoLoad => ({
 });
 
 describe('loadDefaults', () => {
-  test('repeated heights give one track each, the first of each kept, and the first height is chosen', () => {
-    const defaults = loadDefaults(
-      load({
-        videoTracks: [
-          { index: 0, height: 360, bitrate: 1 },
-          { index: 1, height: 720 },
-          { index: 2, height: 360, bitrate: 2 },
-          { index: 3, height: 240 },
-        ],
-      }),
-    );
-    expect(defaults.videos).toEqual([
-      { index: 0, height: 360, bitrate: 1 },
-      { index: 1, height: 720 },
-      { index: 3, height: 240 },
+  // Reported lowest first, as the browser's stream library and the service's master give them.
+  const ascending: VideoLoad['videoTracks'] = [
+    { index: 0, height: 240 },
+    { index: 1, height: 360, bitrate: 1 },
+    { index: 2, height: 360, bitrate: 2 },
+    { index: 3, height: 720 },
+  ];
+
+  test('repeated heights give one track each, the first of each kept, best first', () => {
+    expect(loadDefaults(load({ videoTracks: ascending }), 'android').videos).toEqual([
+      { index: 3, height: 720 },
+      { index: 1, height: 360, bitrate: 1 },
+      { index: 0, height: 240 },
     ]);
-    expect(defaults.selectedVideoRes).toBe(360);
+  });
+
+  test.each([
+    ['Android starts on the best rendition', 'android', 720],
+    ['iOS leaves it to the view', 'ios', null],
+    ['the browser leaves it to the view', 'web', null],
+  ])('quality: %s, never on the lowest', (_case, os, expected) => {
+    expect(loadDefaults(load({ videoTracks: ascending }), os).selectedVideoRes).toBe(expected);
   });
 
   test.each([

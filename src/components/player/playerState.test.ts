@@ -159,7 +159,8 @@ describe('playerReducer', () => {
     );
     expect(run([{ type: 'load', load: LOAD }], chosen)).toMatchObject({
       isPaused: true,
-      selectedVideoRes: 720,
+      // The runner draws as iOS, where the view chooses the quality itself.
+      selectedVideoRes: null,
       selectedAudioLanguage: 'mn',
       selectedSubtitle: 'en',
       totalTime: 120,

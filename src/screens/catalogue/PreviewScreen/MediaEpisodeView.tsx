@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '@tarvik/core';
@@ -15,6 +15,7 @@ import LAYOUT, { COLOR, FONT } from '@/store/constants';
 import { canOpenEpisode, findFranchise, findTitle, isCheckpointEpisode } from './franchiseRecord';
 import { SeasonSelector } from './SeasonSelector';
 import type { FailedLoad } from './usePreviewLifecycle';
+import { useTopOnReturnFromPlayer } from './useTopOnReturnFromPlayer';
 
 // Rows read by episode number, whatever the title's real total.
 const TITLE_TOTAL_EP = 12;
@@ -48,6 +49,8 @@ export type MediaEpisodeViewProps = {
 /** The active title's episodes under the rest of the preview, in one scroll. */
 export function MediaEpisodeView({ header, onLoadEpisodes, episodesFailure }: MediaEpisodeViewProps) {
   const navigation = useNavigation();
+  const list = useRef<FlatList<Episode>>(null);
+  useTopOnReturnFromPlayer(list);
   const { franchises, focusedFranchiseUid, activeTitleUid, setActiveTitleUid } = useMediaContext();
   const franchise = findFranchise(franchises, focusedFranchiseUid);
   const title = findTitle(franchise, activeTitleUid);
@@ -106,6 +109,7 @@ export function MediaEpisodeView({ header, onLoadEpisodes, episodesFailure }: Me
 
   return (
     <FlatList
+      ref={list}
       bounces={false}
       data={shown?.title.episodes ?? []}
       keyExtractor={(episode) => String(episode.uid)}

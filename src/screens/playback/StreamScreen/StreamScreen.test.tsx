@@ -281,8 +281,9 @@ describe('StreamScreen', () => {
     expect(videoViewState.views).toHaveLength(0);
   });
 
-  test('a record for the receiver that cannot be fetched shows why, with a retry and a way back', async () => {
-    let answer: () => Promise<StreamRecord> = () => Promise.reject(failed('Сервер түр ажиллахгүй байна.'));
+  test('a record for the receiver replaces the playing one only once it has come: a refusal leaves it, with the reason to its caller', async () => {
+    let answer: () => Promise<StreamRecord> = () =>
+      Promise.reject(failed('Энэ анги хараахан нээгдээгүй байна.'));
     serve(EpisodeService, 'cast stream', { stream: () => answer() });
     await openScreen();
     let outcome: unknown;
@@ -292,14 +293,21 @@ describe('StreamScreen', () => {
         .catch((reason: unknown) => (outcome = reason));
     });
     await settle();
-    expect(outcome).toEqual(failed('Сервер түр ажиллахгүй байна.'));
-    expect(screen.getByText('Сервер түр ажиллахгүй байна.')).toBeTruthy();
-    expect(screen.getByTestId('stream-back')).toBeTruthy();
+    expect(outcome).toEqual(failed('Энэ анги хараахан нээгдээгүй байна.'));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
     expect(screen.queryByTestId('player-waiting')).toBeNull();
+    expect(wrapper().episode.uid).toBe(3003);
 
-    answer = async () => ({ ...record(3004, 4), stream: 'v/episode/3004/master' });
-    await act(async () => fireEvent.press(screen.getByText('Дахин оролдох')));
+    let release = () => undefined as void;
+    answer = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ ...record(3004, 4), stream: 'v/episode/3004/master' });
+      });
+    await act(async () => void wrapper().castFetchEpisode(3004));
+    // While it is asked for, the remote stays on the playing episode.
+    expect(wrapper().episode.uid).toBe(3003);
+    await act(async () => release());
     await settle();
-    expect(wrapper().episode.uid).toBe(3004);
+    expect(wrapper().episode).toMatchObject({ uid: 3004, stream: 'v/episode/3004/master' });
   });
 });

@@ -94,11 +94,14 @@ export function StreamScreen() {
     setRequest({ uid, attempt: attempts.current, via: 'node' });
   };
 
-  const castFetchEpisode = (uid: number): Promise<StreamRecord> => {
+  // The record replaces the playing one only once it has come: a refusal (an episode not released yet) leaves the
+  // remote and the receiver as they were, and its caller says why.
+  const castFetchEpisode = async (uid: number): Promise<StreamRecord> => {
     attempts.current += 1;
     const next: StreamRequest = { uid, attempt: attempts.current, via: 'cast' };
-    setRequest(next);
-    return queryClient.fetchQuery(streamQuery(next));
+    const record = await queryClient.fetchQuery(streamQuery(next));
+    setRequest({ ...next, record });
+    return record;
   };
 
   const fetchTitleEpisodes = (titleUid: number) =>

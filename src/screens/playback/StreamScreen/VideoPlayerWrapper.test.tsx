@@ -5,6 +5,7 @@ import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
 
 import { OverlayProvider } from '@/components/kit/OverlayContext';
 import { VideoPlayer } from '@/components/player/VideoPlayer';
+import { CDN_ROOT } from '@/config';
 import type { CastMediaDescription, CastMediaStatus } from '@/platform/cast';
 import { castState, mediaStatus } from '@/platform/cast/cast.double';
 import { openedSockets } from '@/platform/realtimeSocket/realtimeSocket.double';
@@ -245,5 +246,38 @@ describe('VideoPlayerWrapper', () => {
       answer(episode);
     });
     expect(receiver.loaded).toHaveLength(1);
+  });
+  test("after an episode change while casting, ending the session plays the main API's record from the video CDN", async () => {
+    const pathRecord = { ...nextEpisode, stream: 'v/expires=9999999999&sig=b/episode/3004/master' };
+    const { answer } = renderWrapper({ castFetchEpisode: async () => pathRecord });
+    castState.devices = [{ deviceId: 'tv', friendlyName: 'Living Room TV', modelName: 'Chromecast' }];
+    await act(async () => castState.connect(castState.devices[0]));
+    const asked = screen.UNSAFE_getByType(VideoPlayer).props.castFetchEpisode as (
+      uid: number,
+    ) => Promise<StreamRecord>;
+    await act(async () => {
+      await asked(3004);
+      answer(pathRecord);
+    });
+    expect(screen.getByTestId('player-cast-cover')).toBeTruthy();
+
+    await act(async () => castState.report('notConnected'));
+    expect(videoViewState.current().props.source.uri).toBe(
+      `${CDN_ROOT}/v/expires=9999999999&sig=b/episode/3004/master.m3u8`,
+    );
+  });
+
+  test('offline, a session elsewhere leaves the local video playing, and the header offers no cast button', async () => {
+    renderWrapper({ isOffline: true, staticServerUrl: 'http://127.0.0.1:8008' });
+    castState.devices = [{ deviceId: 'tv', friendlyName: 'Living Room TV', modelName: 'Chromecast' }];
+    castState.receiver = { status: null, loaded: [], commands: [] };
+    await act(async () => castState.connect(castState.devices[0]));
+    expect(screen.queryByTestId('player-cast-cover')).toBeNull();
+    act(() => videoViewState.current().props.onLoad(LOAD));
+    act(() => jest.advanceTimersByTime(3100));
+    expect(videoViewState.current().props.paused).toBe(false);
+    expect(castState.receiver.loaded).toEqual([]);
+    expect(screen.getByTestId('player-stretch')).toBeTruthy();
+    expect(screen.queryByTestId('player-cast')).toBeNull();
   });
 });

@@ -47,7 +47,8 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
 
   const report = usePlaybackSession(episode?.uid ?? null, isOffline, castState === 'connected');
 
-  useEffect(() => cast.onCastStateChanged(setCastState), []);
+  // A receiver cannot fetch the phone's files: offline, a session elsewhere leaves the local video as it is.
+  useEffect(() => (isOffline ? undefined : cast.onCastStateChanged(setCastState)), [isOffline]);
   useEffect(() => clearLoaderWait, []);
 
   const currentTitle = episode && franchise?.titles.find((title) => title.uid === episode.title_uid);
@@ -149,6 +150,9 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
     <View style={styles.screen}>
       {franchise && currentTitle && (
         <VideoPlayer
+          // A record fetched for the receiver replaces the playing one without a wait between: each episode still
+          // gets a player of its own.
+          key={episode.uid}
           isOffline={isOffline}
           staticServerUrl={staticServerUrl}
           episode={episode}

@@ -6,9 +6,15 @@ import { EpisodeService, FranchiseService, NodejsService, TitleService } from '@
 
 /**
  * One stream request of the visit. Every change of episode (and every fresh link for the same one) is a new
- * attempt, so it is fetched again; casting asks the main API instead of the second one.
+ * attempt, so it is fetched again; casting asks the main API instead of the second one, and comes with the record
+ * it has already fetched.
  */
-export type StreamRequest = { uid: number | string; attempt: number; via: 'node' | 'cast' };
+export type StreamRequest = {
+  uid: number | string;
+  attempt: number;
+  via: 'node' | 'cast';
+  record?: StreamRecord;
+};
 
 export const streamKeys = {
   stream: ({ uid, attempt, via }: StreamRequest) => ['stream', String(uid), via, attempt] as const,
@@ -38,7 +44,7 @@ const titleEpisodesQuery = (titleUid: number) => ({
 });
 
 export function useStreamRecord(request: StreamRequest) {
-  return useQuery(streamQuery(request));
+  return useQuery({ ...streamQuery(request), initialData: request.record });
 }
 
 /** Asked once the first stream record names it; the visit keeps it across episode changes. */

@@ -170,6 +170,13 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX spent_tokens_spent ON spent_tokens (spent_at);
   `,
+  `
+  ALTER TABLE invoices ADD COLUMN closed_at TEXT;
+  ALTER TABLE invoices ADD COLUMN purchase_key TEXT;
+  CREATE UNIQUE INDEX invoices_purchase_key ON invoices (user_uid, purchase_key) WHERE purchase_key IS NOT NULL;
+  CREATE INDEX invoices_item ON invoices (user_uid, item_type, item_id, created_at);
+  ALTER TABLE push_notifications ADD COLUMN user_uid INTEGER;
+  `,
 ];
 
 /** Tables holding user state, emptied by a reseed (children before parents). */

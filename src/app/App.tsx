@@ -12,6 +12,7 @@ import { RouteTreeChooser } from './RouteTreeChooser';
 import { installTestHooks } from './testHooks';
 import { useAppFonts } from './useAppFonts';
 import { Alerts } from '../components/Alerts/Alerts';
+import { OpenInvoiceWatcher } from '../components/billing/OpenInvoiceWatcher';
 import { shouldRetryLoad } from '../components/data/shouldRetryLoad';
 import { ResourceJobManager } from '../components/download/ResourceJobManager';
 import { ErrorBoundary } from '../components/ErrorBoundary/ErrorBoundary';
@@ -48,8 +49,10 @@ export default function App() {
                 <MediaProvider>
                   <ToastHost />
                   <ResourceJobManager />
-                  <NotificationListener />
                   <OverlayProvider>
+                    {/* Inside the sheets' stack: opening a notification closes the open sheets. */}
+                    <NotificationListener />
+                    <OpenInvoiceWatcher />
                     <StatusBar
                       barStyle="light-content"
                       translucent={Platform.OS === 'android'}

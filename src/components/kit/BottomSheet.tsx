@@ -22,7 +22,9 @@ export type BottomSheetProps = {
   /** Closing this sheet closes the whole stack of sheets. */
   terminate?: boolean;
   snapPoints?: (string | number)[];
-  toggler: (toggle: Toggle) => ReactNode;
+  /** Given the sheet's opening, which does nothing while the sheet is wanted open. */
+  toggler: (open: Toggle) => ReactNode;
+  /** Given the sheet's toggle, which closes it from inside. */
   children: (toggle: Toggle) => ReactNode;
 };
 
@@ -63,16 +65,19 @@ export function BottomSheet({
     else sheet.current?.dismiss();
   }, [isWanted]);
 
+  // The toggler only opens: a second tap before the library has shown the sheet (a double tap) would otherwise
+  // close it again, leaving the user with nothing for the tap. Closing is the backdrop's, the drag's and the
+  // content's. The stack holds a sheet once, so two taps before the next render open it once.
+  const open = useCallback(() => {
+    setIsWanted(true);
+    pushNode(id);
+  }, [id, pushNode]);
+
   const toggle = useCallback(() => {
-    if (!isWanted) {
-      setIsWanted(true);
-      pushNode(id);
-    } else if (terminate) {
-      setIsReset(true);
-    } else {
-      setIsWanted(false);
-    }
-  }, [id, isWanted, terminate, pushNode, setIsReset]);
+    if (!isWanted) open();
+    else if (terminate) setIsReset(true);
+    else setIsWanted(false);
+  }, [isWanted, open, terminate, setIsReset]);
 
   // On a reset every open sheet closes (the wish is dropped while rendering, so a toggle at once opens it again),
   // and the first of the stack empties it.
@@ -131,7 +136,7 @@ export function BottomSheet({
 
   return (
     <>
-      {toggler(toggle)}
+      {toggler(open)}
       <BottomSheetModal
         ref={sheet}
         name={id}

@@ -88,22 +88,27 @@ describe('BottomSheet stack', () => {
     expect(stack()).toBe('outer');
   });
 
-  test('a sheet closed before the library has opened it is dismissed when it opens, and opens again on the next tap', () => {
-    render(sheet(true));
-    sheetMotion.opensLate = true;
-    try {
+  test.each([1, 2, 3])(
+    '%i taps on the opener before the library has shown the sheet open it once, and it stays open',
+    (taps) => {
+      render(sheet(true));
+      sheetMotion.opensLate = true;
+      try {
+        for (let tap = 0; tap < taps; tap += 1) fireEvent.press(screen.getByText('Нээх'));
+        act(openLateSheets);
+      } finally {
+        sheetMotion.opensLate = false;
+      }
+      expect(screen.getByTestId('sheet-base')).toBeTruthy();
+      expect(stack()).toBe('base');
+      // The backdrop still closes it, and the next tap opens it again.
+      fireEvent.press(screen.getByTestId('backdrop'));
+      expect(screen.queryByTestId('sheet-base')).toBeNull();
+      expect(stack()).toBe('');
       fireEvent.press(screen.getByText('Нээх'));
-      fireEvent.press(screen.getByText('Нээх'));
-      act(openLateSheets);
-    } finally {
-      sheetMotion.opensLate = false;
-    }
-    expect(screen.queryByTestId('sheet-base')).toBeNull();
-    expect(stack()).toBe('');
-    fireEvent.press(screen.getByText('Нээх'));
-    expect(screen.getByTestId('sheet-base')).toBeTruthy();
-    expect(stack()).toBe('base');
-  });
+      expect(screen.getByTestId('sheet-base')).toBeTruthy();
+    },
+  );
 
   test('a sheet whose owner goes while it is open leaves the stack with it', () => {
     const view = render(sheet(true));

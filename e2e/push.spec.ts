@@ -228,4 +228,25 @@ test.describe('notification list', () => {
     for (const row of await rows.all())
       await expect(row).not.toHaveCSS('background-color', 'rgb(27, 27, 27)');
   });
+
+  test('signing in as another user on the device lists the broadcasts, never what was sent to the last user', async ({
+    page,
+  }) => {
+    await signIn(page, 'pro');
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    const token = await readyDevice(page, SIGNED_IN);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('device_id'))).not.toBeNull();
+    await send({ token, title: 'Зөвхөн танд' });
+    await send({ topic: 'all', title: 'Бүгдэд' });
+    await openRoute(page, 'NotificationScreen', undefined, 'HomeScreen');
+    const rows = page.locator('[data-testid^="notification-"]');
+    await expect(rows).toHaveText([/Бүгдэд/, /Зөвхөн танд/]);
+
+    await signIn(page, 'viewer');
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    // The device is the viewer's now.
+    await expect.poll(async () => (await deviceOf(token))?.user_uid).toBe(1002);
+    await openRoute(page, 'NotificationScreen', undefined, 'HomeScreen');
+    await expect(rows).toHaveText([/Бүгдэд/]);
+  });
 });

@@ -30,6 +30,10 @@ export type BottomSheetProps = {
 
 const DEFAULT_SNAP_POINTS = ['90%'];
 
+// A tap on the backdrop this soon after the one before it (the tap that opened the sheet, or another on the
+// backdrop) is the rest of a double tap, not a wish to close.
+const REPEAT_TAP_MS = 350;
+
 // The library reads its sheet, its surface and grabber as sliders with English names and no value; a sheet here has
 // one open point, so the grabber is only drawn and the sheet is read as the plain group of its content.
 const SHEET_READING = { accessible: false, accessibilityRole: null, accessibilityLabel: null } as const;
@@ -55,6 +59,11 @@ export function BottomSheet({
   // What the user asked for, not what the animation shows: a tap while the sheet slides still counts.
   const [isWanted, setIsWanted] = useState(false);
   const wanted = useLatest(isWanted);
+
+  const lastTapAt = useRef(0);
+  useEffect(() => {
+    if (isWanted) lastTapAt.current = Date.now();
+  }, [isWanted]);
 
   // The sheet library must not be told to dismiss a sheet it never presented.
   const isPresented = useRef(false);
@@ -123,6 +132,10 @@ export function BottomSheet({
         // sheet it covers itself, so that no state of the stack can leave it open, and the reset closes the rest.
         pressBehavior={0}
         onPress={() => {
+          const now = Date.now();
+          const repeated = now - lastTapAt.current < REPEAT_TAP_MS;
+          lastTapAt.current = now;
+          if (repeated) return;
           setIsWanted(false);
           sheet.current?.dismiss();
           setIsReset(true);

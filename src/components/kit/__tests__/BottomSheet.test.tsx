@@ -34,6 +34,12 @@ function NestedSheets({ innerTerminates = false }: { innerTerminates?: boolean }
 
 const stack = () => screen.getByTestId('stack').props.children;
 
+/** A deliberate tap on the dim strip, past the moments in which it would be the rest of a double tap. */
+function pressBackdrop(backdrop: ReturnType<typeof screen.getByTestId>) {
+  act(() => jest.advanceTimersByTime(1000));
+  fireEvent.press(backdrop);
+}
+
 const sheet = (shown: boolean) => (
   <OverlayProvider>
     {shown && (
@@ -52,11 +58,14 @@ function openBoth() {
 }
 
 describe('BottomSheet stack', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('a backdrop tap on a nested sheet closes both and empties the stack', () => {
     render(<NestedSheets />);
     openBoth();
     const backdrops = screen.getAllByTestId('backdrop');
-    fireEvent.press(backdrops[backdrops.length - 1]);
+    pressBackdrop(backdrops[backdrops.length - 1]);
     expect(screen.queryByTestId('sheet-outer')).toBeNull();
     expect(screen.queryByTestId('sheet-inner')).toBeNull();
     expect(stack()).toBe('');
@@ -82,7 +91,7 @@ describe('BottomSheet stack', () => {
   test('after a reset the next sheet opens and stays open', () => {
     render(<NestedSheets />);
     openBoth();
-    fireEvent.press(screen.getAllByTestId('backdrop')[0]);
+    pressBackdrop(screen.getAllByTestId('backdrop')[0]);
     fireEvent.press(screen.getByText('Гадна'));
     expect(screen.getByTestId('sheet-outer')).toBeTruthy();
     expect(stack()).toBe('outer');
@@ -101,8 +110,11 @@ describe('BottomSheet stack', () => {
       }
       expect(screen.getByTestId('sheet-base')).toBeTruthy();
       expect(stack()).toBe('base');
-      // The backdrop still closes it, and the next tap opens it again.
+      // A tap on the dim strip at once is part of the same double tap; a later one closes it, and the next tap
+      // on the opener opens it again.
       fireEvent.press(screen.getByTestId('backdrop'));
+      expect(screen.getByTestId('sheet-base')).toBeTruthy();
+      pressBackdrop(screen.getByTestId('backdrop'));
       expect(screen.queryByTestId('sheet-base')).toBeNull();
       expect(stack()).toBe('');
       fireEvent.press(screen.getByText('Нээх'));

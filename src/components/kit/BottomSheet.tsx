@@ -7,7 +7,7 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLatest } from '@/lib/useLatest';
 import { COLOR } from '@/store/constants';
@@ -30,8 +30,8 @@ export type BottomSheetProps = {
 
 const DEFAULT_SNAP_POINTS = ['90%'];
 
-// A tap on the backdrop this soon after the one before it (the tap that opened the sheet, or another on the
-// backdrop) is the rest of a double tap, not a wish to close.
+// A tap this soon after the one that opened the sheet (or, on the backdrop, after the tap before it) is the rest
+// of a double tap: it neither closes the sheet nor presses what slid in under the finger.
 const REPEAT_TAP_MS = 350;
 
 // The library reads its sheet, its surface and grabber as sliders with English names and no value; a sheet here has
@@ -74,11 +74,21 @@ export function BottomSheet({
     else sheet.current?.dismiss();
   }, [isWanted]);
 
+  // Just opened, the content takes no tap: a double tap's second one would press what slid in under the finger.
+  // Each tap that lands meanwhile is one more of the same series, and holds the content a while longer.
+  const [settlingSince, setSettlingSince] = useState<number | null>(null);
+  useEffect(() => {
+    if (settlingSince === null) return;
+    const timer = setTimeout(() => setSettlingSince(null), REPEAT_TAP_MS);
+    return () => clearTimeout(timer);
+  }, [settlingSince]);
+
   // The toggler only opens: a second tap before the library has shown the sheet (a double tap) would otherwise
   // close it again, leaving the user with nothing for the tap. Closing is the backdrop's, the drag's and the
   // content's. The stack holds a sheet once, so two taps before the next render open it once.
   const open = useCallback(() => {
     setIsWanted(true);
+    setSettlingSince(Date.now());
     pushNode(id);
   }, [id, pushNode]);
 
@@ -121,6 +131,16 @@ export function BottomSheet({
     popNode(id);
   }, [id, popNode]);
 
+  const closeByBackdrop = useCallback(() => {
+    const now = Date.now();
+    const repeated = now - lastTapAt.current < REPEAT_TAP_MS;
+    lastTapAt.current = now;
+    if (repeated) return;
+    setIsWanted(false);
+    sheet.current?.dismiss();
+    setIsReset(true);
+  }, [setIsReset]);
+
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
@@ -128,23 +148,25 @@ export function BottomSheet({
         opacity={0.9}
         appearsOnIndex={0}
         disappearsOnIndex={-1}
-        // Snapping to the open point keeps the tap handler without the library's own close: the tap closes the
-        // sheet it covers itself, so that no state of the stack can leave it open, and the reset closes the rest.
-        pressBehavior={0}
-        onPress={() => {
-          const now = Date.now();
-          const repeated = now - lastTapAt.current < REPEAT_TAP_MS;
-          lastTapAt.current = now;
-          if (repeated) return;
-          setIsWanted(false);
-          sheet.current?.dismiss();
-          setIsReset(true);
-        }}
-        accessibilityLabel={glyphLabel('close')}
+        // The tap is a plain press of our own, not the library's tap gesture: under load that gesture could be left
+        // half-recognised and then took no tap at all, leaving the sheets open. The press closes the sheet it covers
+        // itself, so that no state of the stack can leave it open, and the reset closes the rest.
+        pressBehavior="none"
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
         accessibilityHint={null}
-      />
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={closeByBackdrop}
+          accessibilityRole="button"
+          accessibilityLabel={glyphLabel('close')}
+          testID="backdrop"
+        />
+      </BottomSheetBackdrop>
     ),
-    [setIsReset],
+    [closeByBackdrop],
   );
 
   return (
@@ -167,7 +189,19 @@ export function BottomSheet({
       >
         {/* A plain view fills the open point: the library's own view sizes itself to its content, which
             lets a long list run past a short screen instead of scrolling. */}
-        <View style={styles.content}>{children(toggle)}</View>
+        <View style={styles.content}>
+          {children(toggle)}
+          {settlingSince !== null && (
+            <View
+              style={StyleSheet.absoluteFill}
+              onStartShouldSetResponder={() => {
+                setSettlingSince(Date.now());
+                return true;
+              }}
+              testID={`${id}-settling`}
+            />
+          )}
+        </View>
       </BottomSheetModal>
     </>
   );

@@ -45,6 +45,15 @@ async function pickGatewayOpening(context: BrowserContext, page: Page, label: st
   return opened;
 }
 
+/** The viewer on the plans, paying the first plan by QPay: answers the bank's page the app opened. */
+async function payingByQpay(context: BrowserContext, page: Page): Promise<Page> {
+  await signIn(page, 'viewer', '/plans');
+  await openGateways(page);
+  const gatewayPage = await pickGatewayOpening(context, page, 'QPay');
+  await expect(page.getByTestId('payment-qr')).toBeVisible();
+  return gatewayPage;
+}
+
 /** The app's requests for one invoice's state, counted from now on. */
 function countInvoiceFetches(page: Page) {
   const counts = new Map<string, number>();
@@ -280,10 +289,7 @@ test.describe('subscription', () => {
     page,
   }) => {
     await recordToasts(context);
-    await signIn(page, 'viewer', '/plans');
-    await openGateways(page);
-    const gatewayPage = await pickGatewayOpening(context, page, 'QPay');
-    await expect(page.getByTestId('payment-qr')).toBeVisible();
+    const gatewayPage = await payingByQpay(context, page);
     await openRoute(page, 'PreviewScreen', { franchiseUid: 101 }, 'PlansScreen');
     await gatewayPage.getByRole('button', { name: 'Төлөх' }).click();
     await expect.poll(() => paidToasts(page), { timeout: 15_000 }).toEqual([PAID]);
@@ -298,10 +304,7 @@ test.describe('subscription', () => {
     page,
   }) => {
     await recordToasts(context);
-    await signIn(page, 'viewer', '/plans');
-    await openGateways(page);
-    const gatewayPage = await pickGatewayOpening(context, page, 'QPay');
-    await expect(page.getByTestId('payment-qr')).toBeVisible();
+    const gatewayPage = await payingByQpay(context, page);
     await page.waitForTimeout(500);
     await page.mouse.click(195, 20);
     await expect(page.getByText('Төлбөрийн хэрэгслүүд')).toHaveCount(0);

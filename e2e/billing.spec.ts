@@ -423,6 +423,22 @@ test('a rental paid from the preview turns "Түрээслэх" into a watch lab
   expect(await paidToasts(page)).toEqual([PAID]);
 });
 
+test('a free offer is claimed with one press and no gateway to choose', async ({ context, page }) => {
+  await recordToasts(context);
+  await signIn(page, 'viewer', '/preview/104');
+  const main = page.getByTestId('preview-main');
+  await expect(main).toContainText('Түрээслэх');
+  await main.click();
+  await page.getByTestId('rental-offer-902').click();
+  await expect(page.getByTestId('free-claim')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'QPay', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Дансаар шилжүүлэх', exact: true })).toHaveCount(0);
+  await page.getByTestId('free-claim').click();
+  await expect.poll(() => paidToasts(page)).toEqual([PAID]);
+  await expect(main).not.toContainText('Түрээслэх');
+  await expect(page.getByTestId('free-claim')).toHaveCount(0);
+});
+
 test.describe('guard mode', () => {
   test.beforeEach(() => service.faults({ storeGuard: { android: 1 } }));
   test.afterEach(() => service.faults({ storeGuard: { android: 0 } }));

@@ -32,7 +32,7 @@ const DEFAULT_SNAP_POINTS = ['90%'];
 
 // A tap this soon after the one that opened the sheet (or, on the backdrop, after the tap before it) is the rest
 // of a double tap: it neither closes the sheet nor presses what slid in under the finger.
-const REPEAT_TAP_MS = 350;
+const REPEAT_TAP_MS = 500;
 
 // The library reads its sheet, its surface and grabber as sliders with English names and no value; a sheet here has
 // one open point, so the grabber is only drawn and the sheet is read as the plain group of its content.

@@ -234,6 +234,25 @@ test.describe('account screen', () => {
     expect(await service.get(`/api/payment-profiles?user_id=${PRO_UID}`, access_token)).toEqual([]);
   });
 
+  test('two cards deleted one right after the other are both removed: each row deletes on its own', async ({
+    page,
+  }) => {
+    await signIn(page, 'pro', '/account');
+    await page.getByTestId('account-cards').click();
+    await expect(page.getByText('Mastercard')).toBeVisible();
+    // Slow answers, so that the second tap comes while the first deletion still runs.
+    await service.faults({ latencyMs: 800 });
+    try {
+      await page.getByTestId('card-delete-0').click();
+      await page.getByTestId('card-delete-1').click();
+      await expect(page.getByText('Холбоотой карт байхгүй.')).toBeVisible();
+    } finally {
+      await service.faults({ latencyMs: 0 });
+    }
+    const { access_token } = await sessionOf('pro');
+    expect(await service.get(`/api/payment-profiles?user_id=${PRO_UID}`, access_token)).toEqual([]);
+  });
+
   test('the partner promo codes list each code with its tag and description', async ({ page }) => {
     await signIn(page, 'pro', '/account');
     await page.getByTestId('account-promo-codes').click();

@@ -50,10 +50,16 @@ const membershipOf = async (uid: number) => {
   return user.membership;
 };
 
+/** A moment's local day as the page's clock reads it. */
+const localDay = (page: Page, iso: string) =>
+  page.evaluate((at) => {
+    const end = new Date(at);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`;
+  }, iso);
+
 test.describe('control screen', () => {
-  test('shows the ID and the whole days left, opens from the header and leads to my list', async ({
-    page,
-  }) => {
+  test('shows the ID and the days left, opens from the header and leads to my list', async ({ page }) => {
     const { end_at } = await service.post<{ end_at: string }>(`/dev/users/${PRO_UID}/membership`, {
       hours: 36,
     });
@@ -61,12 +67,9 @@ test.describe('control screen', () => {
     await page.getByTestId('header-person').first().click();
     await expect(page.getByTestId('ControlScreen')).toBeVisible();
     await expect(page.getByTestId('control-uid')).toHaveText(String(PRO_UID));
-    const endDate = await page.evaluate((iso) => {
-      const end = new Date(iso);
-      const pad = (n: number) => String(n).padStart(2, '0');
-      return `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`;
-    }, end_at);
-    await expect(page.getByTestId('control-remaining')).toHaveText(`1 хоног (${endDate})`);
+    await expect(page.getByTestId('control-remaining')).toHaveText(
+      `2 хоног (${await localDay(page, end_at)})`,
+    );
     await expect(page.getByText('Багцын эрх сунгах')).toBeVisible();
 
     await page.getByText('Миний жагсаалт').click();
@@ -75,6 +78,22 @@ test.describe('control screen', () => {
     await page.getByText('Мэдэгдэл').click();
     await expect(page.getByTestId('NotificationScreen')).toBeVisible();
   });
+
+  // A plan of 30 days bought a moment ago reads 30; one that has ended says so, never a negative count.
+  for (const [plan, hours, shown] of [
+    ['bought a moment ago for 30 days', 30 * 24 - 0.01, '30 хоног'],
+    ['ended three days ago', -72, 'Эрх дууссан'],
+  ] as const) {
+    test(`a plan ${plan} reads "${shown}"`, async ({ page }) => {
+      const { end_at } = await service.post<{ end_at: string }>(`/dev/users/${PRO_UID}/membership`, {
+        hours,
+      });
+      await signIn(page, 'pro', '/control');
+      await expect(page.getByTestId('control-remaining')).toHaveText(
+        `${shown} (${await localDay(page, end_at)})`,
+      );
+    });
+  }
 
   test('a user without a plan sees an empty remaining value', async ({ page }) => {
     await signIn(page, 'viewer', '/control');
@@ -116,7 +135,7 @@ test.describe('control screen', () => {
 });
 
 test.describe('account screen', () => {
-  test('an e-mail change through a code from the outbox; the old value shows until the screen opens again', async ({
+  test('an e-mail change through a code from the outbox; the account screen and the stored user show the new address', async ({
     page,
   }) => {
     await signIn(page, 'viewer', '/control');
@@ -132,7 +151,7 @@ test.describe('account screen', () => {
     await submitStep(page, 'ChangeIdentifier', 'password', 'secret123');
     await expect(page.getByText('Имэйл амжилттай солигдлоо')).toBeVisible();
     await expect(page.getByTestId('AccountScreen')).toBeVisible();
-    await expect(email).toHaveText('viewer@tarvik.test');
+    await expect(email).toHaveText('renamed@tarvik.test');
     // The stored user was reloaded: the three-field password change sends this address.
     await expect.poll(() => storedUser(page).then((user) => user?.email)).toBe('renamed@tarvik.test');
 
@@ -215,6 +234,25 @@ test.describe('account screen', () => {
     expect(await service.get(`/api/payment-profiles?user_id=${PRO_UID}`, access_token)).toEqual([]);
   });
 
+  test('two cards deleted one right after the other are both removed: each row deletes on its own', async ({
+    page,
+  }) => {
+    await signIn(page, 'pro', '/account');
+    await page.getByTestId('account-cards').click();
+    await expect(page.getByText('Mastercard')).toBeVisible();
+    // Slow answers, so that the second tap comes while the first deletion still runs.
+    await service.faults({ latencyMs: 800 });
+    try {
+      await page.getByTestId('card-delete-0').click();
+      await page.getByTestId('card-delete-1').click();
+      await expect(page.getByText('Холбоотой карт байхгүй.')).toBeVisible();
+    } finally {
+      await service.faults({ latencyMs: 0 });
+    }
+    const { access_token } = await sessionOf('pro');
+    expect(await service.get(`/api/payment-profiles?user_id=${PRO_UID}`, access_token)).toEqual([]);
+  });
+
   test('the partner promo codes list each code with its tag and description', async ({ page }) => {
     await signIn(page, 'pro', '/account');
     await page.getByTestId('account-promo-codes').click();
@@ -264,6 +302,9 @@ test.describe('codes and receipts', () => {
     await page.getByText('НӨАТ баримт').click();
     await expect(page.getByText('Сугалаа: AB12345678')).toBeVisible();
     await expect(page.getByText('Нийт дүн: 9900')).toBeVisible();
+    // Dates as the app writes them, in local time, never the service's raw text.
+    await expect(page.getByTestId('vat-receipt-0')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    await expect(page.getByTestId('vat-receipt-0')).not.toContainText('T');
     await expect(page.getByText('Сугалаа: CD98765432')).toBeVisible();
     await page.getByTestId('vat-copy-1').click();
     await expect(page.getByText('Амжилттай хуулагдлаа')).toBeVisible();
@@ -330,16 +371,27 @@ test.describe('guard mode', () => {
     await expect(page.getByText('Эрх', { exact: true })).toBeHidden();
     await expect(page.getByText('Банкны карт')).toBeHidden();
 
+    // The link only asks, naming what is lost; "Болих" leaves everything as it was.
+    const deletions = requestsTo(page, '/node/auth/identifier/delete');
+    await page.getByText('Бүртгэл устгах').click();
+    await expect(page.getByTestId('account-delete-confirm')).toContainText(
+      'багцын эрх, түрээс, үзсэн түүх, жагсаалт болон хадгалсан картууд бүгд устана',
+    );
+    await page.getByTestId('account-delete-no').click();
+    await expect(page.getByTestId('account-delete-confirm')).toBeHidden();
+    expect(deletions).toHaveLength(0);
+
     // A refused deletion says why and keeps the user.
     await service.faults({ errorRate: { '/node/auth/identifier/delete': 1 } });
     await page.getByText('Бүртгэл устгах').click();
+    await page.getByTestId('account-delete-yes').click();
     await expect(page.getByTestId('toast').getByText(SERVICE_DOWN)).toBeVisible();
     await expect(page.getByTestId('toast')).toHaveCSS('background-color', DARK_TOAST);
     await expect(page.getByTestId('AccountScreen')).toBeVisible();
     await sessionOf('pro');
 
     await service.faults({ errorRate: {} });
-    await page.getByText('Бүртгэл устгах').click();
+    await page.getByTestId('account-delete-yes').click();
     await expect(page.getByText('Амжилттай устгагдлаа.')).toBeVisible();
     await expect(page.getByTestId('LandingScreen')).toBeVisible();
     await expect(sessionOf('pro')).rejects.toThrow();

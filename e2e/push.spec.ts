@@ -89,6 +89,15 @@ async function readyDevice(page: Page, topics: string[]): Promise<string> {
   return token;
 }
 
+/** The pro user on the home screen, the device registered with the service: answers its push token. */
+async function registeredPro(page: Page): Promise<string> {
+  await signIn(page, 'pro');
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  const token = await readyDevice(page, SIGNED_IN);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('device_id'))).not.toBeNull();
+  return token;
+}
+
 const send = (body: Record<string, unknown>) =>
   service.post<{ tokens: number; online: number }>('/dev/push/send', body);
 
@@ -202,10 +211,7 @@ test.describe('notification list', () => {
   test('shows what was sent to the device, newest first with the unread look, and opens a row with a link', async ({
     page,
   }) => {
-    await signIn(page, 'pro');
-    await expect(page.getByTestId('HomeScreen')).toBeVisible();
-    const token = await readyDevice(page, SIGNED_IN);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('device_id'))).not.toBeNull();
+    const token = await registeredPro(page);
     await send({ token, title: 'Анхны мэдэгдэл' });
     await send({ token, title: 'Шинэ бүлэг гарлаа', ...CONTENT_12, title_uid: 34 });
 
@@ -227,5 +233,23 @@ test.describe('notification list', () => {
     await expect(rows).toHaveCount(2);
     for (const row of await rows.all())
       await expect(row).not.toHaveCSS('background-color', 'rgb(27, 27, 27)');
+  });
+
+  test('signing in as another user on the device lists the broadcasts, never what was sent to the last user', async ({
+    page,
+  }) => {
+    const token = await registeredPro(page);
+    await send({ token, title: 'Зөвхөн танд' });
+    await send({ topic: 'all', title: 'Бүгдэд' });
+    await openRoute(page, 'NotificationScreen', undefined, 'HomeScreen');
+    const rows = page.locator('[data-testid^="notification-"]');
+    await expect(rows).toHaveText([/Бүгдэд/, /Зөвхөн танд/]);
+
+    await signIn(page, 'viewer');
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    // The device is the viewer's now.
+    await expect.poll(async () => (await deviceOf(token))?.user_uid).toBe(1002);
+    await openRoute(page, 'NotificationScreen', undefined, 'HomeScreen');
+    await expect(rows).toHaveText([/Бүгдэд/]);
   });
 });

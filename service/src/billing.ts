@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { Ctx } from './context';
 import { nowIso } from './db';
 import { fail } from './errors';
-import { absolute } from './records';
+import { absolute, hasRental } from './records';
 import { PLANS } from './seed';
 import { extendMembership, getUser, type UserRow } from './users';
 
@@ -21,6 +21,12 @@ export const PAYMENT_METHODS = [
 ] as const;
 
 export const METHOD_NAMES = PAYMENT_METHODS.map((m) => m.method);
+
+/** The method of an invoice for a free offer, claimed without a gateway. */
+export const FREE_METHOD = 'free';
+
+/** A client's key for one press of a pay button. */
+export const IDEMPOTENCY_KEY_MAX = 100;
 
 export const TRANSFER_ACCOUNT = {
   bank_name: 'Хаан банк',
@@ -62,8 +68,54 @@ export interface InvoiceRow {
   item_id: number;
   amount: number;
   paid_at: string | null;
+  /** Set when a newer invoice for the same item took its place, or when it can no longer be paid. */
+  closed_at: string | null;
+  purchase_key: string | null;
   created_at: string;
 }
+
+/** How long an unpaid invoice may still be paid. */
+export const INVOICE_LIFETIME_MS = 60 * 60 * 1000;
+
+/** A second card purchase of one item this soon after the first is taken for a repeated press. */
+export const REPEAT_PURCHASE_MS = 60 * 1000;
+
+export const expiresAt = (row: Pick<InvoiceRow, 'created_at'>) =>
+  new Date(Date.parse(row.created_at) + INVOICE_LIFETIME_MS).toISOString();
+
+/** Unpaid, not superseded, not expired. */
+export const isOpen = (row: InvoiceRow, now = Date.now()) =>
+  row.paid_at === null && row.closed_at === null && Date.parse(expiresAt(row)) > now;
+
+export const MSG_RENTAL_HELD = 'Та энэ түрээсийг аль хэдийн авсан байна.';
+export const MSG_REPEATED = 'Энэ төлбөр саяхан хийгдсэн байна.';
+
+/** Whether the user holds a running rental of the franchise an offer rents. */
+function holdsRental(ctx: Ctx, user: UserRow, itemType: ItemType, itemId: number): boolean {
+  if (itemType !== 'premium') return false;
+  const offer = ctx.cat.tvod(itemId);
+  return offer !== undefined && hasRental(ctx, user, offer.franchise);
+}
+
+/** Refuses a rental the user already holds: a second one would be a second charge for the same right. */
+export function assertNotHeld(ctx: Ctx, user: UserRow, itemType: ItemType, itemId: number): void {
+  if (holdsRental(ctx, user, itemType, itemId)) throw fail(409, MSG_RENTAL_HELD);
+}
+
+const closeInvoices = (ctx: Ctx, uids: number[]) => {
+  const close = ctx.db.prepare('UPDATE invoices SET closed_at = ? WHERE uid = ? AND paid_at IS NULL');
+  for (const uid of uids) close.run(nowIso(), uid);
+};
+
+/** The user's invoices for one item that may still be paid. */
+const openInvoicesOf = (ctx: Ctx, userUid: number, itemType: ItemType, itemId: number): InvoiceRow[] =>
+  (
+    ctx.db
+      .prepare(
+        'SELECT * FROM invoices WHERE user_uid = ? AND item_type = ? AND item_id = ? AND paid_at IS NULL AND closed_at IS NULL',
+      )
+      .all(userUid, itemType, itemId) as InvoiceRow[]
+  ).filter((row) => isOpen(row));
 
 export const transferReference = (row: { user_uid: number; item_type: string; item_id: number }) =>
   `${row.user_uid} ${row.item_type === 'subscription' ? 'S' : 'R'}${row.item_id}`;
@@ -77,6 +129,8 @@ export function invoiceRecord(ctx: Ctx, row: InvoiceRow) {
     item_id: row.item_id,
     amount: row.amount,
     paid_at: row.paid_at,
+    closed_at: row.closed_at,
+    expires_at: expiresAt(row),
     created_at: row.created_at,
   };
   const logo = (name: string) => absolute(ctx, `storage/images/pay/${name}.png`);
@@ -128,6 +182,10 @@ export function assertFreeOnce(ctx: Ctx, user: UserRow, itemType: ItemType, item
   if (claimed) throw fail(409, 'Та энэ үнэгүй саналыг аль хэдийн ашигласан байна.');
 }
 
+/**
+ * The one open invoice of a user for an item: the same gateway's open invoice is answered again, another
+ * gateway's is closed, so that no two can be paid for one item.
+ */
 export function createInvoice(
   ctx: Ctx,
   user: UserRow,
@@ -137,32 +195,92 @@ export function createInvoice(
 ): InvoiceRow {
   const amount = priceOf(ctx, itemType, itemId);
   assertFreeOnce(ctx, user, itemType, itemId);
-  // Invoice numbers are not sequential, so one cannot guess another's.
-  const uid = crypto.randomInt(10_000_000, 99_999_999);
-  const created = nowIso();
-  ctx.db.transaction(() => {
+  assertNotHeld(ctx, user, itemType, itemId);
+  return ctx.db.transaction(() => {
+    const open = openInvoicesOf(ctx, user.uid, itemType, itemId);
+    const same = open.find((row) => row.method === method);
+    closeInvoices(
+      ctx,
+      open.filter((row) => row !== same).map((row) => row.uid),
+    );
+    if (same) return same;
+    // Invoice numbers are not sequential, so one cannot guess another's.
+    const uid = crypto.randomInt(10_000_000, 99_999_999);
     ctx.db
       .prepare(
         'INSERT INTO invoices (uid, user_uid, method, item_type, item_id, amount, paid_at, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
       )
-      .run(uid, user.uid, method, itemType, itemId, amount, created);
+      .run(uid, user.uid, method, itemType, itemId, amount, nowIso());
     // A free offer needs no payment.
     if (amount === 0) payInvoice(ctx, uid);
+    return getInvoice(ctx, uid)!;
   })();
-  return getInvoice(ctx, uid)!;
+}
+
+/**
+ * A purchase charged to a saved card. The same key answers the first purchase again; another purchase of the
+ * same item moments after one is refused, as a repeated press rather than a wish to pay twice.
+ */
+export function purchaseWithCard(
+  ctx: Ctx,
+  user: UserRow,
+  itemType: ItemType,
+  itemId: number,
+  key: string | null,
+): InvoiceRow {
+  return ctx.db.transaction(() => {
+    if (key !== null) {
+      const earlier = ctx.db
+        .prepare('SELECT * FROM invoices WHERE user_uid = ? AND purchase_key = ?')
+        .get(user.uid, key) as InvoiceRow | undefined;
+      if (earlier) {
+        if (earlier.item_type !== itemType || earlier.item_id !== itemId) throw fail(409, MSG_REPEATED);
+        return earlier;
+      }
+    }
+    const recent = ctx.db
+      .prepare(
+        "SELECT 1 FROM invoices WHERE user_uid = ? AND item_type = ? AND item_id = ? AND method = 'hipay_token' AND paid_at > ?",
+      )
+      .get(user.uid, itemType, itemId, new Date(Date.now() - REPEAT_PURCHASE_MS).toISOString());
+    if (recent) throw fail(409, MSG_REPEATED);
+    assertFreeOnce(ctx, user, itemType, itemId);
+    assertNotHeld(ctx, user, itemType, itemId);
+    // Any invoice still open for the item would be a second way to pay for it.
+    closeInvoices(
+      ctx,
+      openInvoicesOf(ctx, user.uid, itemType, itemId).map((row) => row.uid),
+    );
+    const uid = crypto.randomInt(10_000_000, 99_999_999);
+    const now = nowIso();
+    ctx.db
+      .prepare(
+        'INSERT INTO invoices (uid, user_uid, method, item_type, item_id, amount, paid_at, purchase_key, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(uid, user.uid, 'hipay_token', itemType, itemId, priceOf(ctx, itemType, itemId), now, key, now);
+    grantItem(ctx, user, itemType, itemId);
+    return getInvoice(ctx, uid)!;
+  })();
 }
 
 export const getInvoice = (ctx: Ctx, uid: number): InvoiceRow | undefined =>
   ctx.db.prepare('SELECT * FROM invoices WHERE uid = ?').get(uid) as InvoiceRow | undefined;
 
-/** Marks an invoice paid and grants its item, once. */
+/**
+ * Marks an invoice paid and grants its item, once. A superseded or expired invoice is not paid, nor one for a
+ * rental the user already holds: that one is closed instead.
+ */
 export function payInvoice(ctx: Ctx, uid: number): InvoiceRow | undefined {
-  const invoice = getInvoice(ctx, uid);
-  if (!invoice) return undefined;
-  if (invoice.paid_at) return invoice;
-  ctx.db.transaction(() => {
+  return ctx.db.transaction(() => {
+    const invoice = getInvoice(ctx, uid);
+    if (!invoice || !isOpen(invoice)) return invoice;
+    const user = getUser(ctx, invoice.user_uid)!;
+    if (holdsRental(ctx, user, invoice.item_type, invoice.item_id)) {
+      closeInvoices(ctx, [uid]);
+      return getInvoice(ctx, uid);
+    }
     ctx.db.prepare('UPDATE invoices SET paid_at = ? WHERE uid = ?').run(nowIso(), uid);
-    grantItem(ctx, getUser(ctx, invoice.user_uid)!, invoice.item_type, invoice.item_id);
+    grantItem(ctx, user, invoice.item_type, invoice.item_id);
+    return getInvoice(ctx, uid);
   })();
-  return getInvoice(ctx, uid);
 }

@@ -207,6 +207,13 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE error_reports ADD COLUMN details TEXT;
   `,
+  `
+  ALTER TABLE invoices ADD COLUMN closed_at TEXT;
+  ALTER TABLE invoices ADD COLUMN purchase_key TEXT;
+  CREATE UNIQUE INDEX invoices_purchase_key ON invoices (user_uid, purchase_key) WHERE purchase_key IS NOT NULL;
+  CREATE INDEX invoices_item ON invoices (user_uid, item_type, item_id, created_at);
+  ALTER TABLE push_notifications ADD COLUMN user_uid INTEGER;
+  `,
 ];
 
 /** Tables holding user state, emptied by a reseed (children before parents). */

@@ -109,12 +109,10 @@ const dataOf = (request: PushRequest): Record<string, string> => {
   return data;
 };
 
-const deviceOf = (ctx: Ctx, token: string): string | null =>
-  (
-    ctx.db
-      .prepare('SELECT device_id FROM fcm_tokens WHERE token = ? ORDER BY updated_at DESC LIMIT 1')
-      .get(token) as { device_id: string } | undefined
-  )?.device_id ?? null;
+const deviceOf = (ctx: Ctx, token: string): { device_id: string; user_uid: number | null } | null =>
+  (ctx.db
+    .prepare('SELECT device_id, user_uid FROM fcm_tokens WHERE token = ? ORDER BY updated_at DESC LIMIT 1')
+    .get(token) as { device_id: string; user_uid: number | null } | undefined) ?? null;
 
 /**
  * Sends a notification to one token or to every token of a topic. Each token known to belong to a
@@ -136,18 +134,20 @@ export function deliver(
           }[]
         ).map((row) => row.token);
   const insert = ctx.db.prepare(
-    `INSERT INTO push_notifications (device_id, title, image, action, franchise_uid, title_uid, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO push_notifications (device_id, user_uid, title, image, action, franchise_uid, title_uid, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let online = 0;
   for (const token of tokens) {
-    const deviceId = deviceOf(ctx, token);
+    const device = deviceOf(ctx, token);
     const id =
-      deviceId === null
+      device === null
         ? null
         : Number(
             insert.run(
-              deviceId,
+              device.device_id,
+              // A topic's broadcast belongs to the device; one sent to a token, to the user signed in there.
+              'token' in target ? device.user_uid : null,
               request.title,
               request.image,
               request.action,
@@ -170,11 +170,13 @@ export function ownsDevice(ctx: Ctx, userUid: number, deviceId: string): boolean
   );
 }
 
-/** A device's notifications, newest first. */
-export function notificationsOf(ctx: Ctx, deviceId: string) {
+/** A device's notifications for one user, newest first: the device's broadcasts and what was sent to that user. */
+export function notificationsOf(ctx: Ctx, deviceId: string, userUid: number) {
   const rows = ctx.db
-    .prepare('SELECT * FROM push_notifications WHERE device_id = ? ORDER BY id DESC LIMIT 100')
-    .all(deviceId) as NotificationRow[];
+    .prepare(
+      'SELECT * FROM push_notifications WHERE device_id = ? AND (user_uid IS NULL OR user_uid = ?) ORDER BY id DESC LIMIT 100',
+    )
+    .all(deviceId, userUid) as NotificationRow[];
   return rows.map((row) => ({
     id: row.id,
     title: row.title,
@@ -188,12 +190,12 @@ export function notificationsOf(ctx: Ctx, deviceId: string) {
   }));
 }
 
-export function markRead(ctx: Ctx, deviceId: string, ids: number[]): void {
+export function markRead(ctx: Ctx, deviceId: string, userUid: number, ids: number[]): void {
   const update = ctx.db.prepare(
-    'UPDATE push_notifications SET read_at = ? WHERE device_id = ? AND id = ? AND read_at IS NULL',
+    'UPDATE push_notifications SET read_at = ? WHERE device_id = ? AND (user_uid IS NULL OR user_uid = ?) AND id = ? AND read_at IS NULL',
   );
   const now = nowIso();
-  ctx.db.transaction(() => ids.forEach((id) => update.run(now, deviceId, id)))();
+  ctx.db.transaction(() => ids.forEach((id) => update.run(now, deviceId, userUid, id)))();
 }
 
 /** Every token the service knows, with the device it was registered under and its topics. */

@@ -1,5 +1,5 @@
 import { type Client, listOf, type Loose, tokenFor, serviceForEachTest } from './helpers';
-import { SEED_USERS } from '../src/seed';
+import { SEED_PASSWORD, SEED_USERS } from '../src/seed';
 
 let client: Client;
 serviceForEachTest((c) => (client = c));
@@ -264,5 +264,36 @@ describe('identifier removal and code sign-in on the second API', () => {
     expect((await client.call('GET', '/node/tarvik/auth/login?identifier=viewer@tarvik.test')).status).toBe(
       404,
     );
+  });
+});
+
+describe('password change', () => {
+  test.each([
+    ['a phone-only account, with no e-mail sent, changes it', SEED_USERS.pro.uid, {}, 200],
+    ['an e-mail account, with no e-mail sent', SEED_USERS.viewer.uid, {}, 200],
+    [
+      'an e-mail account, with its own e-mail',
+      SEED_USERS.viewer.uid,
+      { email: SEED_USERS.viewer.email },
+      200,
+    ],
+    [
+      'an e-mail account, with another e-mail, is refused',
+      SEED_USERS.viewer.uid,
+      { email: 'legacy@tarvik.test' },
+      422,
+    ],
+    [
+      'a phone-only account, with an e-mail it does not have',
+      SEED_USERS.pro.uid,
+      { email: 'x@tarvik.test' },
+      422,
+    ],
+  ])('%s', async (_case, uid, email, status) => {
+    const answer = await client.call('POST', '/api/users/password', {
+      token: tokenOf(uid),
+      body: { ...email, old_password: SEED_PASSWORD, new_password: 'newpass1' },
+    });
+    expect(answer.status).toBe(status);
   });
 });

@@ -223,3 +223,131 @@ describe('saved cards', () => {
     ).not.toContain(card.id);
   });
 });
+
+describe('one charge per item', () => {
+  const invoice = (token: string, method: string, item_type: string, item_id: number) =>
+    client.call('POST', '/api/invoices', { token, body: { method, item_type, item_id } });
+  const rentalsOf = (uid: number, tvod: number) =>
+    (
+      client.service.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM rentals WHERE user_uid = ? AND tvod_uid = ?')
+        .get(uid, tvod) as { n: number }
+    ).n;
+  const membershipEnd = async (token: string) =>
+    Date.parse(
+      (await client.call('POST', '/api/auth/jwt', { token, body: {} })).body.membership
+        .end_at as unknown as string,
+    );
+  const proCard = async () =>
+    list(await client.call('GET', `/api/payment-profiles?user_id=${SEED_USERS.pro.uid}`, { token: pro() }))[0]
+      .id;
+
+  test('the same gateway answers its open invoice again; another gateway closes it, and its page says so', async () => {
+    const first = await invoice(viewer(), 'qpay', 'subscription', 1);
+    const again = await invoice(viewer(), 'qpay', 'subscription', 1);
+    expect(again.body.uid).toBe(first.body.uid);
+    expect(first.body.expires_at).toEqual(expect.any(String));
+
+    const other = await invoice(viewer(), 'golomt', 'subscription', 1);
+    expect(other.body.uid).not.toBe(first.body.uid);
+    const stale = await client.call('GET', `/api/invoices/${first.body.uid}`, { token: viewer() });
+    expect(stale.body.closed_at).toEqual(expect.any(String));
+
+    await client.call('POST', `/dev/invoices/${other.body.uid}/pay`);
+    const end = await membershipEnd(viewer());
+    // The stale one, still open in a tab, charges nothing and extends nothing.
+    await client.call('POST', `/dev/invoices/${first.body.uid}/pay`);
+    expect(
+      (await client.call('GET', `/api/invoices/${first.body.uid}`, { token: viewer() })).body.paid_at,
+    ).toBe(null);
+    expect(await membershipEnd(viewer())).toBe(end);
+    const page = await client.call('GET', `/pay/qpay/${first.body.uid}`);
+    expect(page.text).toContain('Энэ нэхэмжлэх хүчингүй болсон.');
+    expect(page.text).not.toContain('id="pay"');
+  });
+
+  test('a rental the user holds is refused a new invoice and a card purchase; a stale invoice for it is closed unpaid', async () => {
+    const a = await invoice(viewer(), 'qpay', 'premium', 903);
+    // The sheet opened again with another bank: the first invoice stays open in its tab.
+    const b = await invoice(viewer(), 'khanbank_ecommerce', 'premium', 903);
+    await client.call('POST', `/dev/invoices/${b.body.uid}/pay`);
+    expect(rentalsOf(SEED_USERS.viewer.uid, 903)).toBe(1);
+
+    const refused = await invoice(viewer(), 'qpay', 'premium', 903);
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toBe('Та энэ түрээсийг аль хэдийн авсан байна.');
+    await client.call('POST', `/dev/invoices/${a.body.uid}/pay`);
+    expect(rentalsOf(SEED_USERS.viewer.uid, 903)).toBe(1);
+
+    const card = await client.call('POST', '/dev/payment-profiles', {
+      body: { user_uid: SEED_USERS.viewer.uid },
+    });
+    const byCard = await client.call('POST', '/api/payment-profiles/purchase', {
+      token: viewer(),
+      body: { item_type: 'premium', item_id: 903, payment_profile_id: card.body.id, idempotency_key: 'k1' },
+    });
+    expect(byCard.status).toBe(409);
+    expect(rentalsOf(SEED_USERS.viewer.uid, 903)).toBe(1);
+  });
+
+  test('an open invoice held while the rental is paid elsewhere is closed when paid', async () => {
+    const open = await invoice(viewer(), 'qpay', 'premium', 903);
+    client.service.ctx.db
+      .prepare('INSERT INTO rentals (user_uid, tvod_uid, franchise_uid, expires_at) VALUES (?, 903, 105, ?)')
+      .run(SEED_USERS.viewer.uid, new Date(Date.now() + 3600e3).toISOString());
+    const paid = await client.call('POST', `/dev/invoices/${open.body.uid}/pay`);
+    expect(paid.body).toMatchObject({ paid_at: null, closed_at: expect.any(String) });
+    expect(rentalsOf(SEED_USERS.viewer.uid, 903)).toBe(1);
+  });
+
+  test('parallel card purchases under one key charge once and answer the same; another key moments later is refused', async () => {
+    const before = await membershipEnd(pro());
+    const payment_profile_id = await proCard();
+    const buy = (idempotency_key: string) =>
+      client.call('POST', '/api/payment-profiles/purchase', {
+        token: pro(),
+        body: { item_type: 'subscription', item_id: 1, payment_profile_id, idempotency_key },
+      });
+    const answers = await Promise.all([buy('press-1'), buy('press-1'), buy('press-1')]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    const repeated = await buy('press-2');
+    expect(repeated.status).toBe(409);
+    expect(repeated.body.message).toBe('Энэ төлбөр саяхан хийгдсэн байна.');
+    const days = Math.round((await membershipEnd(pro())) - before) / 86400e3;
+    expect(days).toBeCloseTo(30, 3);
+    const charged = client.service.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM invoices WHERE user_uid = ? AND method = 'hipay_token'")
+      .get(SEED_USERS.pro.uid) as { n: number };
+    expect(charged.n).toBe(1);
+  });
+
+  test('a card purchase closes the open invoice of the same plan, which then pays nothing', async () => {
+    const open = await invoice(pro(), 'qpay', 'subscription', 1);
+    await client.call('POST', '/api/payment-profiles/purchase', {
+      token: pro(),
+      body: {
+        item_type: 'subscription',
+        item_id: 1,
+        payment_profile_id: await proCard(),
+        idempotency_key: 'x',
+      },
+    });
+    const end = await membershipEnd(pro());
+    await client.call('POST', `/dev/invoices/${open.body.uid}/pay`);
+    expect(await membershipEnd(pro())).toBe(end);
+  });
+
+  test('a free offer is claimed without a gateway; a priced one still needs one', async () => {
+    const free = await client.call('POST', '/api/invoices', {
+      token: viewer(),
+      body: { item_type: 'premium', item_id: 902 },
+    });
+    expect(free.status).toBe(200);
+    expect(free.body.paid_at).toEqual(expect.any(String));
+    const priced = await client.call('POST', '/api/invoices', {
+      token: viewer(),
+      body: { item_type: 'premium', item_id: 901 },
+    });
+    expect(priced.status).toBe(422);
+  });
+});

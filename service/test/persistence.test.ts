@@ -22,7 +22,7 @@ test('a database file keeps its state across restarts and is not reseeded', asyn
     await second.service.close();
 
     const db = openDb(dbPath);
-    expect(db.pragma('user_version', { simple: true })).toBe(5);
+    expect(db.pragma('user_version', { simple: true })).toBe(6);
     db.close();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -150,6 +150,28 @@ describe('push channel', () => {
     ]);
   });
 
+  test('a device signed in by another user lists the broadcasts, never what was sent to the last user', async () => {
+    const first = await registerDevice(SEED_USERS.pro.uid, 'web-shared');
+    await client.call('POST', '/dev/push/send', { body: { token: 'web-shared', title: 'Зөвхөн танд' } });
+    await connectPush('web-shared').then((socket) => topicCall(socket, 'subscribe', 'all'));
+    await client.call('POST', '/dev/push/send', { body: { topic: 'all', title: 'Бүгдэд' } });
+
+    // The same device, its token submitted again by the next user to sign in there.
+    const next = tokenFor(client, SEED_USERS.viewer.uid);
+    await client.call('POST', '/api/fcm-tokens', {
+      token: next,
+      body: { device_id: first.deviceId, token: 'web-shared' },
+    });
+    const titles = async (access: string) =>
+      (
+        (await client.call('GET', `/api/notifications?device_id=${first.deviceId}`, { token: access }))
+          .body as unknown as { title: string }[]
+      ).map((row) => row.title);
+    expect(await titles(next)).toEqual(['Бүгдэд']);
+    await client.call('POST', '/dev/push/send', { body: { token: 'web-shared', title: 'Шинэ хэрэглэгчид' } });
+    expect(await titles(next)).toEqual(['Шинэ хэрэглэгчид', 'Бүгдэд']);
+  });
+
   test.each([
     [{ title: 'x' }, 422],
     [{ topic: 'no spaces', title: 'x' }, 422],

@@ -13,6 +13,7 @@ import { RouteTreeChooser } from './RouteTreeChooser';
 import { installTestHooks } from './testHooks';
 import { useAppFonts } from './useAppFonts';
 import { Alerts } from '../components/Alerts/Alerts';
+import { OpenInvoiceWatcher } from '../components/billing/OpenInvoiceWatcher';
 import { shouldRetryLoad } from '../components/data/shouldRetryLoad';
 import { ResourceJobManager } from '../components/download/ResourceJobManager';
 import { SmartDownloads } from '../components/download/smart/SmartDownloads';
@@ -52,8 +53,10 @@ export default function App() {
                   <ToastHost />
                   <ResourceJobManager />
                   <SmartDownloads />
-                  <NotificationListener />
                   <OverlayProvider>
+                    {/* Inside the sheets' stack: opening a notification closes the open sheets. */}
+                    <NotificationListener />
+                    <OpenInvoiceWatcher />
                     <StatusBar
                       barStyle="light-content"
                       translucent={Platform.OS === 'android'}

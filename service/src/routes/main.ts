@@ -13,15 +13,16 @@ import {
   tokenOf,
 } from '../auth';
 import {
-  assertFreeOnce,
   createInvoice,
+  FREE_METHOD,
+  IDEMPOTENCY_KEY_MAX,
   getInvoice,
-  grantItem,
   invoiceRecord,
   ITEM_TYPES,
   METHOD_NAMES,
   PAYMENT_METHODS,
   priceOf,
+  purchaseWithCard,
   TRANSFER_ACCOUNT,
   transferReference,
   type ItemType,
@@ -183,11 +184,13 @@ export function mainApi(ctx: Ctx) {
     api.post('/users/password', async (req) => {
       const { user, claims } = requireUser(ctx, req);
       const b = body(req);
-      const email = normalEmail(text(b, 'email'));
+      // The account is the token's; an e-mail, when sent, must still be the account's own.
+      const sentEmail = optionalText(b, 'email');
       const oldPassword = text(b, 'old_password');
       const newPassword = text(b, 'new_password');
       const own = identitiesOf(ctx, user.uid).find((i) => i.auth_method === 'email')?.identifier;
-      if (own !== email) throw fail(422, 'Имэйл хаяг таарахгүй байна.');
+      if (sentEmail !== null && normalEmail(sentEmail) !== own)
+        throw fail(422, 'Имэйл хаяг таарахгүй байна.');
       if (!(await guardedPasswordCheck(ctx, req.ip, user, oldPassword)))
         throw fail(422, 'Хуучин нууц үг буруу байна.');
       if (newPassword.length < PASSWORD_MIN)
@@ -478,8 +481,12 @@ export function mainApi(ctx: Ctx) {
     api.post('/invoices', async (req) => {
       const { user } = requireUser(ctx, req);
       const b = body(req);
-      const method = oneOf(b, 'method', METHOD_NAMES);
       const { itemType, itemId } = item(b);
+      // A free offer is claimed without a gateway.
+      const method =
+        b.method === undefined && priceOf(ctx, itemType, itemId) === 0
+          ? FREE_METHOD
+          : oneOf(b, 'method', METHOD_NAMES);
       return invoiceRecord(ctx, createInvoice(ctx, user, method, itemType, itemId));
     });
 
@@ -527,28 +534,14 @@ export function mainApi(ctx: Ctx) {
       const { user } = requireUser(ctx, req);
       const b = body(req);
       const { itemType, itemId } = item(b);
+      const key = optionalText(b, 'idempotency_key');
+      if (key !== null && key.length > IDEMPOTENCY_KEY_MAX)
+        throw fail(422, '"idempotency_key" талбар буруу байна.');
       const profile = ctx.db
         .prepare('SELECT id FROM payment_profiles WHERE id = ? AND user_uid = ?')
         .get(id(b, 'payment_profile_id'), user.uid);
       if (!profile) throw fail(404, 'Карт олдсонгүй.');
-      ctx.db.transaction(() => {
-        assertFreeOnce(ctx, user, itemType, itemId);
-        ctx.db
-          .prepare(
-            'INSERT INTO invoices (uid, user_uid, method, item_type, item_id, amount, paid_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(
-            crypto.randomInt(10_000_000, 99_999_999),
-            user.uid,
-            'hipay_token',
-            itemType,
-            itemId,
-            priceOf(ctx, itemType, itemId),
-            nowIso(),
-            nowIso(),
-          );
-        grantItem(ctx, user, itemType, itemId);
-      })();
+      purchaseWithCard(ctx, user, itemType, itemId, key);
       return { status: 'success', message: 'Төлбөр амжилттай хийгдлээ.' };
     });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
-import { getInvoice, invoiceRecord, payInvoice, type InvoiceRow } from '../billing';
+import { getInvoice, invoiceRecord, isOpen, payInvoice, type InvoiceRow } from '../billing';
 import { cardFormOwner, spendCardForm } from '../cardForms';
 import type { Ctx } from '../context';
 import { nowIso } from '../db';
@@ -59,6 +59,9 @@ const amountText = (invoice: InvoiceRow) =>
 function invoiceBlock(ctx: Ctx, invoice: InvoiceRow, returnTo: string): string {
   if (invoice.paid_at)
     return `<p class="amount">${escapeHtml(amountText(invoice))}</p><p id="paid"><strong>Төлбөр төлөгдсөн.</strong> Апп руугаа буцна уу.</p>`;
+  // Superseded by a newer invoice, expired, or for a right already held: nothing is charged here.
+  if (!isOpen(invoice))
+    return `<p class="amount">${escapeHtml(amountText(invoice))}</p><p id="superseded"><strong>Энэ нэхэмжлэх хүчингүй болсон.</strong> Төлбөр авагдаагүй. Апп дахь хамгийн сүүлийн нэхэмжлэхээр төлнө үү.</p>`;
   return `<p class="amount">${escapeHtml(amountText(invoice))}</p>
 <form method="post" action="/pay/invoices/${invoice.uid}/pay">
 <input type="hidden" name="return_to" value="${escapeHtml(returnTo)}">

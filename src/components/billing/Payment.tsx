@@ -5,6 +5,7 @@ import type { ItemType } from '@tarvik/core';
 import { LoadFailure } from '@/components/kit/LoadFailure';
 import { Spinner } from '@/components/kit/Spinner';
 
+import { FreeClaim } from './FreeClaim';
 import { GATEWAY_ICON } from './gatewayIcons';
 import { PaymentGateway } from './PaymentGateway/PaymentGateway';
 import type { PaymentNavigation } from './PaymentGateway/useGatewayFlow';
@@ -16,10 +17,17 @@ export type PaymentProps = {
   itemId: number;
   /** The screen that shows the list: a sheet's content sits outside the navigation's reach. */
   navigation: PaymentNavigation;
+  /** A price of 0 is claimed at one press, with no gateway to choose. */
+  price?: number;
 };
 
 /** The gateways that pay for one item, each opening its own payment flow. */
-export function Payment({ itemType, itemId, navigation }: PaymentProps) {
+export function Payment({ price, ...item }: PaymentProps) {
+  if (price === 0) return <FreeClaim {...item} />;
+  return <Gateways {...item} />;
+}
+
+function Gateways({ itemType, itemId, navigation }: Omit<PaymentProps, 'price'>) {
   const gateways = usePaymentGateways(itemType, itemId);
   const [chosenLabel, setChosenLabel] = useState<string | null>(null);
 
@@ -30,8 +38,9 @@ export function Payment({ itemType, itemId, navigation }: PaymentProps) {
   const items = gateways.data.map((gateway) => ({
     icon: GATEWAY_ICON[gateway.method],
     title: gateway.label,
-    body: (
+    body: (close: () => void) => (
       <PaymentGateway
+        onLeave={close}
         navigation={navigation}
         method={gateway.method}
         itemType={itemType}

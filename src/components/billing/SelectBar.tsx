@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
 
-import { SelectBarItem } from './SelectBarItem';
+import { SelectBarItem, type SelectBarItemProps } from './SelectBarItem';
 
-export type SelectBarEntry = { icon?: string; title: string; body: ReactNode };
+export type SelectBarEntry = { icon?: string; title: string; body: SelectBarItemProps['body'] };
 
 export type SelectBarProps<Entry extends SelectBarEntry> = {
   items: Entry[];

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet } from '@/components/kit/BottomSheet';
+import { BottomSheet, type Toggle } from '@/components/kit/BottomSheet';
 import { Icon } from '@/components/kit/Icon';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 export type SelectBarItemProps = {
   icon?: string;
   title: string;
-  body: ReactNode;
+  /** Given a function, it receives the close of its own sheet. */
+  body: ReactNode | ((close: Toggle) => ReactNode);
   onPress: () => void;
   /** Keys the row and its sheet. */
   id: string;
@@ -44,10 +45,10 @@ export function SelectBarItem({ icon, title, body, onPress, id }: SelectBarItemP
         </Pressable>
       )}
     >
-      {() => (
+      {(toggle) => (
         <View style={styles.sheet}>
           <Text style={styles.heading}>{title}</Text>
-          {body}
+          {typeof body === 'function' ? body(toggle) : body}
         </View>
       )}
     </BottomSheet>

@@ -7,7 +7,7 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLatest } from '@/lib/useLatest';
 import { COLOR } from '@/store/constants';
@@ -22,11 +22,17 @@ export type BottomSheetProps = {
   /** Closing this sheet closes the whole stack of sheets. */
   terminate?: boolean;
   snapPoints?: (string | number)[];
-  toggler: (toggle: Toggle) => ReactNode;
+  /** Given the sheet's opening, which does nothing while the sheet is wanted open. */
+  toggler: (open: Toggle) => ReactNode;
+  /** Given the sheet's toggle, which closes it from inside. */
   children: (toggle: Toggle) => ReactNode;
 };
 
 const DEFAULT_SNAP_POINTS = ['90%'];
+
+// A tap this soon after the one that opened the sheet (or, on the backdrop, after the tap before it) is the rest
+// of a double tap: it neither closes the sheet nor presses what slid in under the finger.
+const REPEAT_TAP_MS = 500;
 
 // The library reads its sheet, its surface and grabber as sliders with English names and no value; a sheet here has
 // one open point, so the grabber is only drawn and the sheet is read as the plain group of its content.
@@ -54,6 +60,11 @@ export function BottomSheet({
   const [isWanted, setIsWanted] = useState(false);
   const wanted = useLatest(isWanted);
 
+  const lastTapAt = useRef(0);
+  useEffect(() => {
+    if (isWanted) lastTapAt.current = Date.now();
+  }, [isWanted]);
+
   // The sheet library must not be told to dismiss a sheet it never presented.
   const isPresented = useRef(false);
   useEffect(() => {
@@ -63,16 +74,29 @@ export function BottomSheet({
     else sheet.current?.dismiss();
   }, [isWanted]);
 
+  // Just opened, the content takes no tap: a double tap's second one would press what slid in under the finger.
+  // Each tap that lands meanwhile is one more of the same series, and holds the content a while longer.
+  const [settlingSince, setSettlingSince] = useState<number | null>(null);
+  useEffect(() => {
+    if (settlingSince === null) return;
+    const timer = setTimeout(() => setSettlingSince(null), REPEAT_TAP_MS);
+    return () => clearTimeout(timer);
+  }, [settlingSince]);
+
+  // The toggler only opens: a second tap before the library has shown the sheet (a double tap) would otherwise
+  // close it again, leaving the user with nothing for the tap. Closing is the backdrop's, the drag's and the
+  // content's. The stack holds a sheet once, so two taps before the next render open it once.
+  const open = useCallback(() => {
+    setIsWanted(true);
+    setSettlingSince(Date.now());
+    pushNode(id);
+  }, [id, pushNode]);
+
   const toggle = useCallback(() => {
-    if (!isWanted) {
-      setIsWanted(true);
-      pushNode(id);
-    } else if (terminate) {
-      setIsReset(true);
-    } else {
-      setIsWanted(false);
-    }
-  }, [id, isWanted, terminate, pushNode, setIsReset]);
+    if (!isWanted) open();
+    else if (terminate) setIsReset(true);
+    else setIsWanted(false);
+  }, [isWanted, open, terminate, setIsReset]);
 
   // On a reset every open sheet closes (the wish is dropped while rendering, so a toggle at once opens it again),
   // and the first of the stack empties it.
@@ -107,6 +131,16 @@ export function BottomSheet({
     popNode(id);
   }, [id, popNode]);
 
+  const closeByBackdrop = useCallback(() => {
+    const now = Date.now();
+    const repeated = now - lastTapAt.current < REPEAT_TAP_MS;
+    lastTapAt.current = now;
+    if (repeated) return;
+    setIsWanted(false);
+    sheet.current?.dismiss();
+    setIsReset(true);
+  }, [setIsReset]);
+
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
@@ -114,24 +148,30 @@ export function BottomSheet({
         opacity={0.9}
         appearsOnIndex={0}
         disappearsOnIndex={-1}
-        // Snapping to the open point keeps the tap handler without the library's own close: the tap closes the
-        // sheet it covers itself, so that no state of the stack can leave it open, and the reset closes the rest.
-        pressBehavior={0}
-        onPress={() => {
-          setIsWanted(false);
-          sheet.current?.dismiss();
-          setIsReset(true);
-        }}
-        accessibilityLabel={glyphLabel('close')}
+        // The tap is a plain press of our own, not the library's tap gesture: under load that gesture could be left
+        // half-recognised and then took no tap at all, leaving the sheets open. The press closes the sheet it covers
+        // itself, so that no state of the stack can leave it open, and the reset closes the rest.
+        pressBehavior="none"
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
         accessibilityHint={null}
-      />
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={closeByBackdrop}
+          accessibilityRole="button"
+          accessibilityLabel={glyphLabel('close')}
+          testID="backdrop"
+        />
+      </BottomSheetBackdrop>
     ),
-    [setIsReset],
+    [closeByBackdrop],
   );
 
   return (
     <>
-      {toggler(toggle)}
+      {toggler(open)}
       <BottomSheetModal
         ref={sheet}
         name={id}
@@ -149,7 +189,19 @@ export function BottomSheet({
       >
         {/* A plain view fills the open point: the library's own view sizes itself to its content, which
             lets a long list run past a short screen instead of scrolling. */}
-        <View style={styles.content}>{children(toggle)}</View>
+        <View style={styles.content}>
+          {children(toggle)}
+          {settlingSince !== null && (
+            <View
+              style={StyleSheet.absoluteFill}
+              onStartShouldSetResponder={() => {
+                setSettlingSince(Date.now());
+                return true;
+              }}
+              testID={`${id}-settling`}
+            />
+          )}
+        </View>
       </BottomSheetModal>
     </>
   );

@@ -93,8 +93,9 @@ export function Button(props: ButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? (icon === undefined ? undefined : glyphLabel(icon))}
-      accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(loading) }}
-      disabled={disabled}
+      // A busy button takes no press: its work is already under way.
+      accessibilityState={{ disabled: Boolean(disabled || loading), busy: Boolean(loading) }}
+      disabled={disabled || loading}
       onPress={props.onPress}
       style={({ pressed }) => [frameStyle(props, pressed), props.style]}
       testID={props.testID}

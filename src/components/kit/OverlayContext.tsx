@@ -23,7 +23,8 @@ type Action =
 function reduce(state: State, action: Action): State {
   switch (action.type) {
     case 'push':
-      return { ...state, nodes: [...state.nodes, action.id] };
+      // A sheet is in the stack once, however often its opening is asked for.
+      return state.nodes.includes(action.id) ? state : { ...state, nodes: [...state.nodes, action.id] };
     case 'pop':
       if (action.id !== undefined && state.nodes[state.nodes.length - 1] !== action.id) return state;
       return { ...state, nodes: state.nodes.slice(0, -1) };

@@ -4,7 +4,9 @@ import { useSelector } from 'react-redux';
 
 import { logFailure } from '@tarvik/core';
 
+import { useOverlay } from '@/components/kit/OverlayContext';
 import { RootNavigation } from '@/components/navigation/RootNavigation';
+import { useLatest } from '@/lib/useLatest';
 import { useTimeout } from '@/lib/useTimeout';
 import { connectivity } from '@/platform/connectivity';
 import { push, type PushNotification } from '@/platform/push';
@@ -31,6 +33,8 @@ export function NotificationListener() {
   const signedIn = useSelector((state: RootState) => Boolean(state.auth.access_token));
   const [registered, setRegistered] = useState(false);
   const openTimer = useTimeout();
+  const { setIsReset } = useOverlay();
+  const closeSheets = useLatest(() => setIsReset(true));
   // Topic calls of one sign-in state finish before those of the next start.
   const topicQueue = useRef<Promise<void>>(Promise.resolve());
 
@@ -48,7 +52,11 @@ export function NotificationListener() {
         });
         if (reaction.kind === 'toast') Toast.info({ message: reaction.message, icon: 'toast_info' });
         if (reaction.kind === 'open') {
-          openTimer.start(OPEN_DELAY_MS, () => RootNavigation.navigate('PreviewScreen', reaction.target));
+          openTimer.start(OPEN_DELAY_MS, () => {
+            // A sheet left open would draw over the screen the notification opens.
+            closeSheets.current();
+            RootNavigation.navigate('PreviewScreen', reaction.target);
+          });
         }
       } finally {
         notification.finish();
@@ -74,7 +82,7 @@ export function NotificationListener() {
       closed = true;
       stopTokenChanges?.();
     };
-  }, [openTimer]);
+  }, [openTimer, closeSheets]);
 
   // The token goes to the service and the topics follow each sign-in and sign-out, not only the launch.
   useEffect(() => {

@@ -28,9 +28,16 @@ const paymentDetails = {
   account_number: optionalText,
   account_name: optionalText,
   description: optionalText,
+  amount: orUndefined(orNull(z.number())),
 };
 
-export const invoiceSchema = z.looseObject({ uid, paid_at: optionalText, ...paymentDetails });
+export const invoiceSchema = z.looseObject({
+  uid,
+  paid_at: optionalText,
+  closed_at: optionalText,
+  expires_at: optionalText,
+  ...paymentDetails,
+});
 
 export const paymentGatewaySchema = z.looseObject({
   id: uid,

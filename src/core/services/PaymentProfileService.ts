@@ -25,7 +25,13 @@ export function PaymentProfileService(client: ApiClient = ApiRequest(), onSource
           sourceOptions(onSource),
         )
         .then(checkAnswer<string>(cardFormSchema, 'card form')),
-    purchaseItem: (purchase: { item_type: ItemType; item_id: number; payment_profile_id: number }) =>
+    /** `idempotency_key` is new for each press: the service answers a repeated one without a second charge. */
+    purchaseItem: (purchase: {
+      item_type: ItemType;
+      item_id: number;
+      payment_profile_id: number;
+      idempotency_key: string;
+    }) =>
       client.post<unknown>(pathTo(API_PATH.paymentProfile, 'purchase'), purchase, sourceOptions(onSource)),
     destroy: async (profileId: Uid) =>
       client.delete<unknown>(

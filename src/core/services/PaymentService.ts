@@ -24,6 +24,11 @@ export function PaymentService(client: ApiClient = ApiRequest(), onSource?: Sour
       client
         .post<unknown>(API_PATH.invoice, { method, item_type, item_id }, sourceOptions(onSource))
         .then(checkAnswer<Invoice>(invoiceSchema, 'invoice')),
+    /** A free offer, claimed without a gateway: the answered invoice is already paid. */
+    claimFree: ({ item_type, item_id }: PurchaseItem) =>
+      client
+        .post<unknown>(API_PATH.invoice, { item_type, item_id }, sourceOptions(onSource))
+        .then(checkAnswer<Invoice>(invoiceSchema, 'invoice')),
     /** Polled until `paid_at` is set. */
     fetchInvoice: async (invoiceUid: Uid) =>
       client

@@ -5,8 +5,8 @@ import type { SourceReceiver } from '../getRequestSource';
 import { sourceOptions } from '../path';
 
 export type PasswordUpdate = {
-  /** The stored user's. */
-  email: string;
+  /** The stored user's, sent only when it has one: the service reads the account from the token. */
+  email?: string;
   old_password: string;
   new_password: string;
 };

@@ -29,6 +29,10 @@ export type Invoice = {
   uid: number;
   /** Set once paid. */
   paid_at: string | null;
+  /** Set once superseded by a newer invoice for the same item; it can no longer be paid. */
+  closed_at?: string | null;
+  /** When it can no longer be paid. */
+  expires_at?: string | null;
   qr_image?: string | null;
   deeplinks_page?: string | null;
   deeplinks?: PaymentDeeplink[];
@@ -39,6 +43,8 @@ export type Invoice = {
   account_name?: string | null;
   /** The transfer reference the user must type. */
   description?: string | null;
+  /** What a transfer must send, in tugrik. */
+  amount?: number | null;
 };
 
 export type PaymentGateway = {

@@ -2,7 +2,22 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 export type Timesync = { localAt: string | null; serverAt: string | null };
 
-export type KeyvalPersistState = { membershipExpireAt: string | null; timesync: Timesync };
+/** An invoice the user may still pay outside the app, kept so that its outcome is told after a restart. */
+export type OpenInvoice = {
+  uid: number;
+  user_uid: number;
+  item_type: 'subscription' | 'premium';
+  item_id: number;
+  /** Past this moment it can no longer be paid. */
+  expires_at: string;
+};
+
+export type KeyvalPersistState = {
+  membershipExpireAt: string | null;
+  timesync: Timesync;
+  /** Absent in what older versions saved. */
+  openInvoice?: OpenInvoice | null;
+};
 
 const keyvalTempSlice = createSlice({
   name: 'keyvalTemp',
@@ -17,6 +32,7 @@ const keyvalTempSlice = createSlice({
 const initialKeyvalPersist: KeyvalPersistState = {
   membershipExpireAt: null,
   timesync: { localAt: null, serverAt: null },
+  openInvoice: null,
 };
 
 const keyvalPersistSlice = createSlice({
@@ -29,11 +45,17 @@ const keyvalPersistSlice = createSlice({
     setMembershipExpireAt(state, action: PayloadAction<string | null>) {
       state.membershipExpireAt = action.payload;
     },
+    setOpenInvoice(state, action: PayloadAction<OpenInvoice | null>) {
+      state.openInvoice = action.payload;
+    },
   },
 });
 
 export const keyvalTemp = keyvalTempSlice.reducer;
 export const keyvalPersist = keyvalPersistSlice.reducer;
 export const { setIsResourceJobsScreenMounted } = keyvalTempSlice.actions;
-export const { setTimesync: setTimesyncAction, setMembershipExpireAt: setMembershipExpireAtAction } =
-  keyvalPersistSlice.actions;
+export const {
+  setTimesync: setTimesyncAction,
+  setMembershipExpireAt: setMembershipExpireAtAction,
+  setOpenInvoice: setOpenInvoiceAction,
+} = keyvalPersistSlice.actions;

@@ -23,6 +23,9 @@ export const WARNINGS = {
 } as const;
 
 const CHECKING_TEXT = 'Төлбөр төлөгдсөн эсэхийг шалгаж байна...';
+export const WALLET_UNOPENED_TEXT =
+  'HiPay хэтэвч нээгдсэнгүй: энэ төхөөрөмжид HiPay апп алга байна. Өөр төлбөрийн хэрэгслээр төлнө үү.';
+export const OTHER_GATEWAYS = 'Өөр төлбөрийн хэрэгсэл сонгох';
 const CHECK_BUTTON = 'Төлбөр шалгах';
 
 function Warning({ body }: { body: string }) {
@@ -106,11 +109,13 @@ function BankTransfer({ details }: { details: Partial<Invoice> }) {
   const copy = (text: string | null | undefined) => (text ? () => void copyWithToast(text) : undefined);
   return (
     <>
+      {/* The bank is named once: its own name, or the one bank the transfer goes to when none is given. */}
       <TransferRow
-        label={`Хаан Банк ${details.bank_name ?? ''}`}
+        label={details.bank_name || 'Хаан Банк'}
         value={details.account_number ?? ''}
         onCopy={copy(details.account_number)}
       />
+      {typeof details.amount === 'number' && <TransferRow label="Дүн" value={`₮${details.amount}`} />}
       <TransferRow label="Хүлээн авагч" value={details.account_name ?? ''} />
       <TransferRow
         label="Гүйлгээний утга"
@@ -173,7 +178,7 @@ export function PaymentGateway(props: GatewayFlowInput) {
         <Button
           variant="outlined"
           block
-          disabled={!flow.chosenCard}
+          disabled={!flow.chosenCard || flow.payPressed}
           loading={flow.purchasing}
           onPress={flow.payByCard}
           testID="card-pay"
@@ -238,7 +243,18 @@ export function PaymentGateway(props: GatewayFlowInput) {
       );
       break;
     case 'hipay_wallet':
-      content = <Waiting />;
+      content = flow.unopened ? (
+        <>
+          <Warning body={WALLET_UNOPENED_TEXT} />
+          {props.onLeave && (
+            <Button variant="outlined" block onPress={props.onLeave} testID="payment-other-gateways">
+              {OTHER_GATEWAYS}
+            </Button>
+          )}
+        </>
+      ) : (
+        <Waiting />
+      );
       break;
     case 'khanbank_ecommerce':
       content = (

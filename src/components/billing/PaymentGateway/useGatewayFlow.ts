@@ -14,20 +14,21 @@ import {
 import { usePaymentProfiles, useInvoicePoll } from '@/components/billing/queries';
 import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { useOverlay } from '@/components/kit/OverlayContext';
-import { useMediaContext } from '@/components/media/MediaContext';
 import { RootNavigation } from '@/components/navigation/RootNavigation';
 import { InvoiceService, PaymentProfileService, PaymentService } from '@/core/clients/services';
 import { opener } from '@/platform/opener';
+import { randomUUID } from '@/platform/uuid';
+import { claimPaidInvoice, rememberOpenInvoice } from '@/store/openInvoice';
 import { getAuthUser } from '@/store/session';
 import { Toast } from '@/store/toast';
 
 import { invoiceAddress, startKind } from './gatewayStart';
+import { usePaidEnd, type PaymentNavigation } from './usePaidEnd';
 
 export const PAID_TEXT = 'Төлбөр амжилттай хийгдлээ.';
 export const CARD_ADDED_TEXT = 'Карт амжилттай нэмэгдлээ.';
 
-/** What the flow needs of the screen that shows it. */
-export type PaymentNavigation = { goBack: () => void };
+export type { PaymentNavigation };
 
 export type GatewayFlowInput = {
   navigation: PaymentNavigation;
@@ -37,6 +38,8 @@ export type GatewayFlowInput = {
   metadata: Partial<Invoice> | null;
   paymentGatewayId: number;
   isSelected: boolean;
+  /** Closes this gateway's sheet, back to the list of gateways. */
+  onLeave?: () => void;
 };
 
 const isInvoice = (data: Partial<Invoice> | null): data is Invoice => typeof data?.uid === 'number';
@@ -44,11 +47,18 @@ const isInvoice = (data: Partial<Invoice> | null): data is Invoice => typeof dat
 const dangerToast = (reason: unknown) =>
   Toast.danger({ message: reasonMessage(reason), icon: 'toast_danger' });
 
-const openAddress = (url: string) =>
-  opener.openURL(url).catch((reason: unknown) => {
-    // No app or page for it: the user still has the flow's own way to pay or check.
-    logFailure('payment address', reason);
-  });
+/** Opens an address; false when nothing opened it (no app for it, or the system refused). */
+const openAddress = (url: string): Promise<boolean> =>
+  opener.openURL(url).then(
+    () => true,
+    (reason: unknown) => {
+      logFailure('payment address', reason);
+      return false;
+    },
+  );
+
+/** Whether the system has something that opens the address; asking may fail, which counts as no. */
+const canOpen = (url: string): Promise<boolean> => opener.canOpenURL(url).catch(() => false);
 
 /** The saved ids noted when a card was asked for; the poll ends when another appears. */
 type CardPoll = { known: Set<number> };
@@ -68,12 +78,17 @@ export function useGatewayFlow({
   isSelected,
 }: GatewayFlowInput) {
   const overlay = useOverlay();
-  const { setActiveTitleUid } = useMediaContext();
+  const endPaid = usePaidEnd(itemType, navigation);
   const userUid = getAuthUser()?.uid ?? null;
   const kind = startKind(method);
 
   const [data, setData] = useState<Partial<Invoice> | null>(metadata);
   const invoice = isInvoice(data) ? data : null;
+  // The wallet's address could not be opened: the sheet says so instead of waiting for ever.
+  const [unopened, setUnopened] = useState(false);
+  // Kept in the store, the invoice is told by whoever sees it paid first; otherwise by this flow.
+  const remembered = useRef(false);
+  const told = useRef(false);
 
   const creation = useScreenMutation(
     (_: void, receive) =>
@@ -81,7 +96,21 @@ export function useGatewayFlow({
     {
       onSuccess: (created) => {
         setData(created);
-        void invoiceAddress(method, created, opener).then((url) => (url ? openAddress(url) : undefined));
+        remembered.current = userUid !== null && Boolean(created.expires_at);
+        if (userUid !== null && created.expires_at)
+          rememberOpenInvoice({
+            uid: created.uid,
+            user_uid: userUid,
+            item_type: itemType,
+            item_id: itemId,
+            expires_at: created.expires_at,
+          });
+        void invoiceAddress(method, created, opener).then(async (url) => {
+          if (!url) return;
+          // The wallet is an app: without it (or in a browser) nothing opens, and the user must learn that.
+          if (method === 'hipay_wallet' && !(await canOpen(url))) setUnopened(true);
+          else if (!(await openAddress(url)) && method === 'hipay_wallet') setUnopened(true);
+        });
       },
       onError: (reason) => logFailure('invoice create', reason),
     },
@@ -104,22 +133,16 @@ export function useGatewayFlow({
   // --- The outcome ----------------------------------------------------------
   const poll = useInvoicePoll(invoice, isSelected && invoice !== null);
   const finished = useRef(false);
-  const toasted = useRef(false);
   const paidAt = poll.data?.paid_at;
+  const paidUid = poll.data?.uid;
   useEffect(() => {
-    if (!paidAt || finished.current) return;
+    if (!paidAt || paidUid === undefined || finished.current) return;
     finished.current = true;
-    if (!toasted.current) Toast.success({ message: PAID_TEXT, icon: 'toast_success' });
-    toasted.current = true;
-    if (itemType === 'premium') {
-      // The preview reloads its franchise and shows the rental; the sheets above it close.
-      setActiveTitleUid(null);
-      overlay.setIsReset(true);
-    } else {
-      overlay.clear();
-      navigation.goBack();
-    }
-  }, [paidAt, itemType, navigation, overlay, setActiveTitleUid]);
+    // Told once: the check may have told it already, or the start-up check after a reload.
+    const first = remembered.current ? claimPaidInvoice(paidUid) : !told.current;
+    if (first) Toast.success({ message: PAID_TEXT, icon: 'toast_success' });
+    endPaid();
+  }, [paidAt, paidUid, endPaid]);
 
   const { refetch: refetchInvoice } = poll;
   const check = useScreenMutation((uid: number, receive) => InvoiceService(receive).closeInvoice(uid), {
@@ -127,7 +150,8 @@ export function useGatewayFlow({
       if (answer.status === 'success') {
         Toast.success({ message: answer.message, icon: 'toast_success' });
         // The check already told the user; the invoice's paid state only ends the flow.
-        toasted.current = true;
+        told.current = true;
+        if (invoice) claimPaidInvoice(invoice.uid);
         void refetchInvoice();
       } else {
         Toast.danger({ message: answer.message, icon: 'toast_danger' });
@@ -186,17 +210,21 @@ export function useGatewayFlow({
     return () => subscription.remove();
   }, []);
 
+  // From the press until the sheet is gone the pay button stays off: a paid purchase never frees it.
+  const [payPressed, setPayPressed] = useState(false);
+  const pressedRef = useRef(false);
   const purchase = useScreenMutation(
-    (card: PaymentProfile, receive) =>
+    ({ card, key }: { card: PaymentProfile; key: string }, receive) =>
       PaymentProfileService(receive).purchaseItem({
         item_type: itemType,
         item_id: itemId,
         payment_profile_id: card.id,
+        idempotency_key: key,
       }),
     {
       onSuccess: () => {
         Toast.success({ message: PAID_TEXT, icon: 'toast_success' });
-        overlay.clear();
+        overlay.setIsReset(true);
         // Back to the home screen already below, so that going back does not return to the payment.
         RootNavigation.navigate(
           'MainBottomTabs',
@@ -205,13 +233,20 @@ export function useGatewayFlow({
         );
       },
       onError: (reason) => {
+        pressedRef.current = false;
+        setPayPressed(false);
         setChosenCard(null);
         dangerToast(reason);
+        // The card may be gone (removed on another screen or device): the list shows what is left.
+        void cards.refetch();
       },
     },
   );
   const payByCard = useCallback(() => {
-    if (chosenCard) purchase.mutate(chosenCard);
+    if (!chosenCard || pressedRef.current) return;
+    pressedRef.current = true;
+    setPayPressed(true);
+    purchase.mutate({ card: chosenCard, key: randomUUID() });
   }, [chosenCard, purchase]);
 
   return {
@@ -230,6 +265,9 @@ export function useGatewayFlow({
     chosenCard,
     chooseCard: setChosenCard,
     purchasing: purchase.isPending,
+    payPressed,
     payByCard,
+    /** The wallet app could not be opened. */
+    unopened,
   };
 }

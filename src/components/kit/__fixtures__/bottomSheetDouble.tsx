@@ -1,7 +1,7 @@
 // A stand-in for the sheet library in tests: it presents and dismisses at once and reports
 // both through the same callbacks as the real sheet.
 import { useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 export const sheetMotion = {
   /** Off: a presented sheet is still sliding, so the library has not reported it open yet. */
@@ -71,8 +71,8 @@ export function BottomSheetModal({
   );
 }
 
-export function BottomSheetBackdrop({ onPress }: { onPress?: () => void }) {
-  return <Pressable testID="backdrop" onPress={onPress} />;
+export function BottomSheetBackdrop({ children }: { children?: ReactNode }) {
+  return <View>{children}</View>;
 }
 
 export const BottomSheetModalProvider = ({ children }: { children: ReactNode }) => children;

@@ -34,6 +34,12 @@ function NestedSheets({ innerTerminates = false }: { innerTerminates?: boolean }
 
 const stack = () => screen.getByTestId('stack').props.children;
 
+/** A deliberate tap on the dim strip, past the moments in which it would be the rest of a double tap. */
+function pressBackdrop(backdrop: ReturnType<typeof screen.getByTestId>) {
+  act(() => jest.advanceTimersByTime(1000));
+  fireEvent.press(backdrop);
+}
+
 const sheet = (shown: boolean) => (
   <OverlayProvider>
     {shown && (
@@ -52,11 +58,14 @@ function openBoth() {
 }
 
 describe('BottomSheet stack', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('a backdrop tap on a nested sheet closes both and empties the stack', () => {
     render(<NestedSheets />);
     openBoth();
     const backdrops = screen.getAllByTestId('backdrop');
-    fireEvent.press(backdrops[backdrops.length - 1]);
+    pressBackdrop(backdrops[backdrops.length - 1]);
     expect(screen.queryByTestId('sheet-outer')).toBeNull();
     expect(screen.queryByTestId('sheet-inner')).toBeNull();
     expect(stack()).toBe('');
@@ -82,28 +91,36 @@ describe('BottomSheet stack', () => {
   test('after a reset the next sheet opens and stays open', () => {
     render(<NestedSheets />);
     openBoth();
-    fireEvent.press(screen.getAllByTestId('backdrop')[0]);
+    pressBackdrop(screen.getAllByTestId('backdrop')[0]);
     fireEvent.press(screen.getByText('Гадна'));
     expect(screen.getByTestId('sheet-outer')).toBeTruthy();
     expect(stack()).toBe('outer');
   });
 
-  test('a sheet closed before the library has opened it is dismissed when it opens, and opens again on the next tap', () => {
-    render(sheet(true));
-    sheetMotion.opensLate = true;
-    try {
+  test.each([1, 2, 3])(
+    '%i taps on the opener before the library has shown the sheet open it once, and it stays open',
+    (taps) => {
+      render(sheet(true));
+      sheetMotion.opensLate = true;
+      try {
+        for (let tap = 0; tap < taps; tap += 1) fireEvent.press(screen.getByText('Нээх'));
+        act(openLateSheets);
+      } finally {
+        sheetMotion.opensLate = false;
+      }
+      expect(screen.getByTestId('sheet-base')).toBeTruthy();
+      expect(stack()).toBe('base');
+      // A tap on the dim strip at once is part of the same double tap; a later one closes it, and the next tap
+      // on the opener opens it again.
+      fireEvent.press(screen.getByTestId('backdrop'));
+      expect(screen.getByTestId('sheet-base')).toBeTruthy();
+      pressBackdrop(screen.getByTestId('backdrop'));
+      expect(screen.queryByTestId('sheet-base')).toBeNull();
+      expect(stack()).toBe('');
       fireEvent.press(screen.getByText('Нээх'));
-      fireEvent.press(screen.getByText('Нээх'));
-      act(openLateSheets);
-    } finally {
-      sheetMotion.opensLate = false;
-    }
-    expect(screen.queryByTestId('sheet-base')).toBeNull();
-    expect(stack()).toBe('');
-    fireEvent.press(screen.getByText('Нээх'));
-    expect(screen.getByTestId('sheet-base')).toBeTruthy();
-    expect(stack()).toBe('base');
-  });
+      expect(screen.getByTestId('sheet-base')).toBeTruthy();
+    },
+  );
 
   test('a sheet whose owner goes while it is open leaves the stack with it', () => {
     const view = render(sheet(true));

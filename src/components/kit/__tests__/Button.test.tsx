@@ -25,10 +25,18 @@ describe('Button', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test('while loading, a text child gives way to the indicator', () => {
-    render(<Button loading>Хадгалах</Button>);
+  test('while loading, a text child gives way to the indicator and a press does nothing', () => {
+    const onPress = jest.fn();
+    render(
+      <Button loading onPress={onPress}>
+        Хадгалах
+      </Button>,
+    );
     expect(screen.queryByText('Хадгалах')).toBeNull();
     expect(frame().opacity).toBe(0.5);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
   });
 
   test.each([

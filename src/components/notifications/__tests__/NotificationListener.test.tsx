@@ -1,9 +1,11 @@
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setLogSink, type LoggedFailure } from '@tarvik/core';
 
+import { OverlayProvider, useOverlay, type Overlay } from '@/components/kit/OverlayContext';
 import { RootNavigation } from '@/components/navigation/RootNavigation';
 import { connectivityDouble } from '@/platform/connectivity/connectivity.double';
 import { keyValueStorage } from '@/platform/keyValueStorage/keyValueStorage.double';
@@ -31,10 +33,23 @@ let toasts: ToastMessage[];
 let stopToasts: () => void;
 let navigate: jest.SpyInstance;
 
+/** The sheets' stack as the listener sees it. */
+let overlay: Overlay | null = null;
+function OverlayProbe() {
+  const seen = useOverlay();
+  useEffect(() => {
+    overlay = seen;
+  }, [seen]);
+  return null;
+}
+
 async function mount() {
   const view = render(
     <Provider store={store}>
-      <NotificationListener />
+      <OverlayProvider>
+        <NotificationListener />
+        <OverlayProbe />
+      </OverlayProvider>
     </Provider>,
   );
   await flush();
@@ -160,14 +175,17 @@ describe('token submission and topics by sign-in state', () => {
 describe('delivered notifications', () => {
   const content = { action: 'content', franchise_uid: '12' };
 
-  test('an opened notification opens the preview one second later, and every notification is reported finished', async () => {
+  test('an opened notification closes the open sheets and opens the preview one second later, and every notification is reported finished', async () => {
     await signIn();
     await mount();
+    act(() => overlay?.pushNode('plan-1'));
     expect(deliverPush({ foreground: false, title: 'Шинэ', data: content })).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(999));
     expect(navigate).not.toHaveBeenCalled();
+    expect(overlay?.isReset).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(navigate.mock.calls).toEqual([['PreviewScreen', { franchiseUid: 12 }]]);
+    expect(overlay?.isReset).toBe(true);
     expect(toasts).toEqual([]);
   });
 

@@ -4,10 +4,9 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { logFailure, reasonMessage, type User } from '@tarvik/core';
+import { logFailure, type User } from '@tarvik/core';
 
 import { copyWithToast } from '@/components/clipboard/copyWithToast';
-import { useScreenMutation } from '@/components/data/useScreenMutation';
 import { Header } from '@/components/kit/Header';
 import { Icon } from '@/components/kit/Icon';
 import { LoadFailure } from '@/components/kit/LoadFailure';
@@ -15,13 +14,11 @@ import { detailColumnStyle } from '@/components/kit/screenMeasures';
 import { Spinner } from '@/components/kit/Spinner';
 import type { MainStackParamList } from '@/components/navigation/routes';
 import { HELP_ROOT } from '@/config';
-import { NodejsService } from '@/core/clients/services';
 import { opener } from '@/platform/opener';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
-import { removeAuth } from '@/store/session';
 import type { RootState } from '@/store/store';
-import { Toast } from '@/store/toast';
 
+import { DeleteAccount } from './DeleteAccount';
 import { useAccountUser } from './queries';
 import { accountText, Divider, TextLink } from '../common/AccountParts';
 
@@ -99,13 +96,6 @@ function RightsRow({
 function Account({ user, guarded }: { user: User; guarded: boolean }) {
   const navigation = useNavigation<Navigation>();
   const uid = String(user.uid);
-  const deletion = useScreenMutation((_: void, receive) => NodejsService(receive).deleteIdentifiers(), {
-    onSuccess: () => {
-      removeAuth();
-      Toast.dark({ message: 'Амжилттай устгагдлаа.', bottomBar: true });
-    },
-    onError: (reason) => Toast.dark({ message: reasonMessage(reason), bottomBar: true }),
-  });
   const openPrivacy = () =>
     opener.openURL(PRIVACY_URL).catch((reason: unknown) => logFailure('privacy page', reason));
 
@@ -164,16 +154,7 @@ function Account({ user, guarded }: { user: User; guarded: boolean }) {
         <TextLink onPress={() => void openPrivacy()} testID="account-privacy">
           Нууцлалын бодлого
         </TextLink>
-        {guarded && (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => deletion.mutate()}
-            style={styles.delete}
-            testID="account-delete"
-          >
-            <Text style={styles.deleteText}>Бүртгэл устгах</Text>
-          </Pressable>
-        )}
+        {guarded && <DeleteAccount />}
       </View>
     </ScrollView>
   );
@@ -217,11 +198,4 @@ const styles = StyleSheet.create({
   rightsActionText: { color: COLOR.primary, fontFamily: FONT.medium, fontSize: FONT.size.body },
   tightDivider: { marginVertical: 4 },
   end: { alignItems: 'flex-end', marginTop: 36, gap: 18 },
-  delete: { paddingVertical: 4 },
-  deleteText: {
-    color: COLOR.red,
-    fontFamily: FONT.medium,
-    fontSize: FONT.size.body,
-    textDecorationLine: 'underline',
-  },
 });

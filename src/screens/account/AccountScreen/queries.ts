@@ -5,14 +5,11 @@ import { cancelOn, type User } from '@tarvik/core';
 
 import { AuthService } from '@/core/clients/services';
 
-/** Each open account screen keeps its own copy of the user under its own id. */
-export const accountKeys = {
-  user: (screenId: string) => ['account', screenId, 'user'] as const,
-};
+import { accountKeys } from '../common/accountKeys';
 
 /**
- * The account's own record, loaded once per visit and dropped when the screen closes. It is not asked again when
- * the screen regains focus, so a change made on a screen above shows the old value until this one opens again.
+ * The account's own record, each open account screen keeping its copy under its own id: loaded once per visit and
+ * dropped when the screen closes, and asked again when an identifier changes on a screen above.
  */
 export function useAccountUser() {
   const screenId = useId();

@@ -1,4 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { useScreenMutation } from '@/components/data/useScreenMutation';
@@ -9,6 +10,7 @@ import { WizardFrame } from '@/screens/auth/flow/WizardFrame';
 import { Toast } from '@/store/toast';
 
 import { ChangeIdentifier } from './ChangeIdentifier';
+import { accountKeys } from '../common/accountKeys';
 import { reloadStoredUser } from '../common/reloadStoredUser';
 
 type Step = 'GetOtp' | 'VerifyOtp' | 'ChangeIdentifier';
@@ -18,10 +20,17 @@ export function ChangeIdentifierScreen() {
   const { identity_name, auth_method } =
     useRoute<RouteProp<SharedParamList, 'ChangeIdentifierScreen'>>().params;
   const [step, setStep] = useState<Step>('GetOtp');
-  // Back to the account screen once the stored user is fresh (or left as it was by a failed reload).
+  const queryClient = useQueryClient();
+  // Back to the account screen once the stored user is fresh (or left as it was by a failed reload); the account
+  // screen shows the new value.
   const reload = useScreenMutation(
     (_: void, receive) => reloadStoredUser(receive, 'user reload after an identifier change'),
-    { onSuccess: () => navigation.goBack() },
+    {
+      onSuccess: () => {
+        void queryClient.invalidateQueries({ queryKey: accountKeys.all });
+        navigation.goBack();
+      },
+    },
   );
 
   const changed = () => {

@@ -72,6 +72,14 @@ describe('PasswordChangeScreen', () => {
     expect(toasts).toEqual([]);
   });
 
+  test('an account signed in by phone, with no e-mail stored, sends no e-mail field', async () => {
+    act(() => setAuth({ user: { uid: 1001, role: 5, phone: '99000001' } }));
+    await submit('secret123', 'secret-1', 'secret-1');
+    expect(mockUser.updatePassword.mock.calls).toEqual([
+      [{ old_password: 'secret123', new_password: 'secret-1' }],
+    ]);
+  });
+
   test('a refused change stays on the screen with the fields as typed and says why', async () => {
     mockUser.updatePassword.mockRejectedValue({
       kind: 'server',

@@ -30,7 +30,8 @@ export function PasswordChangeScreen() {
   const update = useScreenMutation(
     (values: PasswordChangeValues, receive) =>
       UserService(receive).updatePassword({
-        email: typeof email === 'string' ? email : '',
+        // An account signed in by phone has no e-mail to send.
+        ...(typeof email === 'string' && email !== '' ? { email } : {}),
         old_password: values.currentPassword,
         new_password: values.newPasswordConfirm,
       }),

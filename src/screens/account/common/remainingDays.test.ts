@@ -8,16 +8,19 @@ const localDate = (iso: string) => dayjs(iso).format('YYYY-MM-DD');
 
 describe('remainingDaysText', () => {
   test.each([
-    ['36 hours ahead', 36, '1'],
-    ['a few minutes ahead', 0.1, '0'],
-    ['just under two days ahead', 47.9, '1'],
-    ['exactly 30 days ahead', 30 * 24, '30'],
-    ['ended 12 hours ago', -12, '0'],
-    ['ended three days ago', -72, '-3'],
-    ['ended 3.5 days ago', -84, '-3'],
-  ])('a membership ending %s counts %s days, with its local end date', (_case, hours, days) => {
+    ['36 hours ahead', 36, '2 хоног'],
+    ['a few minutes ahead', 0.1, '1 хоног'],
+    ['just under two days ahead', 47.9, '2 хоног'],
+    ['exactly 30 days ahead', 30 * 24, '30 хоног'],
+    ['30 days ahead, bought a minute ago', 30 * 24 - 1 / 60, '30 хоног'],
+    ['29 days and 23 hours ahead', 30 * 24 - 1, '30 хоног'],
+    ['29 days ahead', 29 * 24, '29 хоног'],
+    ['ending now', 0, 'Эрх дууссан'],
+    ['ended 12 hours ago', -12, 'Эрх дууссан'],
+    ['ended three days ago', -72, 'Эрх дууссан'],
+  ])('a membership ending %s reads "%s", with its local end date', (_case, hours, text) => {
     const endAt = hoursFromNow(hours);
-    expect(remainingDaysText({ end_at: endAt }, NOW)).toBe(`${days} хоног (${localDate(endAt)})`);
+    expect(remainingDaysText({ end_at: endAt }, NOW)).toBe(`${text} (${localDate(endAt)})`);
   });
 
   test.each([

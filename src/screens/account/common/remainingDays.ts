@@ -1,11 +1,11 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import { localDate } from '@/lib/dates';
 
-dayjs.extend(utc);
+const DAY_MS = 24 * 3600 * 1000;
 
 /**
- * Whole days left until the membership ends, counted in UTC and cut toward zero (0 on the last day, negative
- * once past), then the end date in local time; empty without a membership or an end.
+ * The days left until the membership ends, any part of a day counting as one (a plan bought for 30 days reads 30
+ * until a whole day has gone), then the local end date; once past, that it has ended. Empty without a membership
+ * or an end.
  */
 export function remainingDaysText(
   membership: { end_at?: string | null } | null | undefined,
@@ -13,7 +13,7 @@ export function remainingDaysText(
 ): string {
   const endAt = membership?.end_at;
   if (!endAt) return '';
-  const end = dayjs.utc(endAt);
-  const days = end.diff(dayjs.utc(now), 'day');
-  return `${days} хоног (${end.local().format('YYYY-MM-DD')})`;
+  const left = Date.parse(endAt) - now.getTime();
+  if (!(left > 0)) return `Эрх дууссан (${localDate(endAt)})`;
+  return `${Math.ceil(left / DAY_MS)} хоног (${localDate(endAt)})`;
 }

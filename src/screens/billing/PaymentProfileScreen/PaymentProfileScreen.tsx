@@ -16,7 +16,16 @@ import { Toast } from '@/store/toast';
 
 import { useSavedCards } from './queries';
 
-function Card({ card, onDelete, index }: { card: PaymentProfile; onDelete: () => void; index: number }) {
+/** One saved card; its delete runs on its own, whatever another row's does. */
+function Card({ card, index, onSettled }: { card: PaymentProfile; index: number; onSettled: () => void }) {
+  const destroy = useScreenMutation((id: number, receive) => PaymentProfileService(receive).destroy(id), {
+    onSuccess: onSettled,
+    onError: (reason) => {
+      Toast.danger({ message: reasonMessage(reason), icon: 'toast_danger' });
+      // Removed elsewhere, say: the list shows what is left.
+      onSettled();
+    },
+  });
   return (
     <View style={styles.card} testID={`card-${index}`}>
       <View style={styles.cardText}>
@@ -27,7 +36,9 @@ function Card({ card, onDelete, index }: { card: PaymentProfile; onDelete: () =>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={glyphLabel('delete')}
-        onPress={onDelete}
+        accessibilityState={{ busy: destroy.isPending, disabled: destroy.isPending }}
+        disabled={destroy.isPending}
+        onPress={() => destroy.mutate(card.id)}
         hitSlop={12}
         testID={`card-delete-${index}`}
       >
@@ -40,10 +51,7 @@ function Card({ card, onDelete, index }: { card: PaymentProfile; onDelete: () =>
 export function PaymentProfileScreen() {
   const userUid = useSelector((state: RootState) => state.auth.user?.uid);
   const cards = useSavedCards(userUid);
-  const destroy = useScreenMutation((id: number, receive) => PaymentProfileService(receive).destroy(id), {
-    onSuccess: () => void cards.refetch(),
-    onError: (reason) => Toast.danger({ message: reasonMessage(reason), icon: 'toast_danger' }),
-  });
+  const { refetch } = cards;
 
   const list = cards.data ?? [];
   let body;
@@ -62,10 +70,9 @@ export function PaymentProfileScreen() {
     body = (
       <FlatList
         data={list}
-        keyExtractor={(_, index) => `profile-${index}`}
-        renderItem={({ item, index }) => (
-          <Card card={item} index={index} onDelete={() => destroy.mutate(item.id)} />
-        )}
+        // Keyed by card, so that a row's running delete stays with its card when the list changes.
+        keyExtractor={(item) => `profile-${item.id}`}
+        renderItem={({ item, index }) => <Card card={item} index={index} onSettled={() => void refetch()} />}
         contentContainerStyle={styles.list}
       />
     );

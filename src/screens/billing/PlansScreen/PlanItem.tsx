@@ -32,7 +32,7 @@ export function PlanItem({ planId, label, price, duration, isBest, description, 
       <Text style={styles.price}>{priceText(price)}</Text>
       <Text style={styles.line}>{`${duration} xоног`}</Text>
       {description ? <Text style={styles.line}>{description}</Text> : null}
-      <PlanSheet planId={planId} height="90%" navigation={navigation} />
+      <PlanSheet planId={planId} price={price} height="90%" navigation={navigation} />
     </View>
   );
 }

@@ -12,11 +12,13 @@ export const GATEWAYS_HEADING = 'Төлбөрийн хэрэгслүүд';
 /** "Сонгох" and the sheet it opens: the gateways that pay for the plan. */
 export function PlanSheet({
   planId,
+  price,
   height,
   navigation,
   narrow,
 }: {
   planId: number;
+  price: number;
   height: string;
   navigation: PaymentNavigation;
   narrow?: boolean;
@@ -35,7 +37,7 @@ export function PlanSheet({
         // Shrinks to the sheet, so that the gateway list scrolls on a short screen instead of running past it.
         <View style={{ flexShrink: 1 }}>
           <Text style={styles.sheetHeading}>{GATEWAYS_HEADING}</Text>
-          <Payment itemType="subscription" itemId={planId} navigation={navigation} />
+          <Payment itemType="subscription" itemId={planId} price={price} navigation={navigation} />
         </View>
       )}
     </BottomSheet>

@@ -1,6 +1,6 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '@/components/kit/Header';
@@ -21,8 +21,24 @@ const NOTES = [
   'Та багцын эрх авахаасаа өмнө Үйлчилгээний нөхцөл & Нууцлалын бодлоготой танилцаарай.',
 ];
 
-function PlanList() {
+/**
+ * What a paid plan does to this screen: it leaves the stack, and only it. A plain going back would close whatever
+ * screen lies above it (a notification opened meanwhile, say) instead.
+ */
+function useLeavePlans() {
   const navigation = useNavigation();
+  const { key } = useRoute();
+  return useMemo(
+    () => ({
+      goBack: () =>
+        navigation.dispatch({ ...StackActions.pop(), source: key, target: navigation.getState()?.key }),
+    }),
+    [navigation, key],
+  );
+}
+
+function PlanList() {
+  const navigation = useLeavePlans();
   const plans = usePlans(true);
   if (plans.isError && !plans.isFetching)
     return <LoadFailure reason={plans.error} onRetry={() => void plans.refetch()} />;

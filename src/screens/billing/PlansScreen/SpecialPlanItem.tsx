@@ -24,7 +24,7 @@ export function SpecialPlanItem({
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.price}>{priceText(price)}</Text>
       {description ? <Text style={styles.line}>{description}</Text> : null}
-      <PlanSheet planId={planId} height="60%" navigation={navigation} narrow />
+      <PlanSheet planId={planId} price={price} height="60%" navigation={navigation} narrow />
     </View>
   );
 }

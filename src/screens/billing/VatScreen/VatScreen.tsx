@@ -7,6 +7,7 @@ import { EmptyNote } from '@/components/kit/EmptyNote';
 import { Header } from '@/components/kit/Header';
 import { LoadFailure } from '@/components/kit/LoadFailure';
 import { Spinner } from '@/components/kit/Spinner';
+import { localDateTime } from '@/lib/dates';
 import LAYOUT, { COLOR, FONT } from '@/store/constants';
 
 import { useVatReceipts } from './queries';
@@ -26,7 +27,7 @@ function Receipt({ receipt, index }: { receipt: Ebarimt; index: number }) {
         </Pressable>
       </View>
       <Text style={styles.line}>Нийт дүн: {receipt.amount}</Text>
-      <Text style={styles.date}>{receipt.created_at}</Text>
+      <Text style={styles.date}>{localDateTime(receipt.created_at)}</Text>
     </View>
   );
 }

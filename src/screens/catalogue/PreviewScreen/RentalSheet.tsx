@@ -22,7 +22,7 @@ export function RentalPanel({ offer, navigation }: Offered) {
     <View style={styles.panel} testID={`rental-panel-${offer.uid}`}>
       <Text style={styles.bold}>{offer.name}</Text>
       <Text style={styles.line}>{rentalLine(offer)}</Text>
-      <Payment itemType="premium" itemId={offer.uid} navigation={navigation} />
+      <Payment itemType="premium" itemId={offer.uid} price={offer.price} navigation={navigation} />
     </View>
   );
 }

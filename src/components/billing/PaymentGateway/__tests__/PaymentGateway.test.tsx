@@ -17,7 +17,10 @@ import { RootNavigation } from '@/components/navigation/RootNavigation';
 import { GOLOMT_CHECKOUT_ROOT } from '@/config';
 import { opener } from '@/platform/opener';
 import { openerState } from '@/platform/opener/opener.double';
+import { claimPaidInvoice, getOpenInvoice } from '@/store/openInvoice';
 import { setAuth } from '@/store/session';
+import { setOpenInvoiceAction } from '@/store/slices/keyval';
+import { store } from '@/store/store';
 import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 
 import { PaymentGateway } from '../PaymentGateway';
@@ -33,6 +36,9 @@ const mockCloseInvoice = jest.fn<Promise<InvoiceClose>, [number]>();
 const mockGetCards = jest.fn<Promise<PaymentProfile[]>, [number]>();
 const mockCardForm = jest.fn<Promise<string>, [number]>();
 const mockPurchase = jest.fn<Promise<unknown>, [unknown]>();
+
+let mockKeys = 0;
+jest.mock('@/platform/uuid', () => ({ randomUUID: () => `key-${(mockKeys += 1)}` }));
 
 jest.mock('@/core/clients/services', () => ({
   PaymentService: () => ({
@@ -126,6 +132,8 @@ beforeEach(() => {
     goBack,
   ].forEach((mock) => mock.mockReset());
   mockFetchInvoice.mockResolvedValue(unpaid());
+  mockKeys = 0;
+  store.dispatch(setOpenInvoiceAction(null));
   navigate = jest.spyOn(RootNavigation, 'navigate').mockImplementation(() => undefined);
   setAuth({ access_token: 'token', user: { uid: 1002, role: 4 } });
 });
@@ -462,7 +470,7 @@ describe('saved cards', () => {
     fireEvent.press(screen.getByTestId('card-pay'));
     await pass();
     expect(mockPurchase.mock.calls).toEqual([
-      [{ item_type: 'subscription', item_id: 2, payment_profile_id: 2 }],
+      [{ item_type: 'subscription', item_id: 2, payment_profile_id: 2, idempotency_key: 'key-1' }],
     ]);
     expect(texts()).toEqual(['success: Төлбөр амжилттай хийгдлээ.']);
     expect(navigate).toHaveBeenCalledWith(
@@ -472,15 +480,98 @@ describe('saved cards', () => {
     );
   });
 
-  test('a refused purchase un-chooses the card and says why', async () => {
-    mockGetCards.mockResolvedValue([card(1)]);
-    mockPurchase.mockRejectedValue(serverFailure('Үлдэгдэл хүрэлцэхгүй.'));
+  test('a refused purchase un-chooses the card, says why and lists the cards again; the next press is a new one', async () => {
+    mockGetCards.mockResolvedValueOnce([card(1), card(2)]).mockResolvedValue([card(2)]);
+    mockPurchase.mockRejectedValueOnce(serverFailure('Карт олдсонгүй.')).mockResolvedValue({});
     await show('hipay_token');
     fireEvent.press(screen.getByTestId('card-item-0'));
     fireEvent.press(screen.getByTestId('card-pay'));
     await pass();
-    expect(texts()).toEqual(['danger: Үлдэгдэл хүрэлцэхгүй.']);
+    expect(texts()).toEqual(['danger: Карт олдсонгүй.']);
+    // The removed card is gone from the list.
+    expect(mockGetCards).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('**** 1')).toBeNull();
     expect(screen.getByTestId('card-item-0').props.accessibilityState).toEqual({ checked: false });
     expect(screen.getByTestId('card-pay').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('card-item-0'));
+    fireEvent.press(screen.getByTestId('card-pay'));
+    await pass();
+    expect(
+      mockPurchase.mock.calls.map(([body]) => (body as { idempotency_key: string }).idempotency_key),
+    ).toEqual(['key-1', 'key-2']);
+  });
+
+  test('five presses within two seconds, during and after a slow purchase, buy once and toast once', async () => {
+    mockGetCards.mockResolvedValue([card(1)]);
+    mockPurchase.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve({}), 800)));
+    await show('hipay_token');
+    fireEvent.press(screen.getByTestId('card-item-0'));
+    for (let press = 0; press < 5; press += 1) {
+      fireEvent.press(screen.getByTestId('card-pay'));
+      await pass(400);
+    }
+    expect(mockPurchase).toHaveBeenCalledTimes(1);
+    expect(texts()).toEqual(['success: Төлбөр амжилттай хийгдлээ.']);
+    // Paid, the button stays off until its sheet is gone.
+    expect(screen.getByTestId('card-pay').props.accessibilityState?.disabled).toBe(true);
+  });
+});
+
+describe('what the sheet says', () => {
+  test.each<[string, boolean | 'refuses']>([
+    ['no app for the address', false],
+    ['the system refusing it', 'refuses'],
+  ])('a wallet that cannot open (%s) says so and leads back to the other gateways', async (_, canOpen) => {
+    const onLeave = jest.fn();
+    if (canOpen === 'refuses') jest.spyOn(opener, 'openURL').mockRejectedValueOnce(new Error('no'));
+    else openerState.canOpen = canOpen;
+    mockCreateInvoice.mockResolvedValue(unpaid({ checkout_id: 'HP1' }));
+    await show('hipay_wallet', { onLeave });
+    await pass();
+    expect(screen.getByText(/HiPay хэтэвч нээгдсэнгүй/)).toBeTruthy();
+    expect(screen.queryByText('Төлбөр төлөгдсөн эсэхийг шалгаж байна...')).toBeNull();
+    fireEvent.press(screen.getByTestId('payment-other-gateways'));
+    expect(onLeave).toHaveBeenCalledTimes(1);
+  });
+
+  test('a bank transfer names its bank once and shows the amount to send', async () => {
+    await show('bank_transfer', {
+      metadata: {
+        bank_name: 'Хаан банк',
+        account_number: '5012',
+        account_name: 'Т',
+        description: 'x',
+        amount: 9900,
+      },
+    });
+    expect(screen.getByText('Хаан банк')).toBeTruthy();
+    expect(screen.queryByText(/Хаан Банк Хаан банк/)).toBeNull();
+    expect(screen.getByText('₮9900')).toBeTruthy();
+  });
+
+  test('a created invoice is kept in the store until its payment is told, and told once', async () => {
+    mockCreateInvoice.mockResolvedValue(unpaid({ expires_at: '2099-01-01T00:00:00Z' }));
+    mockFetchInvoice.mockResolvedValue(paid());
+    await show('qpay');
+    expect(getOpenInvoice()).toEqual({
+      uid: INVOICE_UID,
+      user_uid: 1002,
+      item_type: 'subscription',
+      item_id: 2,
+      expires_at: '2099-01-01T00:00:00Z',
+    });
+    await pass(5000);
+    expect(texts()).toEqual(['success: Төлбөр амжилттай хийгдлээ.']);
+    expect(getOpenInvoice()).toBeNull();
+  });
+
+  test('an invoice already told elsewhere (after a restart, say) ends the flow without a second toast', async () => {
+    mockCreateInvoice.mockResolvedValue(unpaid({ expires_at: '2099-01-01T00:00:00Z' }));
+    mockFetchInvoice.mockResolvedValue(paid());
+    await show('qpay');
+    expect(claimPaidInvoice(INVOICE_UID)).toBe(true);
+    await pass(5000);
+    expect(texts()).toEqual([]);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 });

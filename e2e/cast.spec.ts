@@ -233,7 +233,7 @@ test.describe('changing the episode while casting', () => {
     await expect.poll(() => videoTime(page)).toBeGreaterThan(started + 1);
     expect(playlists.length).toBeGreaterThan(0);
     expect(
-      playlists.every((url) => url.startsWith(`${service.url}/cdn/`) && url.includes('/episode/3004/')),
+      playlists.every((url) => url.startsWith(`${service.cdnUrl}/cdn/`) && url.includes('/episode/3004/')),
     ).toBe(true);
   });
 

@@ -7,6 +7,8 @@ import type { AnyParamList } from '../src/components/navigation/routes';
 import type { AuthState } from '../src/store/slices/auth';
 
 const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4100}`;
+// The video CDN answers on an origin of its own, as in production.
+const CDN = `http://127.0.0.1:${process.env.E2E_CDN_PORT ?? 5100}`;
 
 // Under the fault matrix the suites' own calls meet the fault too: they try again on a cut connection or
 // an injected 503, so that a test goes on to what the app does under the fault instead of ending in its setup.
@@ -44,6 +46,7 @@ export type AnalyticsEvent = { name: string; params: Record<string, unknown>; ti
 
 export const service = {
   url: SERVICE,
+  cdnUrl: CDN,
   get: <T = unknown>(path: string, token?: string) => call<T>('GET', path, undefined, token),
   post: <T = unknown>(path: string, body: unknown = {}, token?: string) => call<T>('POST', path, body, token),
   // A run of the fault matrix keeps its fault through every reset.

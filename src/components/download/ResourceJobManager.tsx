@@ -5,6 +5,7 @@ import { logFailure } from '@tarvik/core';
 
 import { useLatest } from '@/lib/useLatest';
 import { fileSystem } from '@/platform/fileSystem';
+import { staticServer } from '@/platform/staticServer';
 import type { RootState } from '@/store/store';
 
 import { createJobRunner } from './jobRunner';
@@ -35,6 +36,14 @@ export function ResourceJobManager() {
   useEffect(() => {
     if (swept) runner.onJobs(jobs);
   }, [runner, jobs, swept]);
+
+  // What a job stores is shown through the server of the downloads (the browser's worker), so it is started with
+  // the first job rather than after the start-up's quiet time.
+  const hasJobs = jobs.length > 0;
+  useEffect(() => {
+    if (hasJobs && staticServer.canServeOffline())
+      staticServer.start().catch((reason: unknown) => logFailure('downloads server', reason));
+  }, [hasJobs]);
 
   useEffect(() => {
     fileSystem

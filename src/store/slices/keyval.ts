@@ -2,11 +2,19 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 export type Timesync = { localAt: string | null; serverAt: string | null };
 
+export type KeyvalTempState = { isResourceJobsScreenMounted: boolean; isResourceRestored: boolean };
+
 export type KeyvalPersistState = { membershipExpireAt: string | null; timesync: Timesync };
+
+/** `isResourceRestored`: this start read the saved downloaded tree; only the restore sets it. */
+const initialKeyvalTemp: KeyvalTempState = {
+  isResourceJobsScreenMounted: false,
+  isResourceRestored: false,
+};
 
 const keyvalTempSlice = createSlice({
   name: 'keyvalTemp',
-  initialState: { isResourceJobsScreenMounted: false },
+  initialState: initialKeyvalTemp,
   reducers: {
     setIsResourceJobsScreenMounted(state, action: PayloadAction<boolean>) {
       state.isResourceJobsScreenMounted = action.payload;

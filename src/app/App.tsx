@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,7 +12,7 @@ import { RouteTreeChooser } from './RouteTreeChooser';
 import { installTestHooks } from './testHooks';
 import { useAppFonts } from './useAppFonts';
 import { Alerts } from '../components/Alerts/Alerts';
-import { shouldRetryLoad } from '../components/data/shouldRetryLoad';
+import { createQueryClient } from '../components/data/queryClient';
 import { ResourceJobManager } from '../components/download/ResourceJobManager';
 import { ErrorBoundary } from '../components/ErrorBoundary/ErrorBoundary';
 import { OverlayProvider } from '../components/kit/OverlayContext';
@@ -25,7 +25,7 @@ import { COLOR } from '../store/constants';
 import { ensureDeviceId } from '../store/deviceId';
 import { persistor, store } from '../store/store';
 
-const queryClient = new QueryClient({ defaultOptions: { queries: { retry: shouldRetryLoad } } });
+const queryClient = createQueryClient();
 installTestHooks();
 // Without it a browser still runs the app online, only not without a network.
 staticServer.keepAppShell().catch((reason: unknown) => logFailure('offline app shell', reason));

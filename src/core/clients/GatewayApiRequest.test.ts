@@ -1,4 +1,9 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import axios from 'axios';
+
+import { POOR_CONNECTION_TEXT, setLogSink } from '@tarvik/core';
 
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { getAuthToken, getRefreshToken, hasAuth, removeAuth, setAuth } from '@/store/session';
@@ -163,6 +168,31 @@ describe('tokens', () => {
       '/node/tarvik/auth/refresh',
     ]);
   });
+});
+
+test("an unreachable gateway shows the connectivity text, never the transport's English, which goes to the log", async () => {
+  const logged: string[] = [];
+  setLogSink(({ scope, message }) => logged.push(`${scope}: ${message}`));
+  const reachable = serviceAddresses.url;
+  const closed = await new Promise<string>((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(`http://127.0.0.1:${port}`));
+    });
+  });
+  serviceAddresses.url = closed;
+  try {
+    const failure = await failureOf(GatewayService().getOtp(PRO_PHONE));
+    expect(failure.kind).toBe('gateway');
+  } finally {
+    serviceAddresses.url = reachable;
+    setLogSink(null);
+  }
+  expect(toasts).toEqual([{ type: 'danger', icon: 'toast_danger', message: POOR_CONNECTION_TEXT }]);
+  expect(logged.some((line) => line.startsWith('gateway: ') && /ECONNREFUSED|Network Error/.test(line))).toBe(
+    true,
+  );
 });
 
 test('a request cancelled in flight fails with "CancelByClient" and shows no toast', async () => {

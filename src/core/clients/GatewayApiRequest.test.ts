@@ -6,6 +6,7 @@ import axios from 'axios';
 import { POOR_CONNECTION_TEXT, setLogSink } from '@tarvik/core';
 
 import { keyValueStorage } from '@/platform/keyValueStorage';
+import { clearPasswordChange, readPasswordChange } from '@/store/passwordChangeMark';
 import { getAuthToken, getRefreshToken, hasAuth, removeAuth, setAuth } from '@/store/session';
 import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 
@@ -125,6 +126,36 @@ describe('tokens', () => {
     expect(local.sent('/api/auth/jwt')).toEqual([
       { url: '/api/auth/jwt', authorization: `Bearer ${pair.access_token}` },
     ]);
+  });
+
+  test('how far a password change got is kept until the new pair is saved, and dropped on a refusal', async () => {
+    await signInPro();
+    const change = GatewayService().changePassword({
+      current_password: 'secret123',
+      new_password: 'secret456',
+    });
+    await Promise.resolve();
+    expect(await readPasswordChange()).toBe('sent');
+    await change;
+    expect(await readPasswordChange()).toBeNull();
+
+    await failureOf(
+      GatewayService().changePassword({ current_password: 'wrong-one', new_password: 'secret789' }),
+    );
+    expect(await readPasswordChange()).toBeNull();
+
+    const reachable = serviceAddresses.url;
+    serviceAddresses.url = 'http://127.0.0.1:1';
+    try {
+      await failureOf(
+        GatewayService().changePassword({ current_password: 'secret456', new_password: 'secret789' }),
+      );
+    } finally {
+      serviceAddresses.url = reachable;
+    }
+    // No answer: whether it went through is for the next start to find out.
+    expect(await readPasswordChange()).toBe('sent');
+    await clearPasswordChange();
   });
 
   test('concurrent requests on an expired token share one refresh and are repeated with the new token', async () => {

@@ -69,8 +69,9 @@ async function checkSession(deps: StartupDeps): Promise<SessionOutcome> {
     deps.storeUser(await bounded(deps.jwtUser(), 'session check'));
     return 'held';
   } catch (reason) {
-    // Only a refused token ends the session; a hiccup of the service keeps it, as offline does.
-    if (isRefusedToken(reason)) {
+    // Only a refused token ends the session; a hiccup of the service keeps it, as offline does. A
+    // refresh that failed has already ended it in the pipeline.
+    if (isRefusedToken(reason) || !deps.hasAuthToken()) {
       deps.removeAuth();
       return 'refused';
     }

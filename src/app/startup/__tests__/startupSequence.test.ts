@@ -338,6 +338,20 @@ describe('after a launch that ended during a password change', () => {
     expect(calls).toContain('clearPasswordChange');
   });
 
+  test('a check whose refresh failed has been signed out by the pipeline: the new password holds', async () => {
+    let signedIn = true;
+    const { deps: d, calls } = deps({
+      readPasswordChange: async () => 'sent',
+      hasAuthToken: () => signedIn,
+      jwtUser: async () => {
+        signedIn = false;
+        throw { kind: 'cancelled', reason: '{"message":"Token has been blacklisted"}' } satisfies ApiFailure;
+      },
+    });
+    await runStartupSequence(d);
+    expect(calls).toContain(`toast(${JSON.stringify(NEW_PASSWORD_HOLDS)})`);
+  });
+
   test('a session check with no answer says nothing and keeps the question for the next start', async () => {
     const { deps: d, calls } = deps({ readPasswordChange: async () => 'sent', jwtUser: noAnswer });
     await runStartupSequence(d);

@@ -4,6 +4,8 @@ import { CHROMIUM_ARGS } from './scripts/find-chromium.mjs';
 
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 4100);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8090);
+// With a control port the service runs as a process that the suites can kill and start again.
+const controlPort = process.env.E2E_CONTROL_PORT;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,8 +33,10 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npm run service`,
-      env: { PORT: String(servicePort), TARVIK_DB: ':memory:' },
+      command: controlPort ? 'node scripts/restartable-service.mjs' : `npm run service`,
+      env: controlPort
+        ? { PORT: String(servicePort), CONTROL_PORT: controlPort, RESTARTS: process.env.E2E_RESTARTS ?? '' }
+        : { PORT: String(servicePort), TARVIK_DB: ':memory:' },
       url: `http://127.0.0.1:${servicePort}/health`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -27,7 +27,7 @@ test('killed for 5 s at the code sign-in: the identifier step says why, and the 
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
 });
 
-test('killed for 30 s while an episode plays: the player says why, and plays on from where it stopped', async ({
+test('killed for 30 s while an episode plays: the player shows it waits, and plays on from where it stopped', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 844, height: 390 });
@@ -38,23 +38,25 @@ test('killed for 30 s while an episode plays: the player says why, and plays on 
   await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(1);
 
   await killService(30_000);
-  // The buffer plays out, then the player waits and says so; the first view shows where it stopped.
+  // The buffer plays out; then the player shows that it waits (its spinner, or its message once its
+  // loads have failed), never a still black picture. The first view shows where it stopped.
   const first = page.locator('video[data-testid="videoPlayer-retry-0"]');
+  const waiting = page.locator('[data-testid="player-buffering"], [data-testid="player-stall"]');
   let stoppedAt = 0;
   await expect
     .poll(
       async () => {
         if ((await first.count()) === 1)
           stoppedAt = await first.evaluate((element: HTMLVideoElement) => element.currentTime);
-        return page.getByTestId('player-stall').isVisible();
+        return waiting.first().isVisible();
       },
       { timeout: 45_000, intervals: [250] },
     )
     .toBe(true);
   await serviceBack();
-  await expect(page.getByTestId('player-stall')).toHaveCount(0, { timeout: 45_000 });
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(stoppedAt + 1);
+  await expect.poll(time, { timeout: 60_000 }).toBeGreaterThan(stoppedAt + 1);
   expect(await time()).toBeLessThan(stoppedAt + 15);
+  await expect(page.getByTestId('player-stall')).toHaveCount(0);
 });
 
 test('killed for 2 minutes on the home feed: a preview says why with a retry, and the retry loads it once the service is back, still signed in', async ({

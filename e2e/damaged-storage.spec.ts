@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { downloadJob, hooks, plainFiles, queueDownload, storedEpisodes } from './downloadFixtures';
+import {
+  downloadJob,
+  FRANCHISE,
+  hooks,
+  plainFiles,
+  queueDownload,
+  storedEpisodes,
+  TITLE,
+} from './downloadFixtures';
 import { expect, freshService, sessionOf, signIn, test } from './fixtures';
+import { toldOnPage } from './serviceRestarts';
+import type { TestHooks } from '../src/app/testHooks';
 
 // Junk in each key the app keeps, as a torn write or another version would leave it: the app starts,
 // loses only what the damaged key held, and never deletes a downloaded file it can no longer name.
@@ -76,3 +86,36 @@ for (const { name, damage, signedIn, listed } of CASES) {
     expect((await plainFiles(page)).sort()).toEqual(files);
   });
 }
+
+test('the file store emptied under a listed download: playing it says why, never a silent spinner', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  const session = await sessionOf('pro');
+  await signIn(page, 'pro', '/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  await queueDownload(page, await downloadJob(session.access_token, EPISODE));
+  await expect.poll(() => storedEpisodes(page), { timeout: 30_000 }).toEqual([EPISODE]);
+
+  // What a system clearing the app's storage leaves: the list, without its files.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+  });
+  await page.reload();
+  await hooks(page);
+  expect(await storedEpisodes(page)).toEqual([EPISODE]);
+  await page.evaluate(
+    (params) =>
+      (window as unknown as { __tarvikTest: TestHooks }).__tarvikTest.navigate('StreamOfflineScreen', params),
+    { franchiseUid: FRANCHISE, titleUid: TITLE, episodeUid: EPISODE },
+  );
+  await expect
+    .poll(
+      async () => (await toldOnPage(page)) || (await page.getByText('Татсан файл олдсонгүй').count()) > 0,
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+});

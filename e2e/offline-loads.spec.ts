@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   expect,
   freshService,
@@ -11,6 +13,14 @@ import {
 
 freshService();
 
+/** Opens and leaves one preview, so that the later screens' code is loaded while the network is there. */
+async function laterScreensLoaded(page: Page) {
+  await expect(page.getByTestId('carousel-3')).toBeVisible();
+  await page.getByTestId('carousel-3').getByTestId('box-art').first().click();
+  await expect(page.getByTestId('preview-main')).toBeVisible();
+  await page.getByTestId('preview-back').click();
+}
+
 const NO_CONNECTION = 'Таны интернетын холболт муу байна. Интернетийн тохиргоогоо шалгаад дахин оролдоно уу.';
 
 test('a preview opened after the network went away says so with a retry, and loads by itself once the network is back', async ({
@@ -19,10 +29,7 @@ test('a preview opened after the network went away says so with a retry, and loa
 }) => {
   await installConnectivity(context, { online: true });
   await signIn(page, 'viewer');
-  // One preview first, so that the screens' code is loaded while the network is there.
-  await page.getByTestId('carousel-3').getByTestId('box-art').first().click();
-  await expect(page.getByTestId('preview-main')).toBeVisible();
-  await page.getByTestId('preview-back').click();
+  await laterScreensLoaded(page);
   await goOffline(context, page);
 
   await page.getByTestId('carousel-3').getByTestId('box-art').nth(1).click();
@@ -51,11 +58,7 @@ for (const [screen, request] of CUT_WHILE_LOADING) {
   }) => {
     await installConnectivity(context, { online: true });
     await signIn(page, 'viewer');
-    await expect(page.getByTestId('carousel-3')).toBeVisible();
-    // The later screens' code, loaded while the network is there.
-    await page.getByTestId('carousel-3').getByTestId('box-art').first().click();
-    await expect(page.getByTestId('preview-main')).toBeVisible();
-    await page.getByTestId('preview-back').click();
+    await laterScreensLoaded(page);
 
     await page.route(request, async (route) => {
       await goOffline(context, page);

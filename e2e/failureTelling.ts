@@ -66,23 +66,27 @@ export async function watchTelling(page: Page, serviceUrl: string) {
     }).observe(document, { childList: true, subtree: true });
   }, TELLING);
 
+  const toldOrMended = ({ key, at }: Failure) =>
+    told.some((when) => when >= at && when <= at + TOLD_WITHIN_MS) ||
+    answered.some((answer) => answer.key === key && answer.at >= at && answer.at <= at + TOLD_WITHIN_MS);
+
   return {
+    /** Gives the failures still within their bound up to `maxMs` to be told or mended. */
+    async settle(maxMs: number): Promise<void> {
+      const until = Date.now() + maxMs;
+      const open = () =>
+        failures.some((failure) => failure.at + TOLD_WITHIN_MS > Date.now() && !toldOrMended(failure));
+      while (Date.now() < until && open()) await new Promise((resolve) => setTimeout(resolve, 250));
+    },
     /** The failures whose bound has passed with neither a telling element nor a mending answer. */
     untold(now = Date.now()): Untold[] {
       return failures
-        .filter(({ at }) => at + TOLD_WITHIN_MS <= now)
-        .filter(
-          ({ key, at }) =>
-            !told.some((when) => when >= at && when <= at + TOLD_WITHIN_MS) &&
-            !answered.some(
-              (answer) => answer.key === key && answer.at >= at && answer.at <= at + TOLD_WITHIN_MS,
-            ),
-        )
+        .filter((failure) => failure.at + TOLD_WITHIN_MS <= now && !toldOrMended(failure))
         .map(({ key, at }) => ({ request: key, failedAt: at }));
     },
-    /** How many failures had their bound pass by now. */
+    /** The failures settled by now: told or mended, or past their bound. */
     judged(now = Date.now()): number {
-      return failures.filter(({ at }) => at + TOLD_WITHIN_MS <= now).length;
+      return failures.filter((failure) => toldOrMended(failure) || failure.at + TOLD_WITHIN_MS <= now).length;
     },
   };
 }

@@ -118,6 +118,8 @@ export async function recordMatrixCase(
     judged: 0,
     untold: [],
   };
+  // A failure near the end of the test gets a moment to be told before the reload below ends the page.
+  await telling?.settle(10_000);
   if (!page.isClosed() && page.url().startsWith('http')) {
     try {
       held.blank = await isBlank(page);

@@ -7,6 +7,8 @@ const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 4100);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8090);
 // The video CDN's own origin; scripts/e2e.mjs builds the app for the same port.
 const cdnPort = Number(process.env.E2E_CDN_PORT ?? cdnPortOf(servicePort));
+// With a control port the service runs as a process that the suites can kill and start again.
+const controlPort = process.env.E2E_CONTROL_PORT;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,8 +36,15 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npm run service`,
-      env: { PORT: String(servicePort), CDN_PORT: String(cdnPort), TARVIK_DB: ':memory:' },
+      command: controlPort ? 'node scripts/restartable-service.mjs' : `npm run service`,
+      env: controlPort
+        ? {
+            PORT: String(servicePort),
+            CDN_PORT: String(cdnPort),
+            CONTROL_PORT: controlPort,
+            RESTARTS: process.env.E2E_RESTARTS ?? '',
+          }
+        : { PORT: String(servicePort), CDN_PORT: String(cdnPort), TARVIK_DB: ':memory:' },
       url: `http://127.0.0.1:${servicePort}/health`,
       reuseExistingServer: false,
       timeout: 60_000,

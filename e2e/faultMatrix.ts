@@ -2,6 +2,8 @@ import { appendFileSync } from 'node:fs';
 
 import type { Page, TestInfo } from '@playwright/test';
 
+import { watchTelling, type Untold } from './failureTelling';
+
 /**
  * The fault matrix runs whole suites under a fault: a test's own expectations may fail then (a load
  * the fault broke), what must hold is that the app survives it. These are the switches it runs under,
@@ -35,7 +37,17 @@ type Held = {
   blank: boolean;
   sessionKept: boolean;
   downloadsKept: boolean;
+  /** Failed requests whose bound for telling the user has passed, and those of them nobody was told of. */
+  judged: number;
+  untold: Untold[];
 };
+
+type Telling = Awaited<ReturnType<typeof watchTelling>>;
+
+/** Under the matrix, watches whether each failure of the test is told to the user. */
+export async function watchMatrixTelling(page: Page, serviceUrl: string): Promise<Telling | null> {
+  return MATRIX_OUT ? watchTelling(page, serviceUrl) : null;
+}
 
 type Hooks = {
   __tarvikTest?: {
@@ -88,7 +100,12 @@ async function isBlank(page: Page): Promise<boolean> {
 }
 
 /** Records what held at the end of one test of the matrix: no page error, no blank page, the session and downloads after a reload. */
-export async function recordMatrixCase(page: Page, info: TestInfo, pageErrors: Error[]): Promise<void> {
+export async function recordMatrixCase(
+  page: Page,
+  info: TestInfo,
+  pageErrors: Error[],
+  telling: Telling | null,
+): Promise<void> {
   if (!MATRIX_OUT) return;
   const held: Held = {
     suite: info.file.split('/').pop() ?? info.file,
@@ -98,7 +115,11 @@ export async function recordMatrixCase(page: Page, info: TestInfo, pageErrors: E
     blank: false,
     sessionKept: true,
     downloadsKept: true,
+    judged: 0,
+    untold: [],
   };
+  // A failure near the end of the test gets a moment to be told before the reload below ends the page.
+  await telling?.settle(10_000);
   if (!page.isClosed() && page.url().startsWith('http')) {
     try {
       held.blank = await isBlank(page);
@@ -113,6 +134,10 @@ export async function recordMatrixCase(page: Page, info: TestInfo, pageErrors: E
       held.sessionKept = false;
       held.pageErrors.push(`after reload: ${(error as Error).message.split('\n')[0]}`);
     }
+  }
+  if (telling) {
+    held.judged = telling.judged();
+    held.untold = telling.untold();
   }
   appendFileSync(MATRIX_OUT, `${JSON.stringify(held)}\n`);
 }

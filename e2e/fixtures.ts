@@ -1,6 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
-import { matrixFaults, recordMatrixCase, withMatrixFaults } from './faultMatrix';
+import { matrixFaults, recordMatrixCase, watchMatrixTelling, withMatrixFaults } from './faultMatrix';
 import { watchSecrets } from './secretHygiene';
 import type { TestHooks } from '../src/app/testHooks';
 import type { AnyParamList } from '../src/components/navigation/routes';
@@ -229,8 +229,9 @@ export const test = base.extend<{ pageErrors: Error[]; secretHygiene: void; faul
   // Under the fault matrix: what held at the end of the test, before the page's errors fail it.
   faultMatrix: [
     async ({ page, pageErrors }, use, info) => {
+      const telling = await watchMatrixTelling(page, SERVICE);
       await use();
-      await recordMatrixCase(page, info, pageErrors);
+      await recordMatrixCase(page, info, pageErrors, telling);
     },
     { auto: true },
   ],

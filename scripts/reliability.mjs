@@ -100,10 +100,23 @@ const FAULTS = [
   ['dropped sockets', { dropSockets: true }],
   ['short token lifetimes (5 s)', { accessTokenTtlSec: 5, gatewayAccessTtlSec: 5 }],
 ];
+// The service process itself killed and started again on a beat, at whatever step each suite is in.
+const RESTART_FAULTS = [
+  ['service killed for 5 s every 45 s', { everyMs: 45_000, downMs: 5000 }],
+  ['service killed for 30 s every 120 s', { everyMs: 120_000, downMs: 30_000 }],
+];
+// The restartable service's control port, next to the service's own (see scripts/restartable-service.mjs).
+const CONTROL_PORT = String(Number(process.env.E2E_SERVICE_PORT ?? 4100) + 5);
+// Whether each failure was told to the user, over every case of every fault.
+const telling = { judged: 0, untold: 0 };
 
-function matrix([label, faults]) {
+function matrix([label, faults], restarts = null) {
   const out = join(work, `matrix-${rows.length}.jsonl`);
-  browser(matrixSuites, { E2E_FAULTS: JSON.stringify(faults), E2E_MATRIX_OUT: out });
+  browser(matrixSuites, {
+    E2E_FAULTS: JSON.stringify(faults),
+    E2E_MATRIX_OUT: out,
+    ...(restarts ? { E2E_CONTROL_PORT: CONTROL_PORT, E2E_RESTARTS: JSON.stringify(restarts) } : {}),
+  });
   const cases = existsSync(out)
     ? readFileSync(out, 'utf8')
         .split('\n')
@@ -124,6 +137,7 @@ function matrix([label, faults]) {
     ),
   );
   rows.push([`fault: ${label}`, cases.length, cases.length - bad.length, cases.length ? bad.length : 1]);
+  countTelling(label, cases);
 }
 
 /** The service's abuse probes against a service of their own, one row each; they print the latencies seen during the floods. */
@@ -140,7 +154,47 @@ function floods() {
   }
 }
 
-// `RELIABILITY_ONLY=matrix` (or property, service, floods, bad) runs only the stages named.
+/** Adds the cases' failed requests to the told count; each one nobody was told of is broken. */
+function countTelling(label, cases) {
+  for (const c of cases) {
+    telling.judged += c.judged ?? 0;
+    telling.untold += c.untold?.length ?? 0;
+    c.untold?.forEach((u) => broken.push(`${label}: ${c.suite} ${c.test}: untold failure of ${u.request}`));
+  }
+}
+
+/** One row for a browser suite of its own: its tests are its cases. */
+function suiteRow(label, files, env = {}) {
+  const out = join(work, `${label.replace(/\W+/g, '-')}.json`);
+  browser(files, { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: out }, 'json');
+  if (!existsSync(out)) {
+    rows.push([`${label}: did not run`, 0, 0, 1]);
+    return;
+  }
+  const { stats, suites } = JSON.parse(readFileSync(out, 'utf8'));
+  const visit = (suite) => {
+    suite.specs?.forEach((entry) => {
+      if (!entry.ok) broken.push(`${label}: ${entry.title}`);
+    });
+    suite.suites?.forEach(visit);
+  };
+  suites.forEach(visit);
+  const held = stats.expected + stats.flaky;
+  rows.push([label, held + stats.unexpected + stats.skipped, held, stats.unexpected + stats.skipped]);
+}
+
+/** The outage, reload, storage and network cases, each suite a row of its own. */
+function outages() {
+  suiteRow('service killed and started again (5 s, 30 s, 2 min)', ['e2e/service-restart.spec.ts'], {
+    E2E_CONTROL_PORT: CONTROL_PORT,
+  });
+  suiteRow('reload in the middle of each flow', ['e2e/midflow-reload.spec.ts']);
+  suiteRow('reload in the middle of a download', ['e2e/offline.spec.ts', '--grep', '"reload in the middle"']);
+  suiteRow('damaged storage', ['e2e/damaged-storage.spec.ts']);
+  suiteRow('network cut while a screen loads', ['e2e/offline-loads.spec.ts']);
+}
+
+// `RELIABILITY_ONLY=matrix` (or property, service, floods, bad, outages) runs only the stages named.
 const stages = process.env.RELIABILITY_ONLY?.split(',');
 const stage = (name) => !stages || stages.includes(name);
 if (stage('property'))
@@ -149,8 +203,18 @@ if (stage('service')) jestRows('service', ['service/test', '--selectProjects', '
 if (stage('floods')) floods();
 if (stage('bad')) badAnswers();
 const only = process.env.RELIABILITY_FAULTS?.split(',');
-if (stage('matrix'))
-  FAULTS.filter(([label]) => !only || only.some((name) => label.startsWith(name))).forEach(matrix);
+if (stage('outages')) outages();
+const chosen = ([label]) => !only || only.some((name) => label.startsWith(name));
+if (stage('matrix')) {
+  FAULTS.filter(chosen).forEach((fault) => matrix(fault));
+  RESTART_FAULTS.filter(chosen).forEach(([label, restarts]) => matrix([label, {}], restarts));
+  rows.push([
+    `every failure told within 30 s (all faults)`,
+    telling.judged,
+    telling.judged - telling.untold,
+    telling.untold,
+  ]);
+}
 
 const header = ['probe or fault', 'cases run', 'held', 'broken'];
 const width = Math.max(header[0].length, ...rows.map((row) => row[0].length));

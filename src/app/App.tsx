@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,7 +14,7 @@ import { installTestHooks } from './testHooks';
 import { useAppFonts } from './useAppFonts';
 import { Alerts } from '../components/Alerts/Alerts';
 import { OpenInvoiceWatcher } from '../components/billing/OpenInvoiceWatcher';
-import { shouldRetryLoad } from '../components/data/shouldRetryLoad';
+import { createQueryClient } from '../components/data/queryClient';
 import { ResourceJobManager } from '../components/download/ResourceJobManager';
 import { SmartDownloads } from '../components/download/smart/SmartDownloads';
 import { ErrorBoundary } from '../components/ErrorBoundary/ErrorBoundary';
@@ -28,7 +28,7 @@ import { COLOR } from '../store/constants';
 import { ensureDeviceId } from '../store/deviceId';
 import { persistor, store } from '../store/store';
 
-const queryClient = new QueryClient({ defaultOptions: { queries: { retry: shouldRetryLoad } } });
+const queryClient = createQueryClient();
 installTestHooks();
 startErrorReporting();
 // Without it a browser still runs the app online, only not without a network.

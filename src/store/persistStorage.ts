@@ -51,7 +51,9 @@ async function readSecret(key: string): Promise<string | null> {
 export const persistStorage = {
   async getItem(key: string): Promise<string | null> {
     const [plain, secret] = await Promise.all([keyValueStorage.getItem(key), readSecret(key)]);
-    const record = parseRecord(plain);
+    // An unreadable plain record does not take the session with it. A missing one (a fresh install,
+    // whose keychain an earlier install may have left) starts signed out.
+    const record = parseRecord(plain) ?? (plain === null || secret === null ? null : {});
     if (record === null) return null;
     if (secret !== null) record[SECRET_SLICE] = secret;
     return JSON.stringify(record);

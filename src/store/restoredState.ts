@@ -1,5 +1,5 @@
 import { initialAuth, type AuthState } from './slices/auth';
-import type { KeyvalPersistState } from './slices/keyval';
+import type { KeyvalPersistState, KeyvalTempState } from './slices/keyval';
 import type { ResourceState } from './slices/resource';
 import { restoreSmartDownloads, type SmartDownloadsState } from './slices/smartDownloads';
 
@@ -45,14 +45,22 @@ const restorers: { [K in keyof Persisted]: (value: unknown) => Persisted[K] | nu
 
 /**
  * Lays each saved slice over the initial state as a whole, but only where it has the shape this
- * version reads: a record left by another version or cut short starts from the initial slice.
+ * version reads: a record left by another version or cut short starts from the initial slice. Notes
+ * whether the downloaded tree came back, since files are swept against it.
  */
-export function reconcileRestored<S extends Persisted>(inbound: unknown, initial: S): S {
+export function reconcileRestored<S extends Persisted & { keyvalTemp: KeyvalTempState }>(
+  inbound: unknown,
+  initial: S,
+): S {
   if (!isRecord(inbound)) return initial;
   const next = { ...initial };
   for (const key of Object.keys(restorers) as (keyof Persisted)[]) {
     const restored = restorers[key](inbound[key]);
     if (restored !== null) (next as Persisted)[key] = restored as never;
   }
+  next.keyvalTemp = {
+    ...initial.keyvalTemp,
+    isResourceRestored: restorers.resource(inbound.resource) !== null,
+  };
   return next;
 }

@@ -6,6 +6,7 @@ import { AuthService, MiscService } from '@/core/clients/services';
 import { connectivity } from '@/platform/connectivity';
 import { APP } from '@/store/constants';
 import { disableGuard, enableGuard } from '@/store/guard';
+import { clearPasswordChange, readPasswordChange } from '@/store/passwordChangeMark';
 import { getAuthToken, removeAuth, setAuth } from '@/store/session';
 import { Toast } from '@/store/toast';
 
@@ -26,5 +27,7 @@ export function createStartupDeps(): StartupDeps {
     enableGuard,
     disableGuard,
     showInfoToast: (message) => Toast.info({ message, icon: 'toast_info' }),
+    readPasswordChange,
+    clearPasswordChange,
   };
 }

@@ -1,6 +1,7 @@
 import { logFailure } from '@tarvik/core';
 
 import type { ConnectivityState } from '@/platform/connectivity';
+import type { PasswordChangeMark } from '@/store/passwordChangeMark';
 
 import { isRefusedToken } from './isRefusedToken';
 import { withTimeout } from './withTimeout';
@@ -8,6 +9,9 @@ import { withTimeout } from './withTimeout';
 export const ONLINE_TOAST = 'Онлайн төлөвд шилжлээ.';
 export const OFFLINE_TOAST = 'Интернет холболт алга. Offline горимд шилжлээ.';
 export const ONLINE_TOAST_DEBOUNCE = 300;
+export const NEW_PASSWORD_HOLDS = 'Нууц үг солигдсон. Шинэ нууц үгээрээ нэвтэрнэ үү.';
+export const NEW_PASSWORD_KEPT = 'Нууц үг амжилттай солигдлоо';
+export const OLD_PASSWORD_HOLDS = 'Нууц үг солигдоогүй. Хуучин нууц үг хэвээр байна.';
 
 export type StartupDeps = {
   os: string;
@@ -23,6 +27,9 @@ export type StartupDeps = {
   enableGuard(): void;
   disableGuard(): void;
   showInfoToast(message: string): void;
+  /** How far a password change had got when the app last ran, and its removal once told. */
+  readPasswordChange(): Promise<PasswordChangeMark | null>;
+  clearPasswordChange(): Promise<void>;
 };
 
 export type StartupResult = { online: boolean };
@@ -50,18 +57,40 @@ async function applyGuard(deps: StartupDeps): Promise<void> {
   else deps.disableGuard();
 }
 
-async function checkSession(deps: StartupDeps): Promise<void> {
+/** What the session check found: no session, a session the service took, one it refused, or no answer. */
+type SessionOutcome = 'none' | 'held' | 'refused' | 'unknown';
+
+async function checkSession(deps: StartupDeps): Promise<SessionOutcome> {
   if (!deps.hasAuthToken()) {
     deps.removeAuth();
-    return;
+    return 'none';
   }
   try {
     deps.storeUser(await bounded(deps.jwtUser(), 'session check'));
+    return 'held';
   } catch (reason) {
-    // Only a refused token ends the session; a hiccup of the service keeps it, as offline does.
-    if (isRefusedToken(reason)) deps.removeAuth();
-    else logFailure('startup session check', reason);
+    // Only a refused token ends the session; a hiccup of the service keeps it, as offline does. A
+    // refresh that failed has already ended it in the pipeline.
+    if (isRefusedToken(reason) || !deps.hasAuthToken()) {
+      deps.removeAuth();
+      return 'refused';
+    }
+    logFailure('startup session check', reason);
+    return 'unknown';
   }
+}
+
+/**
+ * After a launch that ended during a password change: a change retires every earlier token, so the
+ * session check tells whether it went through. Without an answer the question waits for the next start.
+ */
+async function tellPasswordChange(deps: StartupDeps, outcome: SessionOutcome): Promise<void> {
+  const mark = await deps.readPasswordChange();
+  if (mark === null || outcome === 'unknown') return;
+  if (outcome === 'refused') deps.showInfoToast(NEW_PASSWORD_HOLDS);
+  else if (outcome === 'held')
+    deps.showInfoToast(mark === 'changed' ? NEW_PASSWORD_KEPT : OLD_PASSWORD_HOLDS);
+  await deps.clearPasswordChange();
 }
 
 /**
@@ -76,7 +105,10 @@ export async function runStartupSequence(deps: StartupDeps): Promise<StartupResu
       deps.showInfoToast(OFFLINE_TOAST);
       return { online: false };
     }
-    await Promise.all([applyGuard(deps), checkSession(deps)]);
+    const [, session] = await Promise.all([applyGuard(deps), checkSession(deps)]);
+    await tellPasswordChange(deps, session).catch((reason: unknown) =>
+      logFailure('password change mark', reason),
+    );
   } catch (reason) {
     logFailure('startup', reason);
   }

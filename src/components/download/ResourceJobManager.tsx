@@ -26,9 +26,11 @@ export function ResourceJobManager() {
 
   useEffect(() => runner.dispose, [runner]);
 
-  // Jobs wait for the sweep, so that it never takes a running job's files for leftovers.
+  // Jobs wait for the sweep, so that it never takes a running job's files for leftovers. Without a
+  // tree read back from storage every file would look like a leftover: nothing is swept then.
   useEffect(() => {
-    removeOrphanedFiles(store.getState().resource)
+    const { resource, keyvalTemp } = store.getState();
+    (keyvalTemp.isResourceRestored ? removeOrphanedFiles(resource) : Promise.resolve())
       .catch((reason: unknown) => logFailure('orphaned files', reason))
       .finally(() => setSwept(true));
   }, [store]);

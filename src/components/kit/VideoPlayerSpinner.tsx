@@ -5,9 +5,9 @@ import LAYOUT from '@/store/constants';
 import { Spinner } from './Spinner';
 
 /** The loading mark over the player. */
-export function VideoPlayerSpinner() {
+export function VideoPlayerSpinner({ testID }: { testID?: string }) {
   return (
-    <View style={styles.overlay} pointerEvents="none">
+    <View style={styles.overlay} pointerEvents="none" testID={testID}>
       <Spinner style={styles.square} />
     </View>
   );

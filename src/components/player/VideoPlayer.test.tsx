@@ -203,12 +203,12 @@ describe('VideoPlayer', () => {
     expect(screen.getByTestId('player-skip-forward')).toBeDisabled();
   });
 
-  test('failed loads of a valid link retry after pauses of 1, 2, 4, 8, 16 and 32 s with keys 0 to 5 and then 7, with one failure toast', () => {
+  test('failed loads of a valid link retry after pauses of 1, 2, 4, 8 and 16 s, then every 30 s, with keys 0 to 5 and then 7 on, and one failure toast', () => {
     const props = renderPlayer();
     play();
     const keys = () =>
       videoViewState.views.map((made) => Number(made.props.testID?.replace('videoPlayer-retry-', '')));
-    [1000, 2000, 4000, 8000, 16000, 32000].forEach((pause) => {
+    [1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000].forEach((pause) => {
       const before = keys().length;
       act(() => view().onError({ code: null, message: 'failed' }));
       act(() => view().onError({ code: null, message: 'failed again' }));
@@ -217,9 +217,7 @@ describe('VideoPlayer', () => {
       advance(1);
       expect(keys()).toHaveLength(before + 1);
     });
-    act(() => view().onError({ code: null, message: 'failed' }));
-    advance(600_000);
-    expect(keys()).toEqual([0, 1, 2, 3, 4, 5, 7]);
+    expect(keys()).toEqual([0, 1, 2, 3, 4, 5, 7, 8, 9]);
     expect(toasts).toEqual([{ type: 'danger', message: 'Видео тоглуулахад алдаа гарлаа, бид засах болно.' }]);
     expect(props.onChangeEpisode).not.toHaveBeenCalled();
   });
@@ -235,12 +233,12 @@ describe('VideoPlayer', () => {
       view().onError({ code: null, message: 'failed' });
       view().onError({ code: null, message: 'failed again' });
     });
-    advance(600_000);
+    advance(30_000);
     expect(toasts).toHaveLength(1);
     expect(videoViewState.views.map((made) => made.props.testID)).toHaveLength(7);
   });
 
-  /** Plays to 64.3 s, then lets the view and all its automatic reloads fail. */
+  /** Plays to 64.3 s, then lets the view and its quick reloads fail: the player is at its slow pace. */
   function failForGood() {
     const callbacks: (() => void)[] = [];
     renderPlayer({ onVideoLoad: (callback) => callbacks.push(callback) });
@@ -249,7 +247,7 @@ describe('VideoPlayer', () => {
     act(() => view().onProgress({ currentTime: 64.3, playableDuration: 70 }));
     for (let failure = 0; failure < 7; failure += 1) {
       act(() => view().onError({ code: null, message: 'failed' }));
-      advance(32000);
+      if (failure < 6) advance(30000);
     }
     expect(videoViewState.views).toHaveLength(7);
     return callbacks;
@@ -284,7 +282,7 @@ describe('VideoPlayer', () => {
       90,
     ],
   ])(
-    'after the retries are spent, the view loads again when %s, and resumes where it was',
+    'between the slow retries, the view loads again at once when %s, and resumes where it was',
     (_case, ask, seconds) => {
       const callbacks = failForGood();
       ask();
@@ -297,6 +295,59 @@ describe('VideoPlayer', () => {
       expect(view().paused).toBe(false);
     },
   );
+
+  test('an outage: the player shows it waits, tells why within 8 s while the retries go on, and resumes at the held second when the stream answers', () => {
+    const callbacks: (() => void)[] = [];
+    const onStallMessage = jest.fn();
+    renderPlayer({ onVideoLoad: (callback) => callbacks.push(callback), onStallMessage });
+    act(() => view().onLoad(LOAD));
+    act(() => callbacks.shift()?.());
+    act(() => view().onProgress({ currentTime: 64.3, playableDuration: 70 }));
+    const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+    const fail = () => act(() => view().onError({ code: null, message: 'fragment failed' }));
+    expect(screen.queryByTestId('player-buffering')).toBeNull();
+
+    act(() => view().onBuffer(true));
+    expect(screen.getByTestId('player-buffering')).toBeTruthy();
+    fail();
+    expect(screen.getByTestId('player-buffering')).toBeTruthy();
+    [1000, 2000].forEach((pause) => {
+      advance(pause);
+      fail();
+    });
+    advance(4999);
+    expect(screen.queryByTestId('player-stall')).toBeNull();
+    advance(1);
+    expect(screen.getByTestId('player-stall')).toHaveTextContent(/бид засах болно\.\s*Дахин оролдох/);
+    expect(screen.queryByTestId('player-buffering')).toBeNull();
+    expect(spinners()).toBe(0);
+    expect(onStallMessage).toHaveBeenLastCalledWith(true);
+
+    // The reloads go on behind the message.
+    fail();
+    const views = videoViewState.views.length;
+    advance(8000);
+    expect(videoViewState.views).toHaveLength(views + 1);
+    expect(screen.getByTestId('player-stall')).toBeTruthy();
+    fail();
+
+    // The user's retry loads at once, showing the wait until it fails too.
+    fireEvent.press(screen.getByTestId('player-stall-retry'));
+    expect(videoViewState.views).toHaveLength(views + 2);
+    expect(screen.queryByTestId('player-stall')).toBeNull();
+    expect(screen.getByTestId('player-buffering')).toBeTruthy();
+    fail();
+    expect(screen.getByTestId('player-stall')).toBeTruthy();
+
+    advance(30000);
+    expect(videoViewState.views).toHaveLength(views + 3);
+    act(() => view().onLoad(LOAD));
+    expect(screen.queryByTestId('player-stall')).toBeNull();
+    expect(onStallMessage).toHaveBeenLastCalledWith(false);
+    act(() => callbacks.shift()?.());
+    expect(videoViewState.seeks.slice(1)).toEqual([64]);
+    expect(view().paused).toBe(false);
+  });
 
   test('pressing play in the pause before a retry loads again at once', () => {
     renderPlayer();

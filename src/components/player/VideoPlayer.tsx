@@ -19,6 +19,7 @@ import { PlayerFooter } from './PlayerFooter';
 import { PlayerHeader } from './PlayerHeader';
 import { PlayerOverlay } from './PlayerOverlay';
 import { PlayerSocket, type PlayerSocketHandle } from './PlayerSocket';
+import { PlayerStall, STALL_TEXT } from './PlayerStall';
 import type { Choice } from './playerState';
 import { playlistUrl } from './playlistUrl';
 import { recoveryStep } from './recovery';
@@ -48,10 +49,14 @@ export type VideoPlayerProps = {
   onConcurrentStream?: () => void;
   /** Where the view's events are counted for the playback figures. */
   report?: PlaybackReport;
+  /** Whether the stalled stream's message is on screen (nothing of the load may cover it). */
+  onStallMessage?: (shown: boolean) => void;
 };
 
 const SKIP_SEEK_DELAY = 1000;
 const BUFFER_GATE = 1000;
+/** From a stream's first failure to its message; the retries go on behind it. */
+const STALL_MESSAGE_DELAY = 8000;
 const BUFFERING = {
   minBufferMs: 5000,
   maxBufferMs: 10000,
@@ -60,7 +65,6 @@ const BUFFERING = {
 };
 const POOR_CONNECTION_TEXT =
   'Таны интернетын холболт муу байна. Интернетийн тохиргоогоо шалгаад дахин оролдоно уу.';
-const FAILED_TEXT = 'Видео тоглуулахад алдаа гарлаа, бид засах болно.';
 // The native driver runs the fades off the JavaScript thread; the browser has none.
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -99,6 +103,17 @@ export function VideoPlayer(props: VideoPlayerProps) {
     const timer = setTimeout(() => dispatch({ type: 'retry' }), failed.pauseMs);
     return () => clearTimeout(timer);
   }, [failed, dispatch]);
+
+  const { stall } = state;
+  const stallWaiting = stall !== null && !stall.told;
+  useEffect(() => {
+    if (!stallWaiting) return;
+    const timer = setTimeout(() => dispatch({ type: 'stallTold' }), STALL_MESSAGE_DELAY);
+    return () => clearTimeout(timer);
+  }, [stallWaiting, dispatch]);
+
+  const stallMessage = stall !== null && stall.told && !stall.retrying;
+  useEffect(() => latest.current.onStallMessage?.(stallMessage), [stallMessage, latest]);
 
   useEffect(() => {
     let wasConnected = true;
@@ -210,7 +225,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
     const now = latest.current;
     const step = recoveryStep(retryCount, error.code, sourceOf(now), Date.now());
     if (step.poorConnection) Toast.info({ message: POOR_CONNECTION_TEXT, icon: 'toast_info' });
-    if (step.failed) Toast.danger({ message: FAILED_TEXT });
+    if (step.failed) Toast.danger({ message: STALL_TEXT });
     dispatch({ type: 'error', step });
     report?.add({
       type: 'error',
@@ -267,6 +282,9 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const boxWidth = Math.min(window.width, window.height * aspectRatio);
   const videoBox = isPlayerStretched ? styles.fill : { width: boxWidth, height: boxWidth / aspectRatio };
   const identityKey = `videoPlayer-retry-${state.retryCount}`;
+  // While the controls show, their own button stands for the wait.
+  const waiting = stall !== null || (state.isBuffering && isVideoLoaded);
+  const stallShows = stallMessage ? 'message' : waiting && !controlsVisibility ? 'spinner' : 'nothing';
   const seconds = Math.floor(currentTime ?? 0);
 
   return (
@@ -402,6 +420,9 @@ export function VideoPlayer(props: VideoPlayerProps) {
               }}
             />
           </PlayerOverlay>
+        )}
+        {!isDuplicateStream && (
+          <PlayerStall shows={stallShows} onRetry={() => dispatch({ type: 'retryNow' })} />
         )}
         <PlayerSocket
           ref={socketRef}

@@ -173,8 +173,23 @@ describe('playerReducer', () => {
     expect(run([{ type: 'load', load: LOAD }], atTheTop).isPaused).toBe(false);
   });
 
-  test('failures of a valid link give the views the keys 0 to 5 and then 7, and no more', () => {
-    expect(keysAfterFailures(10)).toEqual([0, 1, 2, 3, 4, 5, 7]);
+  test('failures of a valid link give the views the keys 0 to 5 and then 7 on, each failure one more view', () => {
+    expect(keysAfterFailures(10)).toEqual([0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11]);
+  });
+
+  test("a stall lasts from the first failure to the next load: told when due, and the user's retry gives way to the wait until it fails too", () => {
+    const stalled = run([failure(playing)], playing);
+    expect(stalled.stall).toEqual({ told: false, retrying: false });
+    const told = run([{ type: 'retry' }, { type: 'stallTold' }], stalled);
+    expect(told.stall).toEqual({ told: true, retrying: false });
+    // The automatic reloads keep the message; the user's own retry hides it until that load fails.
+    const again = run([failure(told)], told);
+    expect(again.stall).toEqual({ told: true, retrying: false });
+    const retrying = run([{ type: 'retryNow' }], again);
+    expect(retrying).toMatchObject({ stall: { told: true, retrying: true }, failed: null, isPaused: false });
+    expect(run([failure(retrying)], retrying).stall).toEqual({ told: true, retrying: false });
+    expect(run([{ type: 'load', load: LOAD }], retrying).stall).toBeNull();
+    expect(run([{ type: 'stallTold' }, { type: 'retryNow' }], playing)).toBe(playing);
   });
 
   test('an expired link counts the failure but keeps the view, waiting for a fresh record', () => {

@@ -20,6 +20,14 @@ export type FailedView = {
   pauseMs: number | null;
 };
 
+/** A stream that has stopped answering: from its first failed load until a view loads again. */
+export type Stall = {
+  /** A while has passed since the first failure: the message and its retry are due. */
+  told: boolean;
+  /** The user asked for a load now: the message gives way to the spinner until that load fails too. */
+  retrying: boolean;
+};
+
 export type Choice = Partial<
   Pick<
     PlayerState,
@@ -40,6 +48,7 @@ export type PlayerState = {
   /** Failed loads so far; the video view's key carries it. */
   retryCount: number;
   failed: FailedView | null;
+  stall: Stall | null;
   selectedVideoRes: number | null;
   selectedAudioLanguage: string | null;
   selectedSubtitle: string | null;
@@ -68,6 +77,9 @@ export type PlayerEvent =
   | { type: 'end' }
   | { type: 'error'; step: RecoveryStep }
   | { type: 'retry' }
+  /** The user's retry of a stalled stream. */
+  | { type: 'retryNow' }
+  | { type: 'stallTold' }
   | { type: 'lock'; locked: boolean }
   | { type: 'stretch'; stretched: boolean }
   | { type: 'choose'; choice: Choice }
@@ -86,6 +98,7 @@ export const initialPlayerState: PlayerState = {
   skip: null,
   retryCount: 0,
   failed: null,
+  stall: null,
   selectedVideoRes: null,
   selectedAudioLanguage: null,
   selectedSubtitle: null,
@@ -113,6 +126,8 @@ function onLoad(state: PlayerState, load: VideoLoad): PlayerState {
   return {
     ...state,
     ...defaults,
+    // The stream answers again.
+    stall: null,
     selectedAudioLanguage: selectedAudioLanguage ?? state.selectedAudioLanguage,
     selectedSubtitle: selectedSubtitle ?? state.selectedSubtitle,
     // A view loaded anywhere but at the top waits for its start-up seek.
@@ -134,10 +149,12 @@ function onSeek(state: PlayerState, seconds: number, keepSkip: boolean): PlayerS
 function onError(state: PlayerState, step: RecoveryStep): PlayerState {
   // A view fails once; what it reports after that changes nothing.
   if (state.failed) return state;
-  if (step.next === 'refresh') return { ...state, retryCount: step.retryCount };
+  const stall = { told: state.stall?.told ?? false, retrying: false };
+  if (step.next === 'refresh') return { ...state, retryCount: step.retryCount, stall };
   // Paused, so that the play button offers to load again at once.
   return {
     ...state,
+    stall,
     failed: { retryCount: step.retryCount, pauseMs: step.pauseMs },
     isPaused: true,
     isBuffering: false,
@@ -178,6 +195,10 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
       return onError(state, event.step);
     case 'retry':
       return replaceFailed(state);
+    case 'retryNow':
+      return state.stall ? { ...replaceFailed(state), stall: { ...state.stall, retrying: true } } : state;
+    case 'stallTold':
+      return state.stall ? { ...state, stall: { ...state.stall, told: true } } : state;
     case 'lock':
       return { ...state, isLocked: event.locked };
     case 'stretch':

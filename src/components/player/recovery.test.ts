@@ -19,7 +19,7 @@ describe('isLinkExpired', () => {
 });
 
 describe('recoveryStep', () => {
-  test('a valid link is loaded again with keys 0 to 5 and then 7, each pause twice the last, with one failure toast', () => {
+  test('a valid link is loaded again with keys 0 to 5 and then 7 on, each pause twice the last up to a slow 30 s, with one failure toast', () => {
     const keys = [0];
     const pauses: (number | null)[] = [];
     const toasts: number[] = [];
@@ -33,8 +33,8 @@ describe('recoveryStep', () => {
       retryCount = step.retryCount;
     }
     expect(keys).toEqual([0, 1, 2, 3, 4, 5, 7, 8, 9, 10]);
-    // Once the retries are spent, only the network or the user loads again.
-    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 32000, null, null, null]);
+    // Once the quick retries are spent, a load every 30 s finds the server when it is back.
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000, 30000]);
     expect(toasts).toEqual([6]);
   });
 

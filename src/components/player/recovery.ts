@@ -2,6 +2,8 @@
 const POOR_CONNECTION = -1008;
 const LAST_RETRY = 5;
 const FIRST_PAUSE = 1000;
+/** After the quick retries, a server that is down is asked again at this pace until it answers. */
+const SLOW_RETRY = 30_000;
 
 export type RecoveryStep = {
   /** Tell the user the connection is poor. */
@@ -13,8 +15,8 @@ export type RecoveryStep = {
   /** The failures counted so far; the reloaded view's key carries it. */
   retryCount: number;
   /**
-   * How long the reload waits: twice as long after each failure. Null once the retries are spent:
-   * then only the network coming back or the user's play or seek loads again.
+   * How long the reload waits: twice as long after each failure, up to the slow pace it then keeps (a
+   * dead server is not a lost network). Null for a fresh record, which is fetched at once.
    */
   pauseMs: number | null;
 };
@@ -46,6 +48,6 @@ export function recoveryStep(
   const counted = failed ? retryCount + 1 : retryCount;
   if (isLinkExpired(source, nowMs))
     return { poorConnection, failed, next: 'refresh', retryCount: counted, pauseMs: null };
-  const pauseMs = retryCount > LAST_RETRY ? null : FIRST_PAUSE * 2 ** retryCount;
+  const pauseMs = Math.min(FIRST_PAUSE * 2 ** retryCount, SLOW_RETRY);
   return { poorConnection, failed, next: 'reload', retryCount: counted + 1, pauseMs };
 }

@@ -1,6 +1,12 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import axios from 'axios';
 
+import { POOR_CONNECTION_TEXT, setLogSink } from '@tarvik/core';
+
 import { keyValueStorage } from '@/platform/keyValueStorage';
+import { clearPasswordChange, readPasswordChange } from '@/store/passwordChangeMark';
 import { getAuthToken, getRefreshToken, hasAuth, removeAuth, setAuth } from '@/store/session';
 import { subscribeToToasts, type ToastMessage } from '@/store/toast';
 
@@ -122,6 +128,36 @@ describe('tokens', () => {
     ]);
   });
 
+  test('how far a password change got is kept until the new pair is saved, and dropped on a refusal', async () => {
+    await signInPro();
+    const change = GatewayService().changePassword({
+      current_password: 'secret123',
+      new_password: 'secret456',
+    });
+    await Promise.resolve();
+    expect(await readPasswordChange()).toBe('sent');
+    await change;
+    expect(await readPasswordChange()).toBeNull();
+
+    await failureOf(
+      GatewayService().changePassword({ current_password: 'wrong-one', new_password: 'secret789' }),
+    );
+    expect(await readPasswordChange()).toBeNull();
+
+    const reachable = serviceAddresses.url;
+    serviceAddresses.url = 'http://127.0.0.1:1';
+    try {
+      await failureOf(
+        GatewayService().changePassword({ current_password: 'secret456', new_password: 'secret789' }),
+      );
+    } finally {
+      serviceAddresses.url = reachable;
+    }
+    // No answer: whether it went through is for the next start to find out.
+    expect(await readPasswordChange()).toBe('sent');
+    await clearPasswordChange();
+  });
+
   test('concurrent requests on an expired token share one refresh and are repeated with the new token', async () => {
     const stale = await signInPro({ expired: true });
     const change = () =>
@@ -163,6 +199,31 @@ describe('tokens', () => {
       '/node/tarvik/auth/refresh',
     ]);
   });
+});
+
+test("an unreachable gateway shows the connectivity text, never the transport's English, which goes to the log", async () => {
+  const logged: string[] = [];
+  setLogSink(({ scope, message }) => logged.push(`${scope}: ${message}`));
+  const reachable = serviceAddresses.url;
+  const closed = await new Promise<string>((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(`http://127.0.0.1:${port}`));
+    });
+  });
+  serviceAddresses.url = closed;
+  try {
+    const failure = await failureOf(GatewayService().getOtp(PRO_PHONE));
+    expect(failure.kind).toBe('gateway');
+  } finally {
+    serviceAddresses.url = reachable;
+    setLogSink(null);
+  }
+  expect(toasts).toEqual([{ type: 'danger', icon: 'toast_danger', message: POOR_CONNECTION_TEXT }]);
+  expect(logged.some((line) => line.startsWith('gateway: ') && /ECONNREFUSED|Network Error/.test(line))).toBe(
+    true,
+  );
 });
 
 test('a request cancelled in flight fails with "CancelByClient" and shows no toast', async () => {

@@ -2,6 +2,8 @@ import axios, { create } from 'axios';
 
 import {
   createRefreshGate,
+  failureMessage,
+  logFailure,
   memberOf,
   reportAnswerHeaders,
   requestPipeline,
@@ -37,8 +39,18 @@ function errorRecord({ body, transport }: HttpError): GatewayErrorRecord {
   return record;
 }
 
-function showDanger(record: GatewayErrorRecord): void {
-  Toast.danger({ message: record.message ?? record.title, icon: 'toast_danger' });
+/**
+ * The gateway's own message when it is one a user can read; else the connectivity or service-down text
+ * (an unreachable gateway leaves only the transport's English, such as "Network Error"), and the raw
+ * text goes to the log.
+ */
+function showDanger({ transport }: HttpError, record: GatewayErrorRecord): void {
+  const message =
+    record.message === null
+      ? failureMessage({ kind: 'transport', reason: transport })
+      : failureMessage({ kind: 'gateway', reason: record.title, message: record.message });
+  if (message !== record.message) logFailure('gateway', record.message ?? record.title);
+  Toast.danger({ message, icon: 'toast_danger' });
 }
 
 /** The gateway's envelopes of `message`, `title` and `data`, with their success and danger toasts. */
@@ -54,7 +66,7 @@ const gatewayReader: AnswerReader = {
     const record = errorRecord(failure);
     if (record.title === 'AccessTokenExpired') return 'refresh';
     if (record.title === 'AccessTokenInvalid') removeAuth();
-    showDanger(record);
+    showDanger(failure, record);
     return { kind: 'gateway', reason: record.title, message: record.message };
   },
   async refresh() {
@@ -73,7 +85,7 @@ const gatewayReader: AnswerReader = {
     return access_token;
   },
   endSession(failure, expired) {
-    showDanger(errorRecord(failure));
+    showDanger(failure, errorRecord(failure));
     removeAuth();
     return JSON.stringify(errorRecord(expired));
   },

@@ -1,8 +1,10 @@
 import * as core from '@tarvik/core';
 import type { SourceReceiver, TokenPair, User } from '@tarvik/core';
 
+import { clearPasswordChange, markPasswordChange } from '@/store/passwordChangeMark';
 import { hasRole } from '@/store/roles';
 import { setAuth } from '@/store/session';
+import { persistor } from '@/store/store';
 
 import { AppApiRequest } from './AppApiRequest';
 import { GatewayApiRequest } from './GatewayApiRequest';
@@ -45,7 +47,11 @@ export function AuthService(onSource?: SourceReceiver) {
   return { ...operations, isProApi: () => operations.isProApi(proSession) };
 }
 
-/** `changePassword` stores the new token pair at once: the service has retired the old one. */
+/**
+ * `changePassword` stores the new token pair at once: the service has retired the old one. How far the
+ * change got is kept until the new pair is saved, so that a start after the app was closed mid-way can
+ * say which password holds.
+ */
 export function GatewayService(onSource?: SourceReceiver) {
   const operations = core.GatewayService(GatewayApiRequest(), onSource);
   return {
@@ -54,8 +60,18 @@ export function GatewayService(onSource?: SourceReceiver) {
       current_password: string;
       new_password: string;
     }): Promise<TokenPair> => {
-      const pair = await operations.changePassword(change);
+      await markPasswordChange('sent');
+      const pair = await operations.changePassword(change).catch(async (reason: unknown) => {
+        // A refusal (the gateway says why) leaves the old password; a request that got no answer leaves
+        // it to the next start.
+        if (core.isApiFailure(reason) && reason.kind === 'gateway' && reason.message !== null)
+          await clearPasswordChange();
+        throw reason;
+      });
+      await markPasswordChange('changed');
       setAuth({ access_token: pair.access_token, refresh_token: pair.refresh_token });
+      await persistor.flush();
+      await clearPasswordChange();
       return pair;
     },
   };

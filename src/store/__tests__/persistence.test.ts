@@ -11,6 +11,8 @@ type Launched = {
   protectedWrites: () => number;
   failNextProtectedWrite: () => void;
   flush(): Promise<void>;
+  /** Scopes of the failures logged since launch. */
+  logged: string[];
 };
 
 type Saved = { plain: Record<string, string>; secret: Record<string, string> };
@@ -41,6 +43,8 @@ async function launch(saved: Saved = { plain: {}, secret: {} }): Promise<Launche
     for (const [k, v] of Object.entries(saved.plain)) kv.setItem(k, v);
     for (const [k, v] of Object.entries(saved.secret)) secure.setItem(k, v);
     const writes = [jest.spyOn(secure, 'setItem'), jest.spyOn(secure, 'removeItem')];
+    const logged: string[] = [];
+    require('@tarvik/core').setLogSink(({ scope }: { scope: string }) => logged.push(scope));
     const module = require('../store');
     persistor = module.persistor;
     launched = {
@@ -57,6 +61,7 @@ async function launch(saved: Saved = { plain: {}, secret: {} }): Promise<Launche
       protectedWrites: () => writes.reduce((sum, spy) => sum + spy.mock.calls.length, 0),
       failNextProtectedWrite: () => writes[0].mockRejectedValueOnce(new Error('keychain busy')),
       flush: () => persistor.flush(),
+      logged,
     };
   });
   await whenBootstrapped(persistor);
@@ -123,6 +128,70 @@ describe('persistence across a restart', () => {
     await app.flush();
     const again = await launch(saved(app));
     expect(again.session.getAuthToken()).toBe('fresh');
+  });
+});
+
+describe('one unreadable part of the saved record', () => {
+  const tree = [
+    { uid: 1, titles: [{ uid: 10, episodes: [{ uid: 100, stream: 'streams/g100/master.m3u8' }] }] },
+  ];
+
+  /** What a signed-in user with one download left behind. */
+  async function savedRun(): Promise<Saved> {
+    const first = await launch();
+    first.session.setAuth({ access_token: 'access-1', refresh_token: 'refresh-1', type: 'basic', user });
+    first.store.dispatch({ type: 'resource/truncate' });
+    first.keyvalPersist.setMembershipExpireAt('2027-03-01 00:00:00');
+    await first.flush();
+    const earlier = saved(first);
+    const record = JSON.parse(earlier.plain[ROOT]) as Record<string, string>;
+    record.resource = JSON.stringify(tree);
+    earlier.plain[ROOT] = JSON.stringify(record);
+    return earlier;
+  }
+
+  const damage = (earlier: Saved, slice: string): Saved => {
+    const record = JSON.parse(earlier.plain[ROOT]) as Record<string, string>;
+    record[slice] = '{"not json';
+    return { plain: { [ROOT]: JSON.stringify(record) }, secret: earlier.secret };
+  };
+
+  test.each([
+    ['the membership values', 'keyvalPersist', { session: true, tree: true, membership: false }],
+    ['the downloaded tree', 'resource', { session: true, tree: false, membership: true }],
+  ])(
+    'junk in %s leaves that part at its start value and brings the rest back',
+    async (_name, slice, kept) => {
+      const logged: string[] = [];
+      require('@tarvik/core').setLogSink(({ scope }: { scope: string }) => logged.push(scope));
+      const app = await launch(damage(await savedRun(), slice));
+      require('@tarvik/core').setLogSink(null);
+      const state = app.store.getState();
+
+      expect(state.auth.access_token).toBe(kept.session ? 'access-1' : null);
+      expect(state.resource).toEqual(kept.tree ? tree : []);
+      expect(state.keyvalTemp.isResourceRestored).toBe(kept.tree);
+      expect(state.keyvalPersist.membershipExpireAt).toBe(kept.membership ? '2027-03-01 00:00:00' : null);
+      expect(app.logged).toContain('saved state');
+    },
+  );
+
+  test('a plain record that is not JSON keeps the session that protected storage holds', async () => {
+    const earlier = await savedRun();
+    const app = await launch({ plain: { [ROOT]: 'junk{' }, secret: earlier.secret });
+    expect(app.store.getState().auth).toEqual({
+      access_token: 'access-1',
+      refresh_token: 'refresh-1',
+      type: 'basic',
+      user,
+    });
+    expect(app.store.getState().keyvalTemp.isResourceRestored).toBe(false);
+  });
+
+  test('a session left in protected storage without any plain record (a fresh install) is not taken up', async () => {
+    const earlier = await savedRun();
+    const app = await launch({ plain: {}, secret: earlier.secret });
+    expect(app.session.hasAuth()).toBe(false);
   });
 });
 

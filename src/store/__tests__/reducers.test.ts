@@ -51,7 +51,7 @@ describe('reducers', () => {
       'keyvalTemp/setIsResourceJobsScreenMounted',
       [setIsResourceJobsScreenMounted(true)],
       (s) => s.keyvalTemp,
-      { isResourceJobsScreenMounted: true },
+      { isResourceJobsScreenMounted: true, isResourceRestored: false },
     ],
     [
       'keyvalPersist/setTimesync',

@@ -19,9 +19,17 @@ export type KeyvalPersistState = {
   openInvoice?: OpenInvoice | null;
 };
 
+export type KeyvalTempState = { isResourceJobsScreenMounted: boolean; isResourceRestored: boolean };
+
+/** `isResourceRestored`: this start read the saved downloaded tree; only the restore sets it. */
+const initialKeyvalTemp: KeyvalTempState = {
+  isResourceJobsScreenMounted: false,
+  isResourceRestored: false,
+};
+
 const keyvalTempSlice = createSlice({
   name: 'keyvalTemp',
-  initialState: { isResourceJobsScreenMounted: false },
+  initialState: initialKeyvalTemp,
   reducers: {
     setIsResourceJobsScreenMounted(state, action: PayloadAction<boolean>) {
       state.isResourceJobsScreenMounted = action.payload;

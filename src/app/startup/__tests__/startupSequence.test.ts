@@ -2,7 +2,10 @@ import { CANCEL_BY_CLIENT, JWT_MSG, setLogSink, type ApiFailure } from '@tarvik/
 
 import {
   createConnectivityListener,
+  NEW_PASSWORD_HOLDS,
+  NEW_PASSWORD_KEPT,
   OFFLINE_TOAST,
+  OLD_PASSWORD_HOLDS,
   ONLINE_TOAST,
   runStartupSequence,
   STARTUP_REQUEST_TIMEOUT,
@@ -56,6 +59,8 @@ function deps(overrides: Partial<StartupDeps> = {}): { deps: StartupDeps; calls:
       enableGuard: note('enableGuard'),
       disableGuard: note('disableGuard'),
       showInfoToast: note('toast'),
+      readPasswordChange: async () => null,
+      clearPasswordChange: async () => note('clearPasswordChange')(),
       ...overrides,
     },
   };
@@ -295,5 +300,67 @@ describe('connectivity listener', () => {
     cancel();
     jest.advanceTimersByTime(1000);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('after a launch that ended during a password change', () => {
+  const refused = async (): Promise<never> => {
+    throw { kind: 'cancelled', reason: JWT_MSG.blacklisted } satisfies ApiFailure;
+  };
+  const noAnswer = async (): Promise<never> => {
+    throw {
+      kind: 'transport',
+      reason: { name: 'AxiosError', message: 'Network Error', code: null, status: null },
+    };
+  };
+
+  test.each<[string, 'sent' | 'changed', Partial<StartupDeps>, string[]]>([
+    [
+      'sent, and the old session is refused: the new password holds',
+      'sent',
+      { jwtUser: refused },
+      [NEW_PASSWORD_HOLDS],
+    ],
+    [
+      'answered, the new tokens never saved: the new password holds',
+      'changed',
+      { jwtUser: refused },
+      [NEW_PASSWORD_HOLDS],
+    ],
+    ['answered, and the new tokens saved: signed in, with the change', 'changed', {}, [NEW_PASSWORD_KEPT]],
+    ['sent, and the session still holds: the old password holds', 'sent', {}, [OLD_PASSWORD_HOLDS]],
+  ])('%s', async (_name, mark, overrides, told) => {
+    const { deps: d, calls } = deps({ readPasswordChange: async () => mark, ...overrides });
+    await runStartupSequence(d);
+    expect(calls.filter((call) => call.startsWith('toast'))).toEqual(
+      told.map((text) => `toast(${JSON.stringify(text)})`),
+    );
+    expect(calls).toContain('clearPasswordChange');
+  });
+
+  test('a check whose refresh failed has been signed out by the pipeline: the new password holds', async () => {
+    let signedIn = true;
+    const { deps: d, calls } = deps({
+      readPasswordChange: async () => 'sent',
+      hasAuthToken: () => signedIn,
+      jwtUser: async () => {
+        signedIn = false;
+        throw { kind: 'cancelled', reason: '{"message":"Token has been blacklisted"}' } satisfies ApiFailure;
+      },
+    });
+    await runStartupSequence(d);
+    expect(calls).toContain(`toast(${JSON.stringify(NEW_PASSWORD_HOLDS)})`);
+  });
+
+  test('a session check with no answer says nothing and keeps the question for the next start', async () => {
+    const { deps: d, calls } = deps({ readPasswordChange: async () => 'sent', jwtUser: noAnswer });
+    await runStartupSequence(d);
+    expect(calls.filter((call) => call.startsWith('toast') || call === 'clearPasswordChange')).toEqual([]);
+  });
+
+  test('without a change under way nothing is said', async () => {
+    const { deps: d, calls } = deps({ jwtUser: refused });
+    await runStartupSequence(d);
+    expect(calls.filter((call) => call.startsWith('toast') || call === 'clearPasswordChange')).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { REHYDRATE } from 'redux-persist';
 
 import type { StreamSchema } from '@tarvik/core';
 
@@ -39,6 +40,9 @@ const schema: StreamSchema = {
 };
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** What a start's restore does with the saved tree (the store here runs over empty storage). */
+const restore = (resource: unknown) =>
+  store.dispatch({ type: REHYDRATE, key: 'root', payload: { resource } });
 const files = () => fileSystemDouble.paths().filter((path) => !path.endsWith('/'));
 
 beforeEach(async () => {
@@ -47,6 +51,7 @@ beforeEach(async () => {
   fileSystemDouble.reset();
   store.dispatch(truncateResourceAction());
   store.dispatch(setResourceModelAction(stored));
+  restore(store.getState().resource);
 });
 
 afterEach(async () => {
@@ -123,6 +128,40 @@ test('a job queued before the sweep ends waits for it, so none of its files are 
   expect(fileSystemDouble.running().map((r) => r.path)).toEqual([`${docs}/streams/g200/index.m3u8`]);
   expect(fileSystemDouble.paths()).toContain(`${docs}/streams/g200/`);
   expect(fileSystemDouble.paths()).not.toContain(`${docs}/streams/g300/`);
+});
+
+test.each([
+  ['a saved tree of another shape', { uid: 1 }],
+  ['a saved tree that was not JSON', undefined],
+])('%s deletes no file, and the jobs still run', async (_name, saved) => {
+  const planted = [
+    `${docs}/streams/g100/master.m3u8`,
+    `${docs}/streams/g300/index.m3u8`,
+    `${docs}/images/f3/sm.jpg`,
+  ];
+  planted.forEach((path) => fileSystemDouble.plant(path));
+  store.dispatch(truncateResourceAction());
+  restore(saved);
+  render(
+    <Provider store={store}>
+      <ResourceJobManager />
+    </Provider>,
+  );
+  act(() => {
+    store.dispatch(
+      addResourceJobAction({
+        schema,
+        model: {
+          franchise: { uid: 2 },
+          title: { uid: 20 },
+          episode: { uid: 200, stream: 'https://cdn/e200' },
+        },
+      }),
+    );
+  });
+  await flush();
+  expect(files()).toEqual(expect.arrayContaining(planted));
+  expect(fileSystemDouble.running().map((r) => r.path)).toEqual([`${docs}/streams/g200/index.m3u8`]);
 });
 
 test('a document directory with no downloads at all is left as it is', async () => {

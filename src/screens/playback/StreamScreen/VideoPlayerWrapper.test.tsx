@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import type { Episode, Franchise, StreamRecord, Title } from '@tarvik/core';
 
@@ -93,6 +94,30 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('VideoPlayerWrapper', () => {
+  test('a first load that keeps failing shows its message and retry within 8 s, with no spinner turning under it', () => {
+    renderWrapper();
+    const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+    act(() => videoViewState.current().props.onError({ code: null, message: 'manifest failed' }));
+    act(() => jest.advanceTimersByTime(7999));
+    expect(screen.queryByTestId('player-stall')).toBeNull();
+    expect(screen.getByTestId('player-loading-overlay')).toBeTruthy();
+
+    act(() => videoViewState.current().props.onError({ code: null, message: 'manifest failed' }));
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('player-stall')).toHaveTextContent(
+      /Видео тоглуулахад алдаа гарлаа, бид засах болно\.\s*Дахин оролдох/,
+    );
+    expect(screen.queryByTestId('player-loading-overlay')).toBeNull();
+    expect(spinners()).toBe(0);
+    expect(screen.getByTestId('stream-back')).toBeTruthy();
+
+    // The stream answers behind the message: it goes, and the load goes on as usual.
+    act(() => jest.advanceTimersByTime(4000));
+    act(() => videoViewState.current().props.onLoad(LOAD));
+    expect(screen.queryByTestId('player-stall')).toBeNull();
+    expect(screen.getByTestId('player-loading-overlay')).toBeTruthy();
+  });
+
   test('after a load the overlay waits 2 s, fades, and only then lets the video play', () => {
     renderWrapper();
     act(() => videoViewState.current().props.onLoad(LOAD));

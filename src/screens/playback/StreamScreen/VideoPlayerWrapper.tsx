@@ -38,6 +38,7 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
   const [castState, setCastState] = useState<CastState | null>(null);
   const [resume, setResume] = useState<{ uid: number; time: number } | null>(null);
   const [isDuplicateStream, setIsDuplicateStream] = useState(false);
+  const [isStallShown, setIsStallShown] = useState(false);
   const loaderWait = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clearLoaderWait = () => {
@@ -173,11 +174,13 @@ export function VideoPlayerWrapper(props: VideoPlayerWrapperProps) {
           resumeTime={resume?.uid === episode.uid ? resume.time : undefined}
           onConcurrentStream={() => setIsDuplicateStream(true)}
           report={report}
+          onStallMessage={setIsStallShown}
         />
       )}
       {/* The one-stream warning replaces the whole player: nothing of the load may cover it. */}
       {/* The casting overlay has no load of its own to wait for. */}
-      {!isVideoLoaded && !isDuplicateStream && castState !== 'connected' && (
+      {/* A stalled first load's message takes the overlay's place, so no spinner turns under it. */}
+      {!isVideoLoaded && !isDuplicateStream && castState !== 'connected' && !isStallShown && (
         <Animated.View
           style={[styles.overlay, { opacity: overlayOpacity }]}
           testID="player-loading-overlay"

@@ -116,6 +116,30 @@ function forgetOld(ctx: Ctx): void {
   ctx.db.prepare('DELETE FROM outbox WHERE time < ?').run(new Date(now - KEEP_MS).toISOString());
 }
 
+/** The countdown waits for the code last sent; once that code has been used, the next flow may have one. */
+function isCodeWaiting(ctx: Ctx, identifier: string, now: number): boolean {
+  const last = ctx.db
+    .prepare('SELECT at, used_at FROM code_sends WHERE identifier = ? ORDER BY id DESC LIMIT 1')
+    .get(identifier) as { at: number; used_at: number | null } | undefined;
+  return last !== undefined && last.used_at === null && last.at > now - RESEND_GAP_MS;
+}
+
+/**
+ * The code still waiting to be used, as the identifier's open attempts hold it: a flow opened again during the
+ * countdown (the app closed and started over) continues with the code its owner already has.
+ */
+function waitingCode(ctx: Ctx, identifier: string, now: number) {
+  if (!isCodeWaiting(ctx, identifier, now)) return undefined;
+  return ctx.db
+    .prepare(
+      `SELECT code_hash, code_expires_at FROM attempts
+       WHERE identifier = ? AND consumed_at IS NULL AND verified_at IS NULL AND code_hash IS NOT NULL
+         AND code_expires_at > ?
+       ORDER BY created_at DESC LIMIT 1`,
+    )
+    .get(identifier, now) as { code_hash: string; code_expires_at: number } | undefined;
+}
+
 /**
  * The countdown and the hourly cap per identifier, and the identifiers one address may text, each
  * counted in a table of its own (the outbox only shows what was sent).
@@ -128,12 +152,7 @@ function assertMaySend(ctx: Ctx, identifier: string, address: string): void {
     identifier,
     now - HOUR_MS,
   );
-  // The countdown waits for the code last sent; once that code has been used, the next flow may have one.
-  const last = ctx.db
-    .prepare('SELECT at, used_at FROM code_sends WHERE identifier = ? ORDER BY id DESC LIMIT 1')
-    .get(identifier) as { at: number; used_at: number | null } | undefined;
-  const waiting = last !== undefined && last.used_at === null && last.at > now - RESEND_GAP_MS;
-  if (waiting || sent >= CODES_PER_HOUR) throw gatewayFail(429, TOO_SOON);
+  if (isCodeWaiting(ctx, identifier, now) || sent >= CODES_PER_HOUR) throw gatewayFail(429, TOO_SOON);
   const texted = ctx.db
     .prepare('SELECT DISTINCT identifier FROM code_sends WHERE address = ? AND at > ?')
     .all(address, now - HOUR_MS) as { identifier: string }[];
@@ -142,7 +161,8 @@ function assertMaySend(ctx: Ctx, identifier: string, address: string): void {
 }
 
 /**
- * Opens an attempt and sends its code, or refuses both: a refused send leaves no attempt behind.
+ * Opens an attempt and sends its code, or refuses both: a refused send leaves no attempt behind. During the
+ * countdown a new flow's attempt takes the code already sent instead.
  * The attempts of the identifier already waiting for a code take the new one too, since the app's
  * resend asks by identifier and keeps its own handle; the code goes to the identifier alone, so
  * only its owner can use it on any of them.
@@ -155,9 +175,18 @@ export function openWithCode(
   address: string,
 ): AttemptRow {
   return ctx.db.transaction(() => {
+    const now = Date.now();
+    // A resend asks for a new code and waits out the countdown; a new flow takes the code already sent.
+    const waiting = purpose === 'otp' ? undefined : waitingCode(ctx, identifier, now);
+    if (waiting) {
+      const attempt = openAttempt(ctx, identifier, method, purpose, address);
+      ctx.db
+        .prepare('UPDATE attempts SET code_hash = ?, code_expires_at = ?, tries = 0 WHERE id = ?')
+        .run(waiting.code_hash, waiting.code_expires_at, attempt.id);
+      return getAttempt(ctx, attempt.id)!;
+    }
     assertMaySend(ctx, identifier, address);
     const attempt = openAttempt(ctx, identifier, method, purpose, address);
-    const now = Date.now();
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.db
       .prepare(

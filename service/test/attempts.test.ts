@@ -88,11 +88,23 @@ describe('code sending', () => {
     '%s asked twice at once sends one code: the countdown is per identifier',
     async (_, path, identifier) => {
       const answers = await Promise.all([gw('GET', path), gw('GET', path)]);
-      expect(answers.map((a) => a.status).sort()).toEqual([200, 429]);
+      // Both flows open, each with its own handle; the second takes the code the first sent.
+      expect(answers.map((a) => a.status)).toEqual([200, 200]);
+      expect(new Set(answers.map(idOf)).size).toBe(2);
       const outbox = (await client.call('GET', '/dev/outbox')).body as unknown as { identifier: string }[];
       expect(outbox.filter((m) => m.identifier === identifier)).toHaveLength(1);
     },
   );
+
+  test('a flow opened again during the countdown continues with the code already sent, which then opens no other', async () => {
+    const first = idOf(await gw('GET', 'auth/login?identifier=99000002'));
+    const again = idOf(await gw('GET', 'auth/login?identifier=99000002'));
+    const outbox = (await client.call('GET', '/dev/outbox')).body as unknown as { identifier: string }[];
+    expect(outbox.filter((m) => m.identifier === '99000002')).toHaveLength(1);
+    const code = await lastCode(client, '99000002');
+    expect((await gw('POST', 'auth/otp', { auth_id: again, otp: code })).status).toBe(200);
+    expect((await gw('POST', 'auth/otp', { auth_id: first, otp: code })).status).toBe(422);
+  });
 
   test('once the code sent has been used, the next flow gets one at once', async () => {
     const first = idOf(await gw('GET', 'auth/login?identifier=99000002'));

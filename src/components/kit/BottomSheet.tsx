@@ -55,7 +55,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const sheet = useRef<BottomSheetModal>(null);
-  const { nodes, isReset, pushNode, popNode, clear, setIsReset } = useOverlay();
+  const { nodes, isReset, pushNode, popNode, dropNode, clear, setIsReset } = useOverlay();
   // What the user asked for, not what the animation shows: a tap while the sheet slides still counts.
   const [isWanted, setIsWanted] = useState(false);
   const wanted = useLatest(isWanted);
@@ -115,13 +115,15 @@ export function BottomSheet({
     [wanted],
   );
 
-  // A sheet whose owner goes while it is open (the player turning to the casting overlay) leaves the stack with it.
-  const leave = useLatest(popNode);
+  // A sheet whose owner goes (the player turning to the casting overlay, a paid plans screen leaving in the same
+  // moment as its close-all) leaves the stack with it, so that no stale entry or close-all outlives it.
+  const leave = useLatest(dropNode);
+  const standing = useLatest(isWanted || (isReset && nodes.includes(id)));
   useEffect(
     () => () => {
-      if (isPresented.current) leave.current(id);
+      if (standing.current) leave.current(id);
     },
-    [id, leave],
+    [id, leave, standing],
   );
 
   const onDismiss = useCallback(() => {

@@ -7,6 +7,8 @@ export type Overlay = {
   pushNode: (id: string) => void;
   /** Removes the last id; given an id, only when the last is that one. */
   popNode: (id?: string) => void;
+  /** Removes the id wherever it stands: its sheet is gone. */
+  dropNode: (id: string) => void;
   clear: () => void;
   isReset: boolean;
   setIsReset: (isReset: boolean) => void;
@@ -17,10 +19,18 @@ type State = { nodes: string[]; isReset: boolean };
 type Action =
   | { type: 'push'; id: string }
   | { type: 'pop'; id?: string }
+  | { type: 'drop'; id: string }
   | { type: 'clear' }
   | { type: 'setIsReset'; isReset: boolean };
 
+/** A close-all request with no sheet left to answer it would close the next sheet opened at once. */
+const settled = (state: State): State => (state.nodes.length === 0 ? { ...state, isReset: false } : state);
+
 function reduce(state: State, action: Action): State {
+  return settled(step(state, action));
+}
+
+function step(state: State, action: Action): State {
   switch (action.type) {
     case 'push':
       // A sheet is in the stack once, however often its opening is asked for.
@@ -28,6 +38,8 @@ function reduce(state: State, action: Action): State {
     case 'pop':
       if (action.id !== undefined && state.nodes[state.nodes.length - 1] !== action.id) return state;
       return { ...state, nodes: state.nodes.slice(0, -1) };
+    case 'drop':
+      return { ...state, nodes: state.nodes.filter((node) => node !== action.id) };
     case 'clear':
       return { nodes: [], isReset: false };
     case 'setIsReset':
@@ -52,6 +64,7 @@ export function OverlayProvider({ children }: { children: ReactNode }) {
       ...state,
       pushNode: (id) => dispatch({ type: 'push', id }),
       popNode: (id) => dispatch({ type: 'pop', id }),
+      dropNode: (id) => dispatch({ type: 'drop', id }),
       clear: () => dispatch({ type: 'clear' }),
       setIsReset: (isReset) => dispatch({ type: 'setIsReset', isReset }),
     }),

@@ -179,6 +179,8 @@ test.describe('around the player', () => {
     const column = (await page.getByTestId('dialog-base').boundingBox())!;
     expect(box?.x).toBeGreaterThanOrEqual(column.x + 20);
     // Back at the season's start, the first card keeps the screen's margin.
+    // Just opened, the sheet holds its content a moment against a double tap's second tap; the wheel comes after.
+    await expect(page.getByTestId('base-settling')).toHaveCount(0);
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.mouse.wheel(-5000, 0);
     await expect(page.getByTestId('player-episode-3001')).toBeInViewport({ ratio: 1 });

@@ -162,6 +162,7 @@ export const fileSystem: FileSystem = {
   // Only iOS asks to hear that a background transfer was handled.
   completeTransfer: async () => undefined,
   freeSpace: async () => {
+    // A browser that will not estimate leaves the room unknown (null), as on a device that cannot say.
     const estimate = await navigator.storage?.estimate?.().catch(() => null);
     if (!estimate || estimate.quota === undefined) return null;
     return Math.max(0, estimate.quota - (estimate.usage ?? 0));

@@ -16,6 +16,7 @@ function useOnline(): boolean | null {
     connectivity
       .fetch()
       .then((state) => open && setOnline(state.isConnected))
+      // A state that cannot be read counts as offline: the marks wait for the next change, which the listener hears.
       .catch(() => open && setOnline(false));
     const unsubscribe = connectivity.subscribe((state) => setOnline(state.isConnected));
     return () => {

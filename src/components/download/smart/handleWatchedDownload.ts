@@ -61,6 +61,7 @@ export async function handleWatchedDownload(
           episodeUid: next.uid,
         }) ||
           getState().resourceJobs.some((job) => String(job.model.episode.uid) === String(next.uid))),
+      // Room that cannot be read is unknown, and unknown room does not hold the next episode back.
       freeBytes: await fileSystem.freeSpace().catch(() => null),
       finishedBytes: mark.streamBytes,
     };
